@@ -1,0 +1,33 @@
+// Build-time settings. Expo inlines each `process.env.EXPO_PUBLIC_…` read by its literal
+// name, so every variable is spelled out; under Node they are read at each call.
+
+const DEFAULT_BACKEND_ORIGIN = 'http://127.0.0.1:8080';
+const DEFAULT_CONTACT_EMAIL = 'contact@example.com';
+
+/** An origin without a trailing slash, so that paths can be appended as they are. */
+function origin(value: string | undefined, fallback: string): string {
+  const v = value?.trim();
+  return (v ? v : fallback).replace(/\/+$/, '');
+}
+
+export const Settings = {
+  /** Scheme, host and port of the goods backend; every backend request goes here. */
+  get backendOrigin(): string {
+    return origin(process.env.EXPO_PUBLIC_BACKEND_ORIGIN, DEFAULT_BACKEND_ORIGIN);
+  },
+  /** The search-suggestion service. */
+  get suggestOrigin(): string {
+    return origin(process.env.EXPO_PUBLIC_SUGGEST_ORIGIN, this.backendOrigin);
+  },
+  /** The base address of the agreement pages. */
+  get agreementOrigin(): string {
+    return origin(process.env.EXPO_PUBLIC_AGREEMENT_ORIGIN, this.backendOrigin);
+  },
+  /** The fixed avatar picture of the member page. */
+  get avatarUrl(): string {
+    return process.env.EXPO_PUBLIC_AVATAR_URL?.trim() || `${this.backendOrigin}/static/avatar.png`;
+  },
+  get contactEmail(): string {
+    return process.env.EXPO_PUBLIC_CONTACT_EMAIL?.trim() || DEFAULT_CONTACT_EMAIL;
+  },
+};

@@ -1,0 +1,45 @@
+import { Category } from './category';
+import { Coupon } from './coupon';
+import { PromotionLabel } from './promotionLabel';
+import { defineRecord, listOf, number, optional, required, text } from './record';
+
+/** One JD or Taobao goods item as the backend describes it. */
+export class Goods extends defineRecord('Goods', {
+  id: required(number),
+  sku_id: required(text),
+  spu_id: optional(text),
+  price: optional(number),
+  lowest_price: optional(number),
+  lowest_coupon_price: optional(number),
+  goods_name: optional(text),
+  brand_name: optional(text),
+  brand_code: optional(text),
+  material_url: optional(text),
+  click_url: required(text),
+  img_url: optional(text),
+  white_mage: optional(text),
+  image_list: optional(text),
+  description: optional(text),
+  discount: optional(text),
+  elite_name: optional(text),
+  elite_id: optional(text),
+  comments: optional(number),
+  good_comments_share: optional(number),
+  site_name: optional(text),
+  site_domain: optional(text),
+  shop_id: optional(text),
+  goods_type: optional(text),
+  category1: optional(Category.kind),
+  category2: optional(Category.kind),
+  category3: optional(Category.kind),
+  coupons: optional(listOf(Coupon.kind)),
+  promotion_labels: optional(listOf(PromotionLabel.kind)),
+  commission_ratio: optional(number),
+  coupon_commission: optional(number),
+  commission: optional(number),
+  start_date: optional(text),
+  end_date: optional(text),
+  update_date: optional(text),
+  in_order_count: optional(number),
+  sale_type: optional(number),
+}) {}
