@@ -1,5 +1,3 @@
-import { parse, stringify } from 'lossless-json';
-
 /**
  * A JSON number exactly as it was written: whether it came as an integer or a real
  * survives any number of decode and encode cycles, and integers beyond 2^53 keep
@@ -11,9 +9,9 @@ export class JsonNumber {
   /** True for a JSON integer: no point and no exponent. */
   readonly isInteger: boolean;
 
-  constructor(text: string) {
+  constructor(text: string, isInteger = !/[.eE]/.test(text)) {
     this.text = text;
-    this.isInteger = !/[.eE]/.test(text);
+    this.isInteger = isInteger;
   }
 
   /** A number made by the app itself: integers stay integers, others become reals. */
@@ -77,27 +75,245 @@ export interface JsonObject {
   [key: string]: JsonValue;
 }
 
-const numberStringifiers = [
-  {
-    test: (v: unknown) => v instanceof JsonNumber,
-    stringify: (v: unknown) => (v as JsonNumber).text,
-  },
-];
-
 /** Parses JSON text; numbers become `JsonNumber`s. A repeated key keeps its last value. */
 export function parseJson(text: string): JsonValue {
-  return parse(text, null, {
-    parseNumber: (t: string) => new JsonNumber(t),
-    onDuplicateKey: ({ newValue }) => newValue,
-  }) as JsonValue;
+  return new Parser(text).parseDocument();
 }
 
 /** Writes JSON text; `JsonNumber`s are written exactly as they were read. */
 export function stringifyJson(value: JsonValue): string {
-  const text = stringify(value, null, undefined, numberStringifiers);
-  if (text === undefined) throw new Error('stringifyJson: value has no JSON form');
-  return text;
+  return write(value);
 }
+
+function write(v: JsonValue): string {
+  if (v === null) return 'null';
+  switch (typeof v) {
+    case 'string':
+      return JSON.stringify(v);
+    case 'boolean':
+      return v ? 'true' : 'false';
+    case 'object':
+      break;
+    default:
+      throw new Error(`stringifyJson: ${typeof v} has no JSON form`);
+  }
+  if (v instanceof JsonNumber) return v.text;
+  if (Array.isArray(v)) {
+    let out = '[';
+    for (let i = 0; i < v.length; i++) out += (i ? ',' : '') + write(v[i]);
+    return out + ']';
+  }
+  let out = '{';
+  let first = true;
+  for (const key in v) {
+    if (!Object.prototype.hasOwnProperty.call(v, key)) continue;
+    const value = v[key];
+    if (value === undefined) continue;
+    out += (first ? '' : ',') + JSON.stringify(key) + ':' + write(value);
+    first = false;
+  }
+  return out + '}';
+}
+
+/** A strict JSON reader (RFC 8259) that hands every number over as its text. */
+class Parser {
+  private i = 0;
+
+  constructor(private readonly s: string) {}
+
+  parseDocument(): JsonValue {
+    this.space();
+    const v = this.value();
+    this.space();
+    if (this.i < this.s.length) this.fail('unexpected text after the JSON value');
+    return v;
+  }
+
+  private fail(what: string): never {
+    throw new SyntaxError(`JSON: ${what} at position ${this.i}`);
+  }
+
+  private space(): void {
+    const s = this.s;
+    let i = this.i;
+    for (;;) {
+      const c = s.charCodeAt(i);
+      if (c === 32 || c === 10 || c === 13 || c === 9) i++;
+      else break;
+    }
+    this.i = i;
+  }
+
+  private value(): JsonValue {
+    const c = this.s.charCodeAt(this.i);
+    switch (c) {
+      case 123: // {
+        return this.object();
+      case 91: // [
+        return this.array();
+      case 34: // "
+        return this.string();
+      case 116: // t
+        return this.word('true', true);
+      case 102: // f
+        return this.word('false', false);
+      case 110: // n
+        return this.word('null', null);
+      default:
+        if (c === 45 || (c >= 48 && c <= 57)) return this.number();
+        return this.fail(Number.isNaN(c) ? 'unexpected end' : 'unexpected character');
+    }
+  }
+
+  private word<T>(w: string, v: T): T {
+    if (!this.s.startsWith(w, this.i)) this.fail('unexpected character');
+    this.i += w.length;
+    return v;
+  }
+
+  private object(): JsonObject {
+    const out: JsonObject = {};
+    this.i++;
+    this.space();
+    if (this.s.charCodeAt(this.i) === 125) {
+      this.i++;
+      return out;
+    }
+    for (;;) {
+      if (this.s.charCodeAt(this.i) !== 34) this.fail('expected a member name');
+      const key = this.string();
+      this.space();
+      if (this.s.charCodeAt(this.i) !== 58) this.fail('expected ":"');
+      this.i++;
+      this.space();
+      const v = this.value();
+      if (key === '__proto__') {
+        Object.defineProperty(out, key, { value: v, enumerable: true, writable: true, configurable: true });
+      } else {
+        out[key] = v;
+      }
+      this.space();
+      const c = this.s.charCodeAt(this.i++);
+      if (c === 44) this.space();
+      else if (c === 125) return out;
+      else this.fail('expected "," or "}"');
+    }
+  }
+
+  private array(): JsonValue[] {
+    const out: JsonValue[] = [];
+    this.i++;
+    this.space();
+    if (this.s.charCodeAt(this.i) === 93) {
+      this.i++;
+      return out;
+    }
+    for (;;) {
+      out.push(this.value());
+      this.space();
+      const c = this.s.charCodeAt(this.i++);
+      if (c === 44) this.space();
+      else if (c === 93) return out;
+      else this.fail('expected "," or "]"');
+    }
+  }
+
+  private string(): string {
+    const s = this.s;
+    let start = this.i + 1;
+    let out = '';
+    for (;;) {
+      PLAIN_RUN.lastIndex = start;
+      PLAIN_RUN.test(s);
+      const i = PLAIN_RUN.lastIndex;
+      const c = s.charCodeAt(i);
+      if (c === 34) {
+        this.i = i + 1;
+        return out + s.slice(start, i);
+      }
+      this.i = i;
+      if (c !== 92) this.fail(Number.isNaN(c) ? 'unterminated text' : 'control character in text');
+      out += s.slice(start, i) + this.escape(i + 1);
+      start = this.i;
+    }
+  }
+
+  /** The text of the escape after the backslash at i - 1; leaves the position after it. */
+  private escape(i: number): string {
+    const c = this.s.charCodeAt(i);
+    const simple = ESCAPES[c];
+    if (simple !== undefined) {
+      this.i = i + 1;
+      return simple;
+    }
+    this.i = i;
+    if (c !== 117) this.fail('bad escape');
+    const hex = this.s.slice(i + 1, i + 5);
+    if (!/^[0-9a-fA-F]{4}$/.test(hex)) this.fail('bad \\u escape');
+    this.i = i + 5;
+    return String.fromCharCode(parseInt(hex, 16));
+  }
+
+  private number(): JsonNumber {
+    const s = this.s;
+    const start = this.i;
+    let i = start;
+    let integer = true;
+    if (s.charCodeAt(i) === 45) i++;
+    let c = s.charCodeAt(i);
+    if (c === 48) {
+      i++;
+    } else if (c >= 49 && c <= 57) {
+      do c = s.charCodeAt(++i);
+      while (c >= 48 && c <= 57);
+    } else {
+      this.i = i;
+      this.fail('bad number');
+    }
+    if (s.charCodeAt(i) === 46) {
+      integer = false;
+      i = this.digits(i + 1);
+    }
+    c = s.charCodeAt(i);
+    if (c === 101 || c === 69) {
+      integer = false;
+      i++;
+      c = s.charCodeAt(i);
+      if (c === 43 || c === 45) i++;
+      i = this.digits(i);
+    }
+    this.i = i;
+    return new JsonNumber(s.slice(start, i), integer);
+  }
+
+  /** At least one digit from i on; returns the index after the last. */
+  private digits(i: number): number {
+    const s = this.s;
+    let c = s.charCodeAt(i);
+    if (!(c >= 48 && c <= 57)) {
+      this.i = i;
+      this.fail('bad number');
+    }
+    do c = s.charCodeAt(++i);
+    while (c >= 48 && c <= 57);
+    return i;
+  }
+}
+
+/** The longest run of characters that stand for themselves inside a JSON text. */
+// eslint-disable-next-line no-control-regex
+const PLAIN_RUN = /[^"\\\u0000-\u001f]*/y;
+
+const ESCAPES: Record<number, string> = {
+  34: '"',
+  92: '\\',
+  47: '/',
+  98: '\b',
+  102: '\f',
+  110: '\n',
+  114: '\r',
+  116: '\t',
+};
 
 export function isJsonObject(v: unknown): v is JsonObject {
   return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof JsonNumber);

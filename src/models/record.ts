@@ -9,50 +9,67 @@ import {
 /** A decoding failure; the message names the record and the key, e.g. "Goods.sku_id: expected text, got null". */
 export class DecodeError extends Error {
   constructor(
-    readonly path: string,
+    public path: string,
     readonly detail: string,
   ) {
     super(`${path}: ${detail}`);
     this.name = 'DecodeError';
+  }
+
+  /** Adds the enclosing record, key or index in front of the path. */
+  within(prefix: string): DecodeError {
+    this.path = prefix + this.path;
+    this.message = `${this.path}: ${this.detail}`;
+    return this;
   }
 }
 
 /** How one JSON value is read and written. */
 export interface Kind<T> {
   readonly name: string;
-  decode(v: JsonValue, path: string): T;
+  decode(v: JsonValue): T;
   encode(v: T): JsonValue;
 }
 
-function mismatch(kind: string, v: JsonValue, path: string): never {
-  throw new DecodeError(path, `expected ${kind}, got ${jsonTypeName(v)}`);
+/** A decoding failure with its place put in front of the path; other errors pass unchanged. */
+function within(e: unknown, prefix: string): unknown {
+  return e instanceof DecodeError ? e.within(prefix) : e;
+}
+
+function mismatch(kind: string, v: JsonValue): never {
+  throw new DecodeError('', `expected ${kind}, got ${jsonTypeName(v)}`);
 }
 
 export const text: Kind<string> = {
   name: 'text',
-  decode: (v, path) => (typeof v === 'string' ? v : mismatch('text', v, path)),
+  decode: (v) => (typeof v === 'string' ? v : mismatch('text', v)),
   encode: (v) => v,
 };
 
 export const number: Kind<JsonNumber> = {
   name: 'number',
-  decode: (v, path) => (v instanceof JsonNumber ? v : mismatch('number', v, path)),
+  decode: (v) => (v instanceof JsonNumber ? v : mismatch('number', v)),
   encode: (v) => v,
 };
 
 export const boolean: Kind<boolean> = {
   name: 'boolean',
-  decode: (v, path) => (typeof v === 'boolean' ? v : mismatch('boolean', v, path)),
+  decode: (v) => (typeof v === 'boolean' ? v : mismatch('boolean', v)),
   encode: (v) => v,
 };
 
 export function listOf<T>(item: Kind<T>): Kind<T[]> {
   return {
     name: `list of ${item.name}`,
-    decode: (v, path) => {
-      if (!Array.isArray(v)) return mismatch('array', v, path);
+    decode: (v) => {
+      if (!Array.isArray(v)) return mismatch('array', v);
       const out = new Array<T>(v.length);
-      for (let i = 0; i < v.length; i++) out[i] = item.decode(v[i], `${path}[${i}]`);
+      let i = 0;
+      try {
+        for (; i < v.length; i++) out[i] = item.decode(v[i]);
+      } catch (e) {
+        throw within(e, `[${i}]`);
+      }
       return out;
     },
     encode: (v) => v.map((e) => item.encode(e)),
@@ -63,10 +80,16 @@ export function listOf<T>(item: Kind<T>): Kind<T[]> {
 export function mapOf<T>(value: Kind<T>): Kind<Map<string, T>> {
   return {
     name: `map of ${value.name}`,
-    decode: (v, path) => {
-      if (!isJsonObject(v)) return mismatch('object', v, path);
+    decode: (v) => {
+      if (!isJsonObject(v)) return mismatch('object', v);
       const out = new Map<string, T>();
-      for (const k of Object.keys(v)) out.set(k, value.decode(v[k], `${path}.${k}`));
+      for (const k of Object.keys(v)) {
+        try {
+          out.set(k, value.decode(v[k]));
+        } catch (e) {
+          throw within(e, `.${k}`);
+        }
+      }
       return out;
     },
     encode: (v) => {
@@ -122,20 +145,20 @@ export function defineRecord<D extends FieldDecl>(
   const specs = keys.map((k) => decl[k]);
   type Self = Record<string, unknown>;
 
-  function decodeInto(target: Self, v: JsonValue, path: string): void {
-    if (!isJsonObject(v)) mismatch('object', v, path);
+  function decodeInto(target: Self, v: JsonValue): void {
+    if (!isJsonObject(v)) mismatch('object', v);
     const map = v as JsonObject;
-    for (let i = 0; i < keys.length; i++) {
-      const key = keys[i];
-      const spec = specs[i];
-      const raw = Object.prototype.hasOwnProperty.call(map, key) ? map[key] : null;
-      if (raw === null || raw === undefined) {
-        if (spec.required)
-          throw new DecodeError(`${path}.${key}`, `expected ${spec.kind.name}, got null`);
-        target[key] = null;
-      } else {
-        target[key] = spec.kind.decode(raw, `${path}.${key}`);
+    let i = 0;
+    try {
+      for (; i < keys.length; i++) {
+        const key = keys[i];
+        const raw = Object.prototype.hasOwnProperty.call(map, key) ? map[key] : null;
+        if (raw !== null) target[key] = specs[i].kind.decode(raw);
+        else if (specs[i].required) mismatch(specs[i].kind.name, null);
+        else target[key] = null;
       }
+    } catch (e) {
+      throw within(e, `.${keys[i]}`);
     }
   }
 
@@ -153,7 +176,11 @@ export function defineRecord<D extends FieldDecl>(
 
     static fromJson(this: new () => RecordBase, map: JsonObject): RecordBase {
       const r = new this();
-      decodeInto(r as unknown as Self, map, recordName);
+      try {
+        decodeInto(r as unknown as Self, map);
+      } catch (e) {
+        throw within(e, recordName);
+      }
       return r;
     }
 
@@ -161,9 +188,9 @@ export function defineRecord<D extends FieldDecl>(
       const Cls = this as unknown as new () => RecordBase;
       return {
         name: recordName,
-        decode(v, path) {
+        decode(v) {
           const r = new Cls();
-          decodeInto(r as unknown as Self, v, path);
+          decodeInto(r as unknown as Self, v);
           return r;
         },
         encode: (r) => r.toJson(),

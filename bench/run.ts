@@ -1,0 +1,17 @@
+// Prints the performance figures of the app; nothing here passes or fails.
+import { benchRecords } from './records.bench';
+
+async function main(): Promise<void> {
+  const only = process.argv[2];
+  const benches: [string, () => Promise<void>][] = [['records', benchRecords]];
+  for (const [name, run] of benches) {
+    if (only && only !== name) continue;
+    console.log(`\n# ${name}`);
+    await run();
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
