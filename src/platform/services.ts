@@ -1,0 +1,68 @@
+// The small platform interfaces that the plain-TypeScript layers use. Start-up installs the
+// phone or web implementations; tests install the in-memory twins.
+
+/** The device's raw key-value storage under the preferences store (AsyncStorage on phones and the web). */
+export interface KeyValueStorage {
+  getAllKeys(): Promise<readonly string[]>;
+  multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
+  setItem(key: string, value: string): Promise<void>;
+}
+
+/** Storage for credentials (the platform's keychain or keystore). */
+export interface ProtectedStorage {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+}
+
+export interface Clock {
+  now(): Date;
+}
+
+export type AndroidBuildData = {
+  release: string | null;
+  baseOs: string | null;
+  brand: string | null;
+  buildId: string | null;
+  model: string | null;
+};
+
+export type IosDeviceData = {
+  name: string | null;
+  systemName: string | null;
+  systemVersion: string | null;
+  model: string | null;
+  identifierForVendor: string | null;
+};
+
+/** What the platform tells about the device. */
+export interface DeviceQuery {
+  readonly os: 'android' | 'ios' | 'web' | 'other';
+  androidBuildData(): Promise<AndroidBuildData>;
+  iosDeviceData(): Promise<IosDeviceData>;
+}
+
+/** Opens a URI in the app registered for its scheme; answers whether that worked. */
+export interface UrlLauncher {
+  launch(uri: string): Promise<boolean>;
+}
+
+export interface PlatformServices {
+  storage: KeyValueStorage;
+  protectedStorage: ProtectedStorage;
+  clock: Clock;
+  device: DeviceQuery;
+  launcher: UrlLauncher;
+}
+
+let current: Partial<PlatformServices> = {};
+
+/** Installs implementations; later calls replace only what they name. */
+export function installPlatform(services: Partial<PlatformServices>): void {
+  current = { ...current, ...services };
+}
+
+export function platform<K extends keyof PlatformServices>(name: K): PlatformServices[K] {
+  const service = current[name];
+  if (!service) throw new Error(`platform service "${name}" is not installed`);
+  return service as PlatformServices[K];
+}
