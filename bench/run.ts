@@ -1,9 +1,13 @@
 // Prints the performance figures of the app; nothing here passes or fails.
+import { benchHistoryAdd } from './historyState.bench';
 import { benchRecords } from './records.bench';
 
 async function main(): Promise<void> {
   const only = process.argv[2];
-  const benches: [string, () => Promise<void>][] = [['records', benchRecords]];
+  const benches: [string, () => Promise<void>][] = [
+    ['records', benchRecords],
+    ['history', benchHistoryAdd],
+  ];
   for (const [name, run] of benches) {
     if (only && only !== name) continue;
     console.log(`\n# ${name}`);

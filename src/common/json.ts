@@ -188,7 +188,12 @@ class Parser {
       this.space();
       const v = this.value();
       if (key === '__proto__') {
-        Object.defineProperty(out, key, { value: v, enumerable: true, writable: true, configurable: true });
+        Object.defineProperty(out, key, {
+          value: v,
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        });
       } else {
         out[key] = v;
       }
@@ -301,7 +306,6 @@ class Parser {
 }
 
 /** The longest run of characters that stand for themselves inside a JSON text. */
-// eslint-disable-next-line no-control-regex
 const PLAIN_RUN = /[^"\\\u0000-\u001f]*/y;
 
 const ESCAPES: Record<number, string> = {

@@ -108,7 +108,6 @@ export interface Field<T, R extends boolean> {
 export const required = <T>(kind: Kind<T>): Field<T, true> => ({ kind, required: true });
 export const optional = <T>(kind: Kind<T>): Field<T, false> => ({ kind, required: false });
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type FieldDecl = Record<string, Field<any, boolean>>;
 
 type KindOf<F> = F extends Field<infer T, boolean> ? T : never;

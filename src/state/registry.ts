@@ -1,6 +1,5 @@
 import type { ChangeNotifier } from './changeNotifier';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type HolderType<T extends ChangeNotifier> = abstract new (...args: any[]) => T;
 
 interface Registration<T extends ChangeNotifier> {

@@ -1,0 +1,152 @@
+// In-memory twins of the device stores and the clock, for tests and benchmarks. Each store can
+// be pre-filled, inspected, made to fail, and told to hold writes back until released.
+
+import type { Clock, KeyValueStorage, ProtectedStorage } from './services';
+
+type Entries = Record<string, string> | Iterable<readonly [string, string]>;
+
+interface HeldWrite {
+  readonly key: string;
+  readonly value: string;
+  readonly done: () => void;
+}
+
+class MemoryStore {
+  protected readonly data: Map<string, string>;
+  /** Every write that reached the store, in the order it landed. */
+  readonly writes: [string, string][] = [];
+  /** Reads reject while set. */
+  failReads = false;
+  /** Writes reject, and change nothing, while set. */
+  failWrites = false;
+  /** Writes wait in `held` until `release` while set. */
+  holdWrites = false;
+  private readonly held: HeldWrite[] = [];
+
+  constructor(initial?: Entries) {
+    this.data = new Map(
+      initial === undefined
+        ? []
+        : Symbol.iterator in initial
+          ? (initial as Iterable<readonly [string, string]>)
+          : Object.entries(initial),
+    );
+  }
+
+  get(key: string): string | undefined {
+    return this.data.get(key);
+  }
+
+  has(key: string): boolean {
+    return this.data.has(key);
+  }
+
+  snapshot(): Record<string, string> {
+    return Object.fromEntries(this.data);
+  }
+
+  /** How many writes are waiting to land. */
+  get heldCount(): number {
+    return this.held.length;
+  }
+
+  /** Lets the waiting writes land, oldest first; answers how many there were. */
+  release(): number {
+    const n = this.held.length;
+    for (const w of this.held.splice(0, n)) {
+      this.land(w.key, w.value);
+      w.done();
+    }
+    return n;
+  }
+
+  /**
+   * Releases held writes until none are left, including those that queued writers start once
+   * an earlier one has landed. Waits on promise turns only, so it also works under fake timers.
+   */
+  async drain(): Promise<void> {
+    for (;;) {
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+      if (this.release() === 0) return;
+    }
+  }
+
+  protected read(key: string): string | null {
+    if (this.failReads) throw new Error('memory storage: read failed');
+    return this.data.get(key) ?? null;
+  }
+
+  protected write(key: string, value: string): Promise<void> {
+    if (this.failWrites) return Promise.reject(new Error('memory storage: write failed'));
+    if (!this.holdWrites) {
+      this.land(key, value);
+      return Promise.resolve();
+    }
+    return new Promise((resolve) => this.held.push({ key, value, done: resolve }));
+  }
+
+  private land(key: string, value: string): void {
+    this.data.set(key, value);
+    this.writes.push([key, value]);
+  }
+}
+
+export class MemoryKeyValueStorage extends MemoryStore implements KeyValueStorage {
+  /** Keys whose read fails (a batch read that includes one fails as a whole). */
+  readonly unreadableKeys = new Set<string>();
+
+  /** A new storage with the same contents and no pending state: the device after a restart. */
+  copy(): MemoryKeyValueStorage {
+    return new MemoryKeyValueStorage(this.data);
+  }
+
+  async getAllKeys(): Promise<readonly string[]> {
+    if (this.failReads) throw new Error('memory storage: read failed');
+    return [...this.data.keys()];
+  }
+
+  async multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]> {
+    const bad = keys.find((k) => this.unreadableKeys.has(k));
+    if (bad !== undefined) throw new Error(`memory storage: cannot read "${bad}"`);
+    return keys.map((k) => [k, this.read(k)] as const);
+  }
+
+  setItem(key: string, value: string): Promise<void> {
+    return this.write(key, value);
+  }
+}
+
+export class MemoryProtectedStorage extends MemoryStore implements ProtectedStorage {
+  copy(): MemoryProtectedStorage {
+    return new MemoryProtectedStorage(this.data);
+  }
+
+  async getItem(key: string): Promise<string | null> {
+    return this.read(key);
+  }
+
+  setItem(key: string, value: string): Promise<void> {
+    return this.write(key, value);
+  }
+}
+
+/** A clock that shows the time it is set to. */
+export class FakeClock implements Clock {
+  private ms: number;
+
+  constructor(start: Date | number = 0) {
+    this.ms = +start;
+  }
+
+  now(): Date {
+    return new Date(this.ms);
+  }
+
+  set(time: Date | number): void {
+    this.ms = +time;
+  }
+
+  advance(ms: number): void {
+    this.ms += ms;
+  }
+}

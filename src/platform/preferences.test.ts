@@ -1,0 +1,171 @@
+import { MemoryKeyValueStorage } from './memoryStorage';
+import { PreferenceTypeError, Preferences } from './preferences';
+import { installPlatform } from './services';
+
+async function openOver(storage: MemoryKeyValueStorage): Promise<Preferences> {
+  installPlatform({ storage });
+  return Preferences.open();
+}
+
+/** The same device after a restart: a new store over what reached storage. */
+async function reopen(prefs: Preferences, storage: MemoryKeyValueStorage): Promise<Preferences> {
+  await prefs.flush();
+  return openOver(storage.copy());
+}
+
+type Getter = 'getBool' | 'getString' | 'getStringList';
+const getters: Getter[] = ['getBool', 'getString', 'getStringList'];
+
+function read(prefs: Preferences, getter: Getter, key: string): unknown {
+  return prefs[getter](key);
+}
+
+let warn: jest.SpyInstance;
+beforeEach(() => {
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => warn.mockRestore());
+
+describe('typed values', () => {
+  test.each<[string, Getter, (p: Preferences) => Promise<boolean>, unknown]>([
+    ['true', 'getBool', (p) => p.setBool('k', true), true],
+    ['false', 'getBool', (p) => p.setBool('k', false), false],
+    ['the text "true"', 'getString', (p) => p.setString('k', 'true'), 'true'],
+    ['an empty text', 'getString', (p) => p.setString('k', ''), ''],
+    ['a text that looks tagged', 'getString', (p) => p.setString('k', 'b:true'), 'b:true'],
+    ['a JSON text', 'getString', (p) => p.setString('k', '{"a":[1,2.0]}'), '{"a":[1,2.0]}'],
+    [
+      'a list',
+      'getStringList',
+      (p) => p.setStringList('k', ['手机 壳', '', '"x"']),
+      ['手机 壳', '', '"x"'],
+    ],
+    ['an empty list', 'getStringList', (p) => p.setStringList('k', []), []],
+  ])('%s reads back only through %s, now and after a restart', async (_, getter, write, value) => {
+    const storage = new MemoryKeyValueStorage();
+    const prefs = await openOver(storage);
+    const written = write(prefs);
+    for (const p of [prefs, await reopen(prefs, storage)]) {
+      expect(read(p, getter, 'k')).toEqual(value);
+      for (const other of getters.filter((g) => g !== getter)) {
+        expect(() => read(p, other, 'k')).toThrow(PreferenceTypeError);
+      }
+    }
+    await expect(written).resolves.toBe(true);
+  });
+
+  test('an absent key reads as null through every getter', async () => {
+    const prefs = await openOver(new MemoryKeyValueStorage());
+    for (const g of getters) expect(read(prefs, g, 'isAgreement')).toBeNull();
+  });
+
+  test('a list read or written is a copy', async () => {
+    const prefs = await openOver(new MemoryKeyValueStorage());
+    const list = ['a'];
+    void prefs.setStringList('k', list);
+    list.push('b');
+    prefs.getStringList('k')!.push('c');
+    expect(prefs.getStringList('k')).toEqual(['a']);
+  });
+});
+
+describe('foreign and corrupt stored values', () => {
+  test.each([
+    ['a bare text', 'true'],
+    ['an empty value', ''],
+    ['an unknown tag', 'x:1'],
+    ['a boolean of another spelling', 'b:yes'],
+    ['a list that is not JSON', 'l:[a'],
+    ['a list of numbers', 'l:[1,2]'],
+    ['a list that is an object', 'l:{"a":"b"}'],
+  ])('%s is a type error for its key alone', async (_, raw) => {
+    const storage = new MemoryKeyValueStorage({ bad: raw, good: 's:ok', flag: 'b:true' });
+    const prefs = await openOver(storage);
+    for (const g of getters) expect(() => read(prefs, g, 'bad')).toThrow(PreferenceTypeError);
+    expect(prefs.getString('good')).toBe('ok');
+    expect(prefs.getBool('flag')).toBe(true);
+    // the key can be written again
+    await prefs.setBool('bad', true);
+    expect(prefs.getBool('bad')).toBe(true);
+    expect(storage.get('good')).toBe('s:ok');
+  });
+
+  test('a value the storage cannot hand out costs only that key', async () => {
+    const storage = new MemoryKeyValueStorage({ huge: 's:…', good: 's:ok', list: 'l:["q"]' });
+    storage.unreadableKeys.add('huge');
+    const prefs = await openOver(storage);
+    expect(() => prefs.getString('huge')).toThrow(PreferenceTypeError);
+    expect(prefs.getString('good')).toBe('ok');
+    expect(prefs.getStringList('list')).toEqual(['q']);
+  });
+});
+
+describe('opening', () => {
+  test('every opener gets the same store, read from storage once', async () => {
+    const storage = new MemoryKeyValueStorage({ a: 's:1' });
+    const keys = jest.spyOn(storage, 'getAllKeys');
+    installPlatform({ storage });
+    const [p1, p2] = await Promise.all([Preferences.open(), Preferences.open()]);
+    const p3 = await Preferences.open();
+    expect(p2).toBe(p1);
+    expect(p3).toBe(p1);
+    expect(keys).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed open is tried again by the next opener', async () => {
+    const storage = new MemoryKeyValueStorage({ a: 's:1' });
+    storage.failReads = true;
+    installPlatform({ storage });
+    await expect(Preferences.open()).rejects.toThrow('read failed');
+    storage.failReads = false;
+    await expect(Preferences.open()).resolves.toBeInstanceOf(Preferences);
+    expect((await Preferences.open()).getString('a')).toBe('1');
+  });
+});
+
+describe('writes', () => {
+  test('change the store at once and start at once when nothing is pending', async () => {
+    const storage = new MemoryKeyValueStorage();
+    const prefs = await openOver(storage);
+    void prefs.setBool('isAgreement', true);
+    expect(prefs.getBool('isAgreement')).toBe(true);
+    expect(storage.get('isAgreement')).toBe('b:true');
+  });
+
+  test('reach storage one at a time, in the order they were made', async () => {
+    const storage = new MemoryKeyValueStorage();
+    const prefs = await openOver(storage);
+    storage.holdWrites = true;
+    const results = [
+      prefs.setString('k', 'first'),
+      prefs.setStringList('q', ['x']),
+      prefs.setString('k', 'second'),
+      prefs.setString('k', 'last'),
+    ];
+    expect(prefs.getString('k')).toBe('last');
+    expect(storage.heldCount).toBe(1);
+    await storage.drain();
+    await expect(Promise.all(results)).resolves.toEqual([true, true, true, true]);
+    expect(storage.writes).toEqual([
+      ['k', 's:first'],
+      ['q', 'l:["x"]'],
+      ['k', 's:second'],
+      ['k', 's:last'],
+    ]);
+    expect((await reopen(prefs, storage)).getString('k')).toBe('last');
+  });
+
+  test('a failed write reports false, keeps the new value in memory and blocks nothing', async () => {
+    const storage = new MemoryKeyValueStorage({ k: 's:old' });
+    const prefs = await openOver(storage);
+    storage.failWrites = true;
+    const failed = prefs.setString('k', 'new');
+    expect(prefs.getString('k')).toBe('new');
+    await expect(failed).resolves.toBe(false);
+    expect(storage.get('k')).toBe('s:old');
+    expect(warn).toHaveBeenCalled();
+    storage.failWrites = false;
+    await expect(prefs.setString('k', 'newer')).resolves.toBe(true);
+    expect(storage.get('k')).toBe('s:newer');
+  });
+});

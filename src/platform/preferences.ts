@@ -1,0 +1,199 @@
+import { type KeyValueStorage, platform } from './services';
+
+// Each value is stored with a tag for its type, so that a text "true" never reads as a
+// boolean and a value written by something else reads as a type error for its key alone.
+const BOOL_TRUE = 'b:true';
+const BOOL_FALSE = 'b:false';
+const STRING_TAG = 's:';
+const LIST_TAG = 'l:';
+
+type Entry =
+  | { readonly type: 'bool'; readonly value: boolean }
+  | { readonly type: 'string'; readonly value: string }
+  | { readonly type: 'stringList'; readonly value: readonly string[] }
+  | { readonly type: 'unreadable' };
+
+type EntryType = Entry['type'];
+
+const UNREADABLE: Entry = { type: 'unreadable' };
+
+/** A typed read found a value of another type (or one that cannot be read) under the key. */
+export class PreferenceTypeError extends Error {
+  constructor(
+    readonly key: string,
+    readonly expected: EntryType,
+    readonly found: EntryType,
+  ) {
+    super(`preference "${key}": expected ${expected}, found ${found}`);
+    this.name = 'PreferenceTypeError';
+  }
+}
+
+function decodeRaw(raw: string): Entry {
+  if (raw.startsWith(STRING_TAG)) return { type: 'string', value: raw.slice(STRING_TAG.length) };
+  if (raw === BOOL_TRUE) return { type: 'bool', value: true };
+  if (raw === BOOL_FALSE) return { type: 'bool', value: false };
+  if (raw.startsWith(LIST_TAG)) {
+    try {
+      const list: unknown = JSON.parse(raw.slice(LIST_TAG.length));
+      if (Array.isArray(list) && list.every((e) => typeof e === 'string')) {
+        return { type: 'stringList', value: list as string[] };
+      }
+    } catch {
+      // falls through: not a list we wrote
+    }
+  }
+  return UNREADABLE;
+}
+
+/**
+ * Runs asynchronous tasks one after another in the order they were given. A task given while
+ * nothing is running starts at once, within the call.
+ */
+export class WriteQueue {
+  private tail: Promise<void> | null = null;
+
+  run<T>(task: () => Promise<T>): Promise<T> {
+    const result: Promise<T> =
+      this.tail === null ? new Promise<T>((resolve) => resolve(task())) : this.tail.then(task);
+    const settled = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.tail = settled;
+    void settled.then(() => {
+      if (this.tail === settled) this.tail = null;
+    });
+    return result;
+  }
+
+  /** Completes when every task given so far has ended. */
+  idle(): Promise<void> {
+    return this.tail ?? Promise.resolve();
+  }
+}
+
+const opened = new WeakMap<KeyValueStorage, Promise<Preferences>>();
+
+/**
+ * The app's preferences store: every key is read into memory once when the store is opened;
+ * reads are answered from that copy, and writes change it at once and reach the device's
+ * storage in the order they were made. Nothing is ever removed.
+ */
+export class Preferences {
+  private readonly queue = new WriteQueue();
+
+  private constructor(
+    private readonly storage: KeyValueStorage,
+    private readonly values: Map<string, Entry>,
+  ) {}
+
+  /** The store over the installed storage; every opener gets the same one. */
+  static open(): Promise<Preferences> {
+    const storage = platform('storage');
+    let store = opened.get(storage);
+    if (store === undefined) {
+      const loading = Preferences.load(storage);
+      store = loading;
+      opened.set(storage, loading);
+      // A failed open is not kept, so that the next opener tries again.
+      loading.catch(() => {
+        if (opened.get(storage) === loading) opened.delete(storage);
+      });
+    }
+    return store;
+  }
+
+  private static async load(storage: KeyValueStorage): Promise<Preferences> {
+    const keys = await storage.getAllKeys();
+    let pairs: readonly (readonly [string, string | null | undefined])[];
+    try {
+      pairs = await storage.multiGet(keys);
+    } catch (error) {
+      // One value the storage cannot hand out must not cost the others: read them one by one.
+      console.warn('Preferences: batch read failed, reading keys one by one', error);
+      pairs = await Promise.all(keys.map((k) => readOne(storage, k)));
+    }
+    const values = new Map<string, Entry>();
+    for (const [key, raw] of pairs) {
+      if (raw === undefined) values.set(key, UNREADABLE);
+      else if (raw !== null) values.set(key, decodeRaw(raw));
+    }
+    return new Preferences(storage, values);
+  }
+
+  getKeys(): string[] {
+    return [...this.values.keys()];
+  }
+
+  containsKey(key: string): boolean {
+    return this.values.has(key);
+  }
+
+  getBool(key: string): boolean | null {
+    const e = this.entry(key, 'bool');
+    return e === null ? null : (e.value as boolean);
+  }
+
+  getString(key: string): string | null {
+    const e = this.entry(key, 'string');
+    return e === null ? null : (e.value as string);
+  }
+
+  getStringList(key: string): string[] | null {
+    const e = this.entry(key, 'stringList');
+    return e === null ? null : [...(e.value as readonly string[])];
+  }
+
+  setBool(key: string, value: boolean): Promise<boolean> {
+    return this.put(key, { type: 'bool', value }, value ? BOOL_TRUE : BOOL_FALSE);
+  }
+
+  setString(key: string, value: string): Promise<boolean> {
+    return this.put(key, { type: 'string', value }, STRING_TAG + value);
+  }
+
+  setStringList(key: string, value: readonly string[]): Promise<boolean> {
+    const list = [...value];
+    return this.put(key, { type: 'stringList', value: list }, LIST_TAG + JSON.stringify(list));
+  }
+
+  /** Completes when every write made so far has reached storage (or failed). */
+  flush(): Promise<void> {
+    return this.queue.idle();
+  }
+
+  private entry(key: string, type: EntryType): Exclude<Entry, { type: 'unreadable' }> | null {
+    const e = this.values.get(key);
+    if (e === undefined) return null;
+    if (e.type !== type) throw new PreferenceTypeError(key, type, e.type);
+    return e as Exclude<Entry, { type: 'unreadable' }>;
+  }
+
+  private put(key: string, entry: Entry, raw: string): Promise<boolean> {
+    this.values.set(key, entry);
+    return this.queue
+      .run(() => this.storage.setItem(key, raw))
+      .then(
+        () => true,
+        (error: unknown) => {
+          console.warn(`Preferences: writing "${key}" failed`, error);
+          return false;
+        },
+      );
+  }
+}
+
+/** One key's stored value; `undefined` when the storage cannot hand it out. */
+async function readOne(
+  storage: KeyValueStorage,
+  key: string,
+): Promise<readonly [string, string | null | undefined]> {
+  try {
+    const [pair] = await storage.multiGet([key]);
+    return [key, pair ? pair[1] : null];
+  } catch (error) {
+    console.warn(`Preferences: cannot read "${key}"`, error);
+    return [key, undefined];
+  }
+}

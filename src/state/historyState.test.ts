@@ -1,0 +1,299 @@
+import { JsonNumber, parseJson, stringifyJson } from '../common/json';
+import { goodsJson } from '../models/fixtures/goods';
+import { Goods } from '../models/goods';
+import { HistoryGoodsModel } from '../models/historyGoods';
+import { FakeClock, MemoryKeyValueStorage } from '../platform/memoryStorage';
+import { Preferences } from '../platform/preferences';
+import { installPlatform } from '../platform/services';
+import { DayKeyFormat, HISTORY_PREFERENCE_KEY as KEY, HistoryState } from './historyState';
+
+const fmt = new DayKeyFormat();
+/** The day key `days` days before 2024-07-31 (a month without clock changes). */
+const daysAgo = (days: number) => fmt.format(new Date(2024, 6, 31 - days));
+const TODAY = daysAgo(0);
+
+function goods(id: number): Goods {
+  return Goods.fromJson({
+    id: JsonNumber.of(id),
+    sku_id: String(id),
+    click_url: `https://item.jd.com/${id}.html`,
+  });
+}
+
+/** The history text the canonical encoder gives for these days. */
+function historyText(days: [string, Goods[]][]): string {
+  return stringifyJson(new HistoryGoodsModel({ goodsMap: new Map(days) }).toJson());
+}
+
+/** The text in a raw stored value (the preferences store tags texts with "s:"). */
+const untag = (raw: string) => raw.slice('s:'.length);
+
+let storage: MemoryKeyValueStorage;
+let clock: FakeClock;
+let prefs: Preferences;
+let debug: jest.SpyInstance;
+
+async function start(stored?: string): Promise<Preferences> {
+  storage = new MemoryKeyValueStorage();
+  installPlatform({ storage, clock });
+  prefs = await Preferences.open();
+  if (stored !== undefined) await prefs.setString(KEY, stored);
+  return prefs;
+}
+
+/** A holder that counts its notifications. */
+function holder(): { state: HistoryState; notified: () => number } {
+  const state = new HistoryState();
+  let n = 0;
+  state.addListener(() => n++);
+  return { state, notified: () => n };
+}
+
+beforeEach(() => {
+  clock = new FakeClock(new Date(2024, 6, 31, 15, 30));
+  debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+afterEach(() => debug.mockRestore());
+
+describe('loading', () => {
+  test.each([
+    ['nothing stored', undefined],
+    ['the text null', 'null'],
+  ])('%s: an empty history, one notification, nothing written', async (_, stored) => {
+    await start(stored);
+    const writes = storage.writes.length;
+    const { state, notified } = holder();
+    await state.initialize();
+    expect([...state.historyGoodsModel!.goodsMap]).toEqual([]);
+    expect(notified()).toBe(1);
+    await prefs.flush();
+    expect(storage.writes.length).toBe(writes);
+  });
+
+  test.each([
+    ['noon', [29, 0], new Date(2024, 6, 31, 12, 0)],
+    ['one millisecond after midnight', [29, 0], new Date(2024, 6, 31, 0, 0, 0, 1)],
+    ['exactly midnight', [30, 29, 0], new Date(2024, 6, 31, 0, 0)],
+  ])('a start at %s keeps the days %j old of 40, 30, 29, 0', async (_, kept, now) => {
+    clock.set(now);
+    const g = goods(1);
+    const stored = historyText([40, 30, 29, 0].map((d) => [daysAgo(d), [g]]));
+    await start(stored);
+    const { state, notified } = holder();
+    await state.initialize();
+    expect([...state.historyGoodsModel!.goodsMap.keys()]).toEqual(kept.map(daysAgo));
+    expect(notified()).toBe(1);
+    // the old days stay stored until the next change
+    expect(prefs.getString(KEY)).toBe(stored);
+    state.addGoods(g);
+    expect(prefs.getString(KEY)).toBe(
+      historyText(kept.map((d) => [daysAgo(d), d === 0 ? [g, g] : [g]])),
+    );
+  });
+
+  test.each([
+    ['a text that is not JSON', 'goodsMap'],
+    ['a JSON array', '[]'],
+    ['an object without goodsMap', '{}'],
+    ['a null goodsMap', '{"goodsMap":null}'],
+    ['a day that is not an array', '{"goodsMap":{"2024-07-31":{}}}'],
+    ['a goods without its id', '{"goodsMap":{"2024-07-31":[{"sku_id":"1","click_url":"u"}]}}'],
+  ])('%s: the load stops unnotified and the stored text is never replaced', async (_, stored) => {
+    await start(stored);
+    const { state, notified } = holder();
+    await expect(state.initialize()).rejects.toThrow();
+    expect(state.historyGoodsModel).toBeNull();
+    state.addGoods(goods(1));
+    state.removeGoods(TODAY, goods(1));
+    expect(notified()).toBe(0);
+    await prefs.flush();
+    expect(prefs.getString(KEY)).toBe(stored);
+    expect(storage.writes.length).toBe(1);
+  });
+
+  test('a value of another type under the key stops the load the same way', async () => {
+    await start();
+    await prefs.setBool(KEY, true);
+    const { state, notified } = holder();
+    await expect(state.initialize()).rejects.toThrow();
+    state.addGoods(goods(1));
+    expect(notified()).toBe(0);
+    expect(prefs.getBool(KEY)).toBe(true);
+  });
+
+  test.each(['yesterday', '2024-02-30', '2024-7-31', '2024-07-31T00:00'])(
+    'a day key %j that is not a date: loaded and used, but not notified',
+    async (bad) => {
+      const g = goods(1);
+      await start(historyText([[bad, [g]]]));
+      const { state, notified } = holder();
+      await expect(state.initialize()).rejects.toThrow(RangeError);
+      expect(notified()).toBe(0);
+      state.addGoods(g);
+      expect(prefs.getString(KEY)).toBe(
+        historyText([
+          [bad, [g]],
+          [TODAY, [g]],
+        ]),
+      );
+    },
+  );
+});
+
+describe('recording', () => {
+  test('each visit is appended under today, a new day after the older ones, without notifying', async () => {
+    const [a, b] = [goods(1), goods(2)];
+    await start(historyText([[daysAgo(1), [b]]]));
+    const { state, notified } = holder();
+    await state.initialize();
+    state.addGoods(a);
+    state.addGoods(a);
+    clock.set(new Date(2024, 7, 1, 0, 5));
+    state.addGoods(b);
+    expect(notified()).toBe(1);
+    expect(prefs.getString(KEY)).toBe(
+      historyText([
+        [daysAgo(1), [b]],
+        [TODAY, [a, a]],
+        ['2024-08-01', [b]],
+      ]),
+    );
+  });
+
+  test('each write carries the history of its moment, and storage ends with the last', async () => {
+    const [a, b] = [goods(1), goods(2)];
+    await start();
+    const { state } = holder();
+    await state.initialize();
+    storage.holdWrites = true;
+    state.addGoods(a);
+    state.addGoods(b);
+    state.removeGoods(TODAY, a);
+    await storage.drain();
+    expect(storage.writes.slice(-3).map(([, raw]) => untag(raw))).toEqual([
+      historyText([[TODAY, [a]]]),
+      historyText([[TODAY, [a, b]]]),
+      historyText([[TODAY, [b]]]),
+    ]);
+  });
+
+  test('the stored text is the canonical encoding, also for full goods records', async () => {
+    const rich = [
+      Goods.fromJson(goodsJson()),
+      Goods.fromJson(goodsJson({ id: JsonNumber.of(7), price: new JsonNumber('59.0') })),
+      Goods.fromJson(goodsJson({ goods_name: '引号"与\\反斜杠\n换行', coupons: [] })),
+    ];
+    await start(historyText([[daysAgo(3), [rich[0]]]]));
+    const { state } = holder();
+    await state.initialize();
+    for (const g of rich) state.addGoods(g);
+    const text = prefs.getString(KEY)!;
+    expect(text).toBe(stringifyJson(state.historyGoodsModel!.toJson()));
+    // and it reads back to the same records
+    const back = HistoryGoodsModel.fromJson(parseJson(text) as never);
+    expect(stringifyJson(back.toJson())).toBe(text);
+    expect(back.goodsMap.get(TODAY)![1].price!.text).toBe('59.0');
+  });
+
+  test.each<[string, ((s: HistoryState, g: Goods[]) => void)[]]>([
+    [
+      'add, remove, add on one day',
+      [(s, [a]) => s.addGoods(a), (s, [a]) => s.removeGoods(TODAY, a), (s, [, b]) => s.addGoods(b)],
+    ],
+    [
+      'remove a stored entry, then add',
+      [
+        (s) => s.removeGoods(daysAgo(1), s.historyGoodsModel!.goodsMap.get(daysAgo(1))![0]),
+        (s, [a]) => s.addGoods(a),
+      ],
+    ],
+    [
+      'remove what is not there, then add',
+      [(s, [a]) => s.removeGoods(daysAgo(1), a), (s, [a]) => s.addGoods(a)],
+    ],
+    [
+      'add across midnight',
+      [(s, [a]) => s.addGoods(a), () => clock.advance(9 * 3600e3), (s, [, b]) => s.addGoods(b)],
+    ],
+  ])('%s: every write is the encoding of the history at that moment', async (_, steps) => {
+    const g = [goods(1), goods(2)];
+    await start(historyText([[daysAgo(1), [goods(3), goods(4)]]]));
+    const { state } = holder();
+    await state.initialize();
+    for (const step of steps) {
+      step(state, g);
+      expect(prefs.getString(KEY)).toBe(stringifyJson(state.historyGoodsModel!.toJson()));
+    }
+  });
+
+  test('before the load nothing is recorded or written', async () => {
+    await start();
+    const { state } = holder();
+    expect(() => state.addGoods(goods(1))).not.toThrow();
+    expect(() => state.removeGoods(TODAY, goods(1))).not.toThrow();
+    expect(prefs.containsKey(KEY)).toBe(false);
+  });
+});
+
+describe('removing', () => {
+  async function loaded(days: [string, Goods[]][]) {
+    await start(historyText(days));
+    const h = holder();
+    await h.state.initialize();
+    return h;
+  }
+
+  test('removes the very record passed, not an equal one', async () => {
+    const a = goods(1);
+    const twin = goods(1);
+    const { state } = await loaded([[TODAY, [a, twin, a]]]);
+    const [first, second, third] = state.historyGoodsModel!.goodsMap.get(TODAY)!;
+    state.removeGoods(TODAY, second);
+    expect(state.historyGoodsModel!.goodsMap.get(TODAY)).toEqual([first, third]);
+    expect(state.historyGoodsModel!.goodsMap.get(TODAY)![0]).toBe(first);
+    expect(state.historyGoodsModel!.goodsMap.get(TODAY)![1]).toBe(third);
+  });
+
+  test('the write is started before observers are told; an emptied day stays as []', async () => {
+    const a = goods(1);
+    const { state, notified } = await loaded([
+      [daysAgo(1), [a]],
+      [TODAY, [a]],
+    ]);
+    const seen: (string | null)[] = [];
+    state.addListener(() => seen.push(prefs.getString(KEY)));
+    const [entry] = state.historyGoodsModel!.goodsMap.get(daysAgo(1))!;
+    state.removeGoods(daysAgo(1), entry);
+    const expected = historyText([
+      [daysAgo(1), []],
+      [TODAY, [a]],
+    ]);
+    expect(seen).toEqual([expected]);
+    expect(expected).toContain(`"${daysAgo(1)}":[]`);
+    expect(notified()).toBe(2);
+  });
+
+  test.each([
+    ['a record that is not in the day', TODAY, true],
+    ['a day that is not in the history', daysAgo(5), false],
+  ])('%s: writes and notifies only if the day exists', async (_, day, changes) => {
+    const { state, notified } = await loaded([[TODAY, [goods(1)]]]);
+    const writes = storage.writes.length;
+    state.removeGoods(day, goods(1));
+    await prefs.flush();
+    expect(notified()).toBe(changes ? 2 : 1);
+    expect(storage.writes.length).toBe(changes ? writes + 1 : writes);
+    expect(state.historyGoodsModel!.goodsMap.get(TODAY)!.length).toBe(1);
+  });
+});
+
+describe('day keys', () => {
+  test.each([
+    [new Date(2024, 2, 5, 23, 59, 59), '2024-03-05'],
+    [new Date(2024, 0, 1, 0, 0), '2024-01-01'],
+    [new Date(987, 11, 31, 12, 0), '0987-12-31'],
+  ])('%s is in the day %s, which starts at its local midnight', (date, key) => {
+    expect(fmt.format(date)).toBe(key);
+    expect(fmt.parse(key).getTime()).toBe(new Date(date).setHours(0, 0, 0, 0));
+  });
+});

@@ -1,0 +1,215 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { stringifyJson } from '../common/json';
+import { User } from '../models/user';
+import { MemoryDevice } from '../platform/memoryDevice';
+import { MemoryKeyValueStorage, MemoryProtectedStorage } from '../platform/memoryStorage';
+import { Preferences } from '../platform/preferences';
+import { type DeviceQuery, installPlatform } from '../platform/services';
+import { USER_PREFERENCE_KEY as KEY, UserState } from './userState';
+
+type Answer = { status: number; body: string } | 'drop';
+/** Where a previous run left a user text. */
+type Stored = { vault?: string; prefs?: string };
+
+async function leave(where: Stored): Promise<void> {
+  if (where.vault !== undefined) await vault.setItem(KEY, where.vault);
+  if (where.prefs !== undefined) await (await Preferences.open()).setString(KEY, where.prefs);
+}
+
+let server: http.Server;
+let origin: string;
+let answer: Answer;
+let installs: { url: string; body: string }[];
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    let body = '';
+    req.setEncoding('utf8');
+    req.on('data', (c: string) => (body += c));
+    req.on('end', () => {
+      installs.push({ url: req.url ?? '', body });
+      if (answer === 'drop') {
+        req.socket.destroy();
+        return;
+      }
+      res.writeHead(answer.status, { 'Content-Type': 'application/json; charset=utf-8' });
+      res.end(answer.body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  delete process.env.EXPO_PUBLIC_BACKEND_ORIGIN;
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+const NEW_USER = '{"token":"tok-1","name":"游客","is_register":false}';
+/** The stored text of a user: the canonical encoding. */
+const userText = (json: string) => stringifyJson(User.fromJson(JSON.parse(json)).toJson());
+
+let storage: MemoryKeyValueStorage;
+let vault: MemoryProtectedStorage;
+let warn: jest.SpyInstance;
+
+function install(device: DeviceQuery = new MemoryDevice({ os: 'android' })): void {
+  installPlatform({ storage, protectedStorage: vault, device });
+}
+
+beforeEach(() => {
+  process.env.EXPO_PUBLIC_BACKEND_ORIGIN = origin;
+  installs = [];
+  answer = { status: 200, body: `{"code":0,"data":${NEW_USER}}` };
+  storage = new MemoryKeyValueStorage();
+  vault = new MemoryProtectedStorage();
+  install();
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => warn.mockRestore());
+
+/** A holder that records, at each notification, its user and the stored text. */
+function holder() {
+  const state = new UserState();
+  const seen: { name: string | null | undefined; stored: string | undefined }[] = [];
+  state.addListener(() => seen.push({ name: state.user?.name, stored: vault.get(KEY) }));
+  return { state, seen };
+}
+
+function restart(): void {
+  storage = storage.copy();
+  vault = vault.copy();
+  install();
+}
+
+describe('a stored user', () => {
+  const stored = '{"token":"t0","name":"小明","email":null,"is_register":true}';
+
+  test.each<[string, Stored]>([
+    ['in the protected storage', { vault: stored }],
+    ['only in the preferences store', { prefs: stored }],
+    ['in both: the protected one wins', { vault: stored, prefs: NEW_USER }],
+  ])('%s is restored with one notification and no install call', async (_, where) => {
+    await leave(where);
+    const { state, seen } = holder();
+    await state.initialize();
+    expect(installs).toEqual([]);
+    expect(state.user?.name).toBe('小明');
+    expect(seen).toEqual([{ name: '小明', stored: userText(stored) }]);
+  });
+
+  test.each([
+    ['a text that is not JSON', 'tok'],
+    ['a JSON array', '[]'],
+    ['a JSON text', '"小明"'],
+    ['a user with a number for its token', '{"token":5}'],
+  ])('%s: the load stops without user or notification, text untouched', async (_, text) => {
+    await vault.setItem(KEY, text);
+    const { state, seen } = holder();
+    await expect(state.initialize()).rejects.toThrow();
+    expect(state.user).toBeNull();
+    expect(seen).toEqual([]);
+    expect(installs).toEqual([]);
+    expect(vault.writes).toEqual([[KEY, text]]);
+  });
+});
+
+describe('no stored user: the device is registered', () => {
+  test.each<[string, Stored]>([
+    ['nothing stored', {}],
+    ['the text null in the protected storage', { vault: 'null' }],
+    ['the text null in the preferences store', { prefs: 'null' }],
+  ])('%s: one install call, two notifications with the new user', async (_, where) => {
+    await leave(where);
+    const { state, seen } = holder();
+    await state.initialize();
+    expect(installs.map((r) => r.url)).toEqual(['/shopping/v1/user/install/']);
+    expect(installs[0].body).toBe(
+      'systemVersion=14&systemName=&brand=Xiaomi&deviceId=UKQ1.230804.001&model=23049RAD8C',
+    );
+    const after = { name: '游客', stored: userText(NEW_USER) };
+    expect(seen).toEqual([after, after]);
+
+    restart();
+    const again = holder();
+    await again.state.initialize();
+    expect(installs).toHaveLength(1);
+    expect(again.seen).toEqual([after]);
+  });
+
+  test.each<[string, Answer]>([
+    ['a 404 answer', { status: 404, body: `{"data":${NEW_USER}}` }],
+    ['a 200 answer without data', { status: 200, body: '{"code":200}' }],
+  ])('%s: the text null is stored and observers told; the next start asks again', async (_, a) => {
+    answer = a;
+    const { state, seen } = holder();
+    await state.initialize();
+    expect(state.user).toBeNull();
+    expect(seen).toEqual([{ name: undefined, stored: 'null' }]);
+
+    restart();
+    answer = { status: 200, body: `{"data":${NEW_USER}}` };
+    const again = holder();
+    await again.state.initialize();
+    expect(installs).toHaveLength(2);
+    expect(again.state.user?.name).toBe('游客');
+  });
+
+  test.each<[string, () => void]>([
+    ['no connection', () => (answer = 'drop')],
+    ['an answer that is not JSON', () => (answer = { status: 200, body: 'oops' })],
+    [
+      'a failing device query',
+      () => install(new MemoryDevice({ os: 'ios', failure: new Error('no') })),
+    ],
+  ])('%s: the load stops, nothing stored, nobody told', async (_, arrange) => {
+    arrange();
+    const { state, seen } = holder();
+    await expect(state.initialize()).rejects.toThrow();
+    expect(state.user).toBeNull();
+    expect(seen).toEqual([]);
+    expect(vault.writes).toEqual([]);
+  });
+
+  test('a platform without device information sends no report and stores null', async () => {
+    install(new MemoryDevice({ os: 'web' }));
+    const { state, seen } = holder();
+    await state.initialize();
+    expect(installs).toEqual([]);
+    expect(seen).toEqual([{ name: undefined, stored: 'null' }]);
+  });
+});
+
+describe('setting the user', () => {
+  const user = (name: string) => new User({ token: `t-${name}`, name });
+
+  test('stores each user before telling observers; storage ends with the last one', async () => {
+    const { state, seen } = holder();
+    vault.holdWrites = true;
+    state.user = user('甲');
+    state.user = user('乙');
+    expect(vault.heldCount).toBe(1);
+    await vault.drain();
+    expect(vault.writes.map(([, text]) => text)).toEqual([
+      stringifyJson(user('甲').toJson()),
+      stringifyJson(user('乙').toJson()),
+    ]);
+    expect(seen.map((s) => s.name)).toEqual(['甲', '乙']);
+
+    vault.holdWrites = false;
+    state.user = user('丙');
+    expect(seen[2]).toEqual({ name: '丙', stored: stringifyJson(user('丙').toJson()) });
+  });
+
+  test('a write the storage refuses is logged, and observers are still told', async () => {
+    const { state, seen } = holder();
+    vault.failWrites = true;
+    state.user = user('甲');
+    await expect(state.writeUserModel(state.user)).resolves.toBe(false);
+    expect(seen.map((s) => s.name)).toEqual(['甲']);
+    expect(warn).toHaveBeenCalled();
+  });
+});
