@@ -30,7 +30,7 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/shopping/v1/search/category/?q=category1`,
     timeout: 300_000,
     reuseExistingServer: false,
-    stdout: 'pipe',
+    stdout: 'ignore',
     env: { E2E_PORT: String(port) },
   },
   use: {

@@ -1,12 +1,14 @@
 // Prints the performance figures of the app; nothing here passes or fails.
 import { benchHistoryAdd } from './historyState.bench';
 import { benchRecords } from './records.bench';
+import { benchWeb } from './web.bench';
 
 async function main(): Promise<void> {
   const only = process.argv[2];
   const benches: [string, () => Promise<void>][] = [
     ['records', benchRecords],
     ['history', benchHistoryAdd],
+    ['web', benchWeb],
   ];
   for (const [name, run] of benches) {
     if (only && only !== name) continue;

@@ -33,5 +33,5 @@ export async function openAndAgree(page: Page): Promise<void> {
 }
 
 export function rootTab(page: Page, label: '首页' | '分类' | '活动' | '我的') {
-  return page.getByRole('tab', { name: label });
+  return page.getByRole('tab', { name: label, exact: true });
 }

@@ -12,7 +12,7 @@ function osOf(os: string): DeviceQuery['os'] {
   return os === 'android' || os === 'ios' || os === 'web' ? os : 'other';
 }
 
-/** The device query of phones and the web build (which reports nothing). */
+/** The device query of phones. */
 export const reactNativeDevice: DeviceQuery = {
   os: osOf(Platform.OS),
 

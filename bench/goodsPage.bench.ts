@@ -1,0 +1,166 @@
+// The goods page and the search page in headless Chromium against the sample backend.
+import type { Page } from '@playwright/test';
+
+import { launchChromium, PHONE, startWebServer } from './browser';
+
+const PORT = 8095;
+const QUERY = 'babycare纸尿'; // ten characters, each prefix with suggestions of its own
+const ROUNDS = 5;
+
+/** The first goods rows of the 母婴 tab, opened one after another. */
+const GOODS = [
+  '帮宝适纸尿裤 L码 52片',
+  '好奇拉拉裤 XL码 42片',
+  '贝亲宽口径奶瓶 240ml',
+  'babycare婴儿湿巾 80抽×10包',
+];
+
+const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
+const ms = (v: number) => `${v.toFixed(0)} ms`;
+
+/**
+ * Taps a goods row and measures, inside the page, from the tap to the price line and to the
+ * loaded picture of the detail page.
+ */
+async function openGoods(page: Page, name: string): Promise<{ price: number; picture: number }> {
+  const timing = page.evaluate(
+    () =>
+      new Promise<{ price: number; picture: number }>((resolve) => {
+        document.addEventListener(
+          'click',
+          () => {
+            const tapped = performance.now();
+            let price = 0;
+            const shown = (el: Element | null) =>
+              el instanceof HTMLElement && el.offsetParent !== null ? el : null;
+            const check = () => {
+              const now = performance.now() - tapped;
+              const line = [...document.querySelectorAll('[data-testid="goods-price-line"]')].find(
+                (el) => shown(el),
+              );
+              if (!price && line) price = now;
+              const box = [
+                ...document.querySelectorAll('[data-testid="goods-detail-picture"] img'),
+              ].find((el) => shown(el)) as HTMLImageElement | undefined;
+              if (price && box?.complete && box.naturalWidth > 0) resolve({ price, picture: now });
+              else requestAnimationFrame(check);
+            };
+            requestAnimationFrame(check);
+          },
+          { capture: true, once: true },
+        );
+      }),
+  );
+  await page.getByText(name, { exact: true }).filter({ visible: true }).first().click();
+  const result = await timing;
+  await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
+  await page.getByTestId('goods-info').filter({ visible: true }).waitFor({ state: 'detached' });
+  return result;
+}
+
+async function benchOpening(page: Page): Promise<void> {
+  await page.getByText(GOODS[0], { exact: true }).filter({ visible: true }).first().waitFor();
+  const first = await openGoods(page, GOODS[0]);
+  const price: number[] = [];
+  const picture: number[] = [];
+  for (let i = 0; i < 12; i++) {
+    const t = await openGoods(page, GOODS[i % GOODS.length]);
+    price.push(t.price);
+    picture.push(t.picture);
+  }
+  console.log(
+    `goods row tap → detail price line: first ${ms(first.price)}, then median ${ms(median(price))}, worst ${ms(Math.max(...price))} (${price.length} opens)`,
+  );
+  console.log(
+    `goods row tap → detail picture shown: first ${ms(first.picture)}, then median ${ms(median(picture))}, worst ${ms(Math.max(...picture))}`,
+  );
+}
+
+/** A small seeded generator, so that every run delays the answers alike. */
+function seeded(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a * 1664525 + 1013904223) >>> 0;
+    return a / 4294967296;
+  };
+}
+
+async function benchTyping(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '搜索全网优惠商品' }).click();
+  const field = page.getByPlaceholder('Search');
+  await field.waitFor();
+  // Answers come back after a random delay, so that they arrive out of order.
+  const random = seeded(20250618);
+  const answers = new Map<string, string[]>();
+  let arrived: string[] = [];
+  await page.route(
+    (url) => url.pathname === '/sug',
+    async (route) => {
+      const q = new URL(route.request().url()).searchParams.get('q') ?? '';
+      const response = await route.fetch();
+      const body = (await response.json()) as { result: string[][] };
+      answers.set(
+        q,
+        body.result.map((e) => e[0]),
+      );
+      await new Promise((resolve) => setTimeout(resolve, random() * 150));
+      await route.fulfill({ response });
+      arrived.push(q);
+    },
+  );
+  await page.evaluate(() => {
+    const w = window as unknown as { longest: number };
+    w.longest = 0;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.longest = Math.max(w.longest, entry.duration);
+    }).observe({ type: 'longtask', buffered: false });
+  });
+
+  let endsWithNewest = 0;
+  let endsWithLastArrived = 0;
+  let outOfOrder = 0;
+  for (let round = 0; round < ROUNDS; round++) {
+    arrived = [];
+    await field.pressSequentially(QUERY, { delay: 20 });
+    const deadline = Date.now() + 10_000;
+    while (arrived.length < QUERY.length && Date.now() < deadline) await page.waitForTimeout(50);
+    await page.waitForTimeout(200);
+    const shown = await page
+      .getByTestId('search-suggestions')
+      .getByRole('button')
+      .allInnerTexts();
+    const same = (q: string) => JSON.stringify(answers.get(q)) === JSON.stringify(shown);
+    if (same(QUERY)) endsWithNewest++;
+    if (same(arrived[arrived.length - 1])) endsWithLastArrived++;
+    if (arrived[arrived.length - 1] !== QUERY) outOfOrder++;
+    await page.getByRole('button', { name: '清除' }).click();
+    await page.waitForTimeout(300);
+  }
+  const longest = await page.evaluate(() => (window as unknown as { longest: number }).longest);
+  console.log(
+    `typing "${QUERY}" (${QUERY.length} characters, 20 ms apart, answers delayed 0–150 ms), ${ROUNDS} rounds: ` +
+      `the list ends with the answer to the whole text in ${endsWithNewest}/${ROUNDS}; ` +
+      `the answer to the whole text was not the last to arrive in ${outOfOrder}/${ROUNDS}; ` +
+      `the list shows the answer that arrived last in ${endsWithLastArrived}/${ROUNDS}`,
+  );
+  console.log(
+    `typing: longest main-thread task ${longest > 0 ? ms(longest) : 'none over 50 ms (no long-task entries)'}`,
+  );
+}
+
+export async function benchGoodsPage(): Promise<void> {
+  const server = await startWebServer(PORT);
+  const browser = await launchChromium();
+  try {
+    const context = await browser.newContext(PHONE);
+    const page = await context.newPage();
+    await page.goto(server.origin);
+    await page.getByRole('button', { name: '同意', exact: true }).click();
+    await benchOpening(page);
+    await benchTyping(page);
+    await context.close();
+  } finally {
+    await browser.close();
+    server.stop();
+  }
+}

@@ -1,0 +1,160 @@
+import { type ReactNode, useCallback, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useNavigator, type Navigator } from '../routers/navigation';
+import { h, sp, w } from './screenAdapt';
+import { Settings } from './settings';
+import { Colors } from './theme';
+
+export const USER_PROTOCOL_PATH = '/shopping/protocol/user/';
+export const PRIVACY_PROTOCOL_PATH = '/shopping/protocol/privacy/';
+
+export const userProtocolUrl = (): string => Settings.agreementOrigin + USER_PROTOCOL_PATH;
+export const privacyProtocolUrl = (): string => Settings.agreementOrigin + PRIVACY_PROTOCOL_PATH;
+
+/** The agreement paragraph of the consent dialog. */
+export const AGREEMENT_PARAGRAPH =
+  '。本协议连同协议末尾所附的隐私政策，构成您与禾芽集之间关于使用本产品的完整且排他的协议，并取代双方此前就同一事项达成的任何口头或书面约定。本协议对您具有法律约束力，您确认您具备订立本协议所需的完全民事行为能力；如您代表其他主体接受本协议，您确认已获得该主体的充分授权。您点击同意或开始使用本产品，即视为您已仔细阅读、充分理解并接受本协议的全部条款。若您是未满十八周岁的未成年人，请在监护人的陪同下阅读本协议，并在取得监护人同意后使用本产品。如您不能接受本协议中的全部条款，请您不要开始使用本产品，也不要进行任何后续操作。如您对本协议的内容有任何疑问、意见或建议，可通过本产品内公布的联系方式与我们取得联系。我们将依照相关法律法规的要求保护您的个人信息安全，感谢您的信任与支持。';
+
+export function openUserProtocol(nav: Navigator): void {
+  nav.push('/iframePage', { url: userProtocolUrl(), title: '查看用户协议' });
+}
+
+export function openPrivateProtocol(nav: Navigator): void {
+  nav.push('/iframePage', { url: privacyProtocolUrl(), title: '查看隐私协议' });
+}
+
+type TapHandler = () => void;
+
+interface Recognizers {
+  registProtocolRecognizer: TapHandler;
+  privacyProtocolRecognizer: TapHandler;
+}
+
+/** The dialog's rich text: two tappable agreement names inside grey text. */
+export function buildContent(recognizers: Recognizers): ReactNode {
+  return (
+    <Text style={[styles.grey, { fontSize: sp(14), lineHeight: sp(22) }]}>
+      请您在使用本产品之前仔细阅读
+      <Text
+        style={styles.link}
+        onPress={recognizers.registProtocolRecognizer}
+        accessibilityRole="link"
+      >
+        《用户协议》
+      </Text>
+      与
+      <Text
+        style={styles.link}
+        onPress={recognizers.privacyProtocolRecognizer}
+        accessibilityRole="link"
+      >
+        《隐私协议》
+      </Text>
+      {AGREEMENT_PARAGRAPH}
+    </Text>
+  );
+}
+
+/**
+ * The consent dialog of the page that uses it. `showProtocolFunction` shows the dialog and
+ * completes with true for "同意" and false for "不同意". The dialog is drawn inside the page
+ * (`dialog`), so that an agreement page pushed from it covers it and returns to it.
+ */
+export function useProtocolModel() {
+  const nav = useNavigator();
+  // The tap handlers exist only while the dialog is shown.
+  const [shown, setShown] = useState<{
+    recognizers: Recognizers;
+    choose: (agreed: boolean) => void;
+  } | null>(null);
+
+  const showProtocolFunction = useCallback(
+    () =>
+      new Promise<boolean>((resolve) => {
+        setShown({
+          recognizers: {
+            registProtocolRecognizer: () => openUserProtocol(nav),
+            privacyProtocolRecognizer: () => openPrivateProtocol(nav),
+          },
+          choose: (agreed) => {
+            setShown(null);
+            resolve(agreed);
+          },
+        });
+      }),
+    [nav],
+  );
+
+  const dialog = shown ? (
+    <AgreementDialog content={buildContent(shown.recognizers)} onChoose={shown.choose} />
+  ) : null;
+
+  return { showProtocolFunction, dialog };
+}
+
+/** An alert in the iOS style: title, a scrolling content area, two actions side by side. */
+function AgreementDialog({
+  content,
+  onChoose,
+}: {
+  content: ReactNode;
+  onChoose: (agreed: boolean) => void;
+}) {
+  return (
+    <View style={styles.scrim} accessibilityViewIsModal>
+      <View style={[styles.dialog, { width: w(290) }]} accessibilityRole="alert">
+        <Text style={[styles.title, { fontSize: sp(17) }]} accessibilityRole="header">
+          温馨提示
+        </Text>
+        <ScrollView style={{ height: h(240), flexGrow: 0, overflow: 'hidden' }} contentContainerStyle={{ padding: 12 }}>
+          {content}
+        </ScrollView>
+        <View style={styles.actions}>
+          <Pressable
+            style={styles.action}
+            onPress={() => onChoose(false)}
+            accessibilityRole="button"
+          >
+            <Text style={[styles.actionText, { fontSize: sp(17) }]}>不同意</Text>
+          </Pressable>
+          <View style={styles.divider} />
+          <Pressable
+            style={styles.action}
+            onPress={() => onChoose(true)}
+            accessibilityRole="button"
+          >
+            <Text style={[styles.actionText, { fontSize: sp(17) }]}>同意</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grey: { color: Colors.textMedium },
+  link: { color: Colors.link },
+  scrim: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dialog: { backgroundColor: '#F9F9F9', borderRadius: 14, overflow: 'hidden' },
+  title: {
+    fontWeight: '600',
+    textAlign: 'center',
+    paddingTop: 18,
+    paddingBottom: 4,
+    color: Colors.text,
+  },
+  actions: {
+    flexDirection: 'row',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#C8C7CC',
+  },
+  action: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
+  actionText: { color: '#007AFF' },
+  divider: { width: StyleSheet.hairlineWidth, backgroundColor: '#C8C7CC' },
+});

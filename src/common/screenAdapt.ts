@@ -1,0 +1,24 @@
+// Sizes in the app are layout units of a 390 × 844 design, scaled to the available area.
+export const DESIGN_WIDTH = 390;
+export const DESIGN_HEIGHT = 844;
+/** On wide windows (the web build) the app is shown in a centred column at most this wide. */
+export const MAX_COLUMN_WIDTH = 500;
+
+let widthFactor = 1;
+let heightFactor = 1;
+
+/** Sets the scale from the available area; the root page calls it on each build. */
+export function initScreenAdapt(width: number, height: number): void {
+  if (width > 0) widthFactor = width / DESIGN_WIDTH;
+  if (height > 0) heightFactor = height / DESIGN_HEIGHT;
+}
+
+/** A width (or any size that follows the width) in layout units. */
+export const w = (units: number): number => units * widthFactor;
+/** A height in layout units. */
+export const h = (units: number): number => units * heightFactor;
+/** A font size: scaled by the smaller of the two factors. */
+export const sp = (units: number): number => units * Math.min(widthFactor, heightFactor);
+
+/** The width of the app's column in a window of this width. */
+export const columnWidth = (windowWidth: number): number => Math.min(windowWidth, MAX_COLUMN_WIDTH);

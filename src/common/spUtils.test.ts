@@ -1,0 +1,48 @@
+import { MemoryKeyValueStorage } from '../platform/memoryStorage';
+import { PreferenceTypeError, Preferences } from '../platform/preferences';
+import { installPlatform } from '../platform/services';
+import { SPUtil } from './spUtils';
+
+let storage: MemoryKeyValueStorage;
+beforeEach(() => {
+  SPUtil.sharedPreferences = null;
+  storage = new MemoryKeyValueStorage();
+  installPlatform({ storage });
+});
+
+test.each([
+  ['getBool', () => SPUtil.getBool('isAgreement')],
+  ['save', () => SPUtil.save('isAgreement', true)],
+])('%s before init fails and stores nothing', async (_, op) => {
+  await expect(op()).rejects.toThrow('init');
+  expect(storage.snapshot()).toEqual({});
+});
+
+test('consent: absent on a fresh install, true at once after save, and after a restart', async () => {
+  await expect(SPUtil.init()).resolves.toBe(true);
+  await expect(SPUtil.getBool('isAgreement')).resolves.toBeNull();
+  storage.holdWrites = true;
+  await SPUtil.save('isAgreement', true);
+  expect(storage.get('isAgreement')).toBeUndefined();
+  await expect(SPUtil.getBool('isAgreement')).resolves.toBe(true);
+  await storage.drain();
+
+  SPUtil.sharedPreferences = null;
+  installPlatform({ storage: storage.copy() });
+  await SPUtil.init();
+  await expect(SPUtil.getBool('isAgreement')).resolves.toBe(true);
+});
+
+test('init again gets the store that every other opener has', async () => {
+  await SPUtil.init();
+  const first = SPUtil.sharedPreferences;
+  await SPUtil.init();
+  expect(SPUtil.sharedPreferences).toBe(first);
+  expect(await Preferences.open()).toBe(first);
+});
+
+test('a value of another type under the key fails the read', async () => {
+  void (await Preferences.open()).setString('isAgreement', 'true');
+  await SPUtil.init();
+  await expect(SPUtil.getBool('isAgreement')).rejects.toThrow(PreferenceTypeError);
+});

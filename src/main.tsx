@@ -1,0 +1,98 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { HolderProvider, useRegistry } from './common/holders';
+import { columnWidth, initScreenAdapt } from './common/screenAdapt';
+import { Colors } from './common/theme';
+import { Counter } from './models/counter';
+import { ToastHost } from './pages/widgets/toastHost';
+import { asyncKeyValueStorage } from './platform/asyncStorage';
+import { linkingLauncher } from './platform/linkingLauncher';
+import { reactNativeDevice } from './platform/reactNativeDevice';
+import { secureStorage } from './platform/secureStorage';
+import { installPlatform } from './platform/services';
+import { systemClock } from './platform/systemClock';
+import type { RouteArgs } from './routers/routeArgs';
+import { FIRST_ROUTE, routes } from './routers/routers';
+import { AppProfileState } from './state/appProfileState';
+import { HistoryState } from './state/historyState';
+import { HolderRegistry } from './state/registry';
+import { UserState } from './state/userState';
+
+const Stack = createNativeStackNavigator<RouteArgs>();
+
+const theme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: Colors.primary, background: Colors.page, card: Colors.cream },
+};
+
+const logFailure = (what: string) => (error: unknown) => console.warn(`${what} failed`, error);
+
+/** The shared state holders, each made on its first lookup. */
+export function createRegistry(): HolderRegistry {
+  return new HolderRegistry()
+    .register(Counter, () => new Counter())
+    .register(UserState, () => new UserState())
+    .register(AppProfileState, () => new AppProfileState())
+    .register(HistoryState, () => new HistoryState());
+}
+
+/** The root component: starts the holders' loads once, then shows the route stack. */
+export function AppComponent() {
+  const registry = useRegistry();
+  useState(() => {
+    registry.read(UserState).initialize().catch(logFailure('loading the user'));
+    registry.read(AppProfileState).initialize().catch(logFailure('loading the app profile'));
+    registry.read(HistoryState).initialize().catch(logFailure('loading the history'));
+    return true;
+  });
+
+  const { width, height } = useWindowDimensions();
+  const column = columnWidth(width);
+  initScreenAdapt(column, height);
+
+  return (
+    <SafeAreaProvider>
+      <View style={styles.window}>
+        <View style={[styles.column, { width: column }]}>
+          <NavigationContainer theme={theme}>
+            <Stack.Navigator initialRouteName={FIRST_ROUTE} screenOptions={{ headerShown: false }}>
+              {routes.map(([name, screen]) => (
+                <Stack.Screen key={name} name={name} component={screen} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <ToastHost />
+        </View>
+      </View>
+      <StatusBar style="light" />
+    </SafeAreaProvider>
+  );
+}
+
+/** The process entry: installs the platform services and hands the app to the toolkit. */
+export function main(): void {
+  installPlatform({
+    storage: asyncKeyValueStorage,
+    protectedStorage: secureStorage,
+    clock: systemClock,
+    device: reactNativeDevice,
+    launcher: linkingLauncher,
+  });
+  const registry = createRegistry();
+  registerRootComponent(() => (
+    <HolderProvider registry={registry}>
+      <AppComponent />
+    </HolderProvider>
+  ));
+}
+
+const styles = StyleSheet.create({
+  window: { flex: 1, alignItems: 'center', backgroundColor: Platform.OS === 'web' ? '#E8E2DA' : Colors.page },
+  column: { flex: 1, overflow: 'hidden', backgroundColor: Colors.page },
+});

@@ -1,0 +1,130 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import type { ComponentProps } from 'react';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { useWatch } from '../../common/holders';
+import { privacyProtocolUrl, userProtocolUrl } from '../../common/protocolModel';
+import { h, sp, w } from '../../common/screenAdapt';
+import { Settings } from '../../common/settings';
+import { Colors } from '../../common/theme';
+import { useNavigator } from '../../routers/navigation';
+import { AppProfileState } from '../../state/appProfileState';
+import { UserState } from '../../state/userState';
+import { AppBar } from '../widgets/appBar';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** The member tab: who is logged in, favourites, history, agreements, about, message push. */
+export function MemberPage() {
+  const nav = useNavigator();
+  const { user } = useWatch(UserState);
+  const profileState = useWatch(AppProfileState);
+  const isRec = profileState.appProfile?.isRec === true;
+
+  return (
+    <View style={styles.page}>
+      <AppBar title="我的" />
+      <ScrollView>
+        <View style={[styles.base, { height: h(100), paddingHorizontal: w(16) }]}>
+          <Image
+            source={{ uri: Settings.avatarUrl }}
+            style={{ width: h(80), height: h(80), borderRadius: h(40), backgroundColor: Colors.selected }}
+            accessibilityLabel="头像"
+          />
+          {user?.is_register === true ? (
+            <Text style={[styles.name, { fontSize: sp(18), marginLeft: w(16) }]}>{user.name ?? ''}</Text>
+          ) : (
+            <Pressable onPress={() => nav.push('/loginPage')} accessibilityRole="button">
+              <Text style={[styles.login, { fontSize: sp(18), marginLeft: w(16) }]}>点击登录</Text>
+            </Pressable>
+          )}
+        </View>
+
+        <View style={[styles.entries, { paddingVertical: h(12), marginTop: h(1) }]}>
+          <Entry icon="heart-outline" label="收藏" onPress={() => nav.push('/shoppingCartPage')} />
+          <Entry icon="clock-outline" label="浏览历史" onPress={() => nav.push('/historyPage')} />
+        </View>
+
+        <View style={{ marginTop: h(10), backgroundColor: Colors.card }}>
+          <Row
+            icon="account-multiple-outline"
+            label="用户协议"
+            onPress={() => nav.push('/iframePage', { url: userProtocolUrl(), title: '用户协议' })}
+          />
+          <Row
+            icon="shield-lock-outline"
+            label="隐私协议"
+            onPress={() => nav.push('/iframePage', { url: privacyProtocolUrl(), title: '隐私协议' })}
+          />
+          <Row icon="information-outline" label="关于我们" onPress={() => nav.push('/aboutPage')} />
+          <Row
+            icon="message-text-outline"
+            label="消息推送"
+            onPress={() => profileState.setRec(!isRec)}
+            trailing={
+              <Switch
+                value={isRec}
+                onValueChange={(v) => profileState.setRec(v)}
+                trackColor={{ true: Colors.primary, false: Colors.line }}
+                accessibilityLabel="消息推送"
+              />
+            }
+          />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+function Entry({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
+  return (
+    <View style={styles.entry}>
+      <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} hitSlop={8}>
+        <MaterialCommunityIcons name={icon} size={sp(30)} color={Colors.primary} />
+      </Pressable>
+      <Text style={[styles.entryLabel, { fontSize: sp(13), marginTop: h(4) }]}>{label}</Text>
+    </View>
+  );
+}
+
+function Row({
+  icon,
+  label,
+  onPress,
+  trailing,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  trailing?: React.ReactNode;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={[styles.row, { height: h(52), paddingHorizontal: w(16) }]}
+      accessibilityRole={trailing ? undefined : 'button'}
+    >
+      <MaterialCommunityIcons name={icon} size={sp(22)} color={Colors.primary} />
+      <Text style={[styles.rowLabel, { fontSize: sp(15), marginLeft: w(12) }]}>{label}</Text>
+      {trailing ?? <MaterialCommunityIcons name="chevron-right" size={sp(22)} color={Colors.textLight} />}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.page },
+  base: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.card },
+  name: { color: Colors.text },
+  login: { color: Colors.text, fontWeight: 'bold' },
+  entries: { flexDirection: 'row', backgroundColor: Colors.card },
+  entry: { flex: 1, alignItems: 'center' },
+  entryLabel: { color: Colors.textMedium },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.line,
+  },
+  rowLabel: { flex: 1, color: Colors.text },
+});

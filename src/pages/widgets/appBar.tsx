@@ -1,0 +1,63 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { h, sp, w } from '../../common/screenAdapt';
+import { Colors } from '../../common/theme';
+import { useNavigator } from '../../routers/navigation';
+
+/** The title bar of a page; with `back`, a back arrow that closes the page. */
+export function AppBar({
+  title,
+  back = false,
+  right,
+}: {
+  title: ReactNode;
+  back?: boolean;
+  right?: ReactNode;
+}) {
+  const nav = useNavigator();
+  return (
+    <View style={[styles.bar, { height: h(52) }]}>
+      {back ? (
+        <Pressable
+          onPress={nav.pop}
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          hitSlop={8}
+          style={styles.side}
+        >
+          <MaterialIcons name="arrow-back" size={sp(24)} color={Colors.white} />
+        </Pressable>
+      ) : (
+        <View style={styles.side} />
+      )}
+      <View style={styles.titleBox}>
+        {typeof title === 'string' ? (
+          <Text
+            style={[styles.title, { fontSize: sp(18) }]}
+            numberOfLines={1}
+            accessibilityRole="header"
+          >
+            {title}
+          </Text>
+        ) : (
+          title
+        )}
+      </View>
+      <View style={styles.side}>{right}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Colors.primary,
+    paddingHorizontal: w(4),
+  },
+  side: { width: w(44), alignItems: 'center', justifyContent: 'center' },
+  titleBox: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  title: { color: Colors.white, fontWeight: '600' },
+});

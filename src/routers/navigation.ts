@@ -1,0 +1,39 @@
+import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
+import { useMemo } from 'react';
+
+import type { RouteArgs, RouteName } from './routeArgs';
+
+type PushArgs<N extends RouteName> = RouteArgs[N] extends undefined ? [] : [args: RouteArgs[N]];
+
+export interface Navigator {
+  /** Opens a route above the current one. */
+  push<N extends RouteName>(name: N, ...args: PushArgs<N>): void;
+  /** Replaces the current route. */
+  replace(name: RouteName): void;
+  /** Closes the current route. */
+  pop(): void;
+  /** Closes every route above the root page. */
+  popToRoot(): void;
+}
+
+/**
+ * The route stack as screens use it. Stack actions are dispatched so that they reach the
+ * stack from inside the root page's tabs as well.
+ */
+export function useNavigator(): Navigator {
+  const navigation = useNavigation();
+  return useMemo(
+    () => ({
+      push: (name, ...args) => navigation.dispatch(StackActions.push(name, args[0])),
+      replace: (name) => navigation.dispatch(StackActions.replace(name)),
+      pop: () => navigation.dispatch(StackActions.pop()),
+      popToRoot: () => navigation.dispatch(StackActions.popTo('/rootPage')),
+    }),
+    [navigation],
+  );
+}
+
+/** The arguments the current route was opened with. */
+export function useRouteArgs<N extends RouteName>(): Partial<NonNullable<RouteArgs[N]>> {
+  return (useRoute().params ?? {}) as Partial<NonNullable<RouteArgs[N]>>;
+}

@@ -1,0 +1,45 @@
+import type { ComponentType } from 'react';
+
+import { HomePage } from '../pages/goodsPages/homePage';
+import { InitPage } from '../pages/initPage';
+import { MemberPage } from '../pages/mePages/mePage';
+import { IframePage } from '../pages/otherPages/iframe';
+import { RootPage } from '../pages/rootPage';
+import { goodsRoutes } from './goodsRoutes';
+import { memberRoutes } from './memberRoutes';
+import type { RouteName } from './routeArgs';
+
+const ORDER: RouteName[] = [
+  '/rootPage',
+  '/homePage',
+  '/goodsPage',
+  '/searchResultPage',
+  '/searchPage',
+  '/mePage',
+  '/initPage',
+  '/iframePage',
+  '/shoppingCartPage',
+  '/aboutPage',
+  '/historyPage',
+  '/loginPage',
+  '/registerPage',
+  '/demoPage',
+  '/jsonSeriazableDemoPage',
+  '/searchDemo',
+];
+
+const shell: Partial<Record<RouteName, ComponentType>> = {
+  '/rootPage': RootPage,
+  '/homePage': HomePage,
+  '/mePage': MemberPage,
+  '/initPage': InitPage,
+  '/iframePage': IframePage,
+};
+
+/** Route name to the screen it builds, in the table's order. */
+export const routes: [RouteName, ComponentType][] = ORDER.flatMap((name) => {
+  const screen = shell[name] ?? goodsRoutes[name] ?? memberRoutes[name];
+  return screen ? [[name, screen] as [RouteName, ComponentType]] : [];
+});
+
+export const FIRST_ROUTE: RouteName = '/initPage';
