@@ -24,7 +24,7 @@ export default defineConfig({
   workers: process.env.CI ? 4 : 6,
   retries: 0,
   reporter: [['list']],
-  outputDir: '.e2e/results',
+  outputDir: `.e2e/results-${port}`,
   webServer: {
     command: 'npx tsx e2e/serve.ts',
     url: `http://127.0.0.1:${port}/shopping/v1/search/category/?q=category1`,

@@ -104,6 +104,7 @@ function Row({
       onPress={onPress}
       style={[styles.row, { height: h(52), paddingHorizontal: w(16) }]}
       accessibilityRole={trailing ? undefined : 'button'}
+      accessibilityLabel={trailing ? undefined : label}
     >
       <MaterialCommunityIcons name={icon} size={sp(22)} color={Colors.primary} />
       <Text style={[styles.rowLabel, { fontSize: sp(15), marginLeft: w(12) }]}>{label}</Text>

@@ -1,0 +1,260 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { queryString, readJsonAnswer } from '../../common/networkUtil';
+import { h, sp, w } from '../../common/screenAdapt';
+import { Settings } from '../../common/settings';
+import { Colors } from '../../common/theme';
+import { useMounted } from '../widgets/useMounted';
+
+const HINT = 'Search for a new Place...';
+const TRANSITION_MS = 800;
+
+/** The suggestions for a text, or null when the service does not answer with success. */
+async function fetchSuggestions(text: string): Promise<string[] | null> {
+  const query = queryString({ q: text, code: 'utf-8', area: 'c2c', bucketid: '19' });
+  const response = await fetch(`${Settings.suggestOrigin}/sug?${query}`, { credentials: 'omit' });
+  if (response.status !== 200) {
+    await response.body?.cancel();
+    return null;
+  }
+  const answer = await readJsonAnswer(response);
+  const result = answer.result;
+  if (!Array.isArray(result)) throw new Error('the suggestion answer has no "result" list');
+  const suggestions: string[] = [];
+  result.forEach((entry, i) => {
+    const first = Array.isArray(entry) ? entry[0] : undefined;
+    if (typeof first === 'string') suggestions.push(first);
+    else console.warn(`SearchBarDemo: suggestion ${i} has no text, skipped`, entry);
+  });
+  return suggestions;
+}
+
+/** A floating search bar over the text "body", with live suggestions. */
+export function SearchBarDemo() {
+  const isMounted = useMounted();
+  const { width, height } = useWindowDimensions();
+  const landscape = width > height;
+  const [query, setQuery] = useState('');
+  const [suggestions, setSuggestions] = useState<string[]>([]);
+  const [open, setOpen] = useState(false);
+  // The open bar stays until its closing transition has ended.
+  const [openShown, setOpenShown] = useState(false);
+  const [progress] = useState(() => new Animated.Value(0));
+  // Answers come back in any order; only the one for the text now in the field is shown.
+  const currentQuery = useRef('');
+
+  useEffect(() => {
+    Animated.timing(progress, {
+      toValue: open ? 1 : 0,
+      duration: TRANSITION_MS,
+      easing: Easing.inOut(Easing.cubic),
+      useNativeDriver: Platform.OS !== 'web',
+    }).start(({ finished }) => {
+      if (finished && !open) setOpenShown(false);
+    });
+  }, [open, progress]);
+
+  const openBar = () => {
+    setOpenShown(true);
+    setOpen(true);
+  };
+
+  const loadSuggest = (text: string) => {
+    fetchSuggestions(text)
+      .then((list) => {
+        if (list === null || !isMounted() || currentQuery.current !== text) return;
+        setSuggestions(list);
+      })
+      .catch((error: unknown) => console.warn('SearchBarDemo: loading suggestions failed', error));
+  };
+
+  const onQueryChanged = (text: string) => {
+    console.log('SearchBarDemo: query', text);
+    currentQuery.current = text;
+    if (text !== '') loadSuggest(text);
+    setQuery(text);
+  };
+
+  const styles = currentStyles();
+  const closedStyle = {
+    opacity: progress.interpolate({
+      inputRange: [0, 0.5],
+      outputRange: [1, 0],
+      extrapolate: 'clamp',
+    }),
+    transform: [
+      { translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [0, -h(20)] }) },
+    ],
+  };
+  const openStyle = {
+    opacity: progress.interpolate({
+      inputRange: [0.3, 1],
+      outputRange: [0, 1],
+      extrapolate: 'clamp',
+    }),
+    transform: [
+      { translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [-h(30), 0] }) },
+    ],
+  };
+
+  return (
+    <View style={styles.page}>
+      <Text style={styles.body}>body</Text>
+
+      <Animated.View
+        style={[styles.closedBox, { alignItems: landscape ? 'flex-start' : 'center' }, closedStyle]}
+        pointerEvents={open ? 'none' : 'auto'}
+        aria-hidden={open}
+        importantForAccessibility={open ? 'no-hide-descendants' : 'auto'}
+      >
+        <Pressable
+          style={[styles.bar, styles.closedBar]}
+          onPress={openBar}
+          focusable={!open}
+          accessibilityRole="search"
+          accessibilityLabel={HINT}
+        >
+          <MaterialIcons name="search" size={sp(22)} color={Colors.textMedium} />
+          <Text style={styles.hint} numberOfLines={1}>
+            {query || HINT}
+          </Text>
+        </Pressable>
+      </Animated.View>
+
+      {openShown ? (
+        <>
+          <Animated.View
+            style={[styles.backdrop, { opacity: progress }]}
+            pointerEvents={open ? 'auto' : 'none'}
+          >
+            <Pressable
+              style={styles.fill}
+              onPress={() => setOpen(false)}
+              accessibilityRole="button"
+              accessibilityLabel="关闭"
+            />
+          </Animated.View>
+          <Animated.View style={[styles.openBox, openStyle]} pointerEvents={open ? 'auto' : 'none'}>
+            <View style={styles.bar}>
+              <Pressable
+                onPress={() => setOpen(false)}
+                accessibilityRole="button"
+                accessibilityLabel="返回"
+                hitSlop={w(8)}
+              >
+                <MaterialIcons name="arrow-back" size={sp(22)} color={Colors.textMedium} />
+              </Pressable>
+              <TextInput
+                style={styles.input}
+                value={query}
+                onChangeText={onQueryChanged}
+                placeholder={HINT}
+                placeholderTextColor={Colors.textLight}
+                accessibilityLabel={HINT}
+                autoFocus
+                returnKeyType="search"
+                onSubmitEditing={(e) => console.log('SearchBarDemo: submitted', e.nativeEvent.text)}
+                onFocus={() => console.log('SearchBarDemo: focus', true)}
+                onBlur={() => console.log('SearchBarDemo: focus', false)}
+              />
+              {query !== '' ? (
+                <Pressable
+                  onPress={() => onQueryChanged('')}
+                  accessibilityRole="button"
+                  accessibilityLabel="清除"
+                  hitSlop={w(8)}
+                >
+                  <MaterialIcons name="clear" size={sp(22)} color={Colors.textMedium} />
+                </Pressable>
+              ) : null}
+            </View>
+            <View style={styles.panel}>
+              <ScrollView bounces alwaysBounceVertical keyboardShouldPersistTaps="handled">
+                {query === '' ? (
+                  <Text style={styles.panelText}>True</Text>
+                ) : (
+                  suggestions.map((text, i) => (
+                    <View key={`${i}:${text}`} style={styles.suggestion} testID="suggestion">
+                      <Text style={styles.suggestionText} numberOfLines={1}>
+                        {text}
+                      </Text>
+                    </View>
+                  ))
+                )}
+              </ScrollView>
+            </View>
+          </Animated.View>
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+const makeStyles = () =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: Colors.page },
+    body: { marginTop: h(90), marginHorizontal: w(16), fontSize: sp(15), color: Colors.text },
+    backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.2)' },
+    fill: { flex: 1 },
+    closedBox: { position: 'absolute', top: h(16), left: w(12), right: w(12) },
+    openBox: { position: 'absolute', top: h(16), left: w(8), right: w(8) },
+    bar: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      height: h(48),
+      paddingHorizontal: w(12),
+      borderRadius: w(8),
+      backgroundColor: Colors.card,
+      shadowColor: '#000',
+      shadowOpacity: 0.2,
+      shadowRadius: 4,
+      shadowOffset: { width: 0, height: 2 },
+      elevation: 4,
+    },
+    closedBar: { width: w(300) },
+    hint: { flex: 1, marginLeft: w(10), fontSize: sp(15), color: Colors.textLight },
+    input: {
+      flex: 1,
+      marginHorizontal: w(10),
+      fontSize: sp(15),
+      color: Colors.text,
+      padding: 0,
+      borderWidth: 0,
+    },
+    panel: {
+      height: h(400),
+      marginTop: h(8),
+      borderRadius: w(8),
+      backgroundColor: Colors.card,
+      overflow: 'hidden',
+      elevation: 4,
+      shadowColor: '#000',
+      shadowOpacity: 0.2,
+      shadowRadius: 4,
+      shadowOffset: { width: 0, height: 2 },
+    },
+    panelText: { padding: w(16), fontSize: sp(15), color: Colors.text },
+    suggestion: { height: h(30), alignItems: 'center', justifyContent: 'center' },
+    suggestionText: { fontSize: sp(14), color: Colors.text },
+  });
+
+// Sizes follow the screen scale, which is known only once the root page has measured it.
+let styleCache: { scale: string; styles: ReturnType<typeof makeStyles> } | null = null;
+function currentStyles() {
+  const scale = `${w(1)}:${h(1)}:${sp(1)}`;
+  if (styleCache?.scale !== scale) styleCache = { scale, styles: makeStyles() };
+  return styleCache.styles;
+}

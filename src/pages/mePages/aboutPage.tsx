@@ -1,0 +1,184 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { type ComponentProps, useEffect, useRef, useState } from 'react';
+import { Animated, BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { openPrivateProtocol, openUserProtocol } from '../../common/protocolModel';
+import { h, sp, w } from '../../common/screenAdapt';
+import { Settings } from '../../common/settings';
+import { Colors } from '../../common/theme';
+import { useNavigator } from '../../routers/navigation';
+import { AppBar } from '../widgets/appBar';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const ICON = require('../../../images/icon_circle_1024x1024.png');
+const SHEET_MS = 220;
+
+/** The app icon, the contact sheet, the rating entry and the two agreement links. */
+export function AboutPage() {
+  const nav = useNavigator();
+  const styles = currentStyles();
+  const [contactShown, setContactShown] = useState(false);
+
+  const registProtocolRecognizer = () => openUserProtocol(nav);
+  const privacyProtocolRecognizer = () => openPrivateProtocol(nav);
+
+  return (
+    <View style={styles.page}>
+      <AppBar title="关于禾芽集" back />
+      <View style={styles.body}>
+        <Image source={ICON} style={styles.icon} contentFit="contain" accessibilityLabel="禾芽集" />
+        <View style={styles.list}>
+          <Row icon="settings-phone" label="联系我们" onPress={() => setContactShown(true)} />
+          {/* Shown without an action: there is no store page to rate the app on yet. */}
+          <Row icon="favorite-border" label="喜欢我们，打分鼓励一下" />
+        </View>
+        <View style={styles.flex} />
+        <Text style={styles.links}>
+          <Text style={styles.link} onPress={registProtocolRecognizer} accessibilityRole="link">
+            《用户协议》
+          </Text>
+          {'    '}
+          <Text style={styles.link} onPress={privacyProtocolRecognizer} accessibilityRole="link">
+            《隐私协议》
+          </Text>
+        </Text>
+      </View>
+      {contactShown ? <ContactSheet onClosed={() => setContactShown(false)} /> : null}
+    </View>
+  );
+}
+
+function Row({ icon, label, onPress }: { icon: IconName; label: string; onPress?: () => void }) {
+  const styles = currentStyles();
+  const content = (
+    <>
+      <MaterialIcons name={icon} size={sp(22)} color={Colors.primary} />
+      <Text style={styles.rowLabel}>{label}</Text>
+      <MaterialIcons name="chevron-right" size={sp(22)} color={Colors.textLight} />
+    </>
+  );
+  if (!onPress) return <View style={styles.row}>{content}</View>;
+  return (
+    <Pressable style={styles.row} onPress={onPress} accessibilityRole="button">
+      {content}
+    </Pressable>
+  );
+}
+
+/**
+ * A modal sheet rising from the bottom with the contact e-mail address. It is drawn inside
+ * the page, so that on the web it stays in the app's column.
+ */
+function ContactSheet({ onClosed }: { onClosed: () => void }) {
+  const styles = currentStyles();
+  const [progress] = useState(() => new Animated.Value(0));
+  const closing = useRef(false);
+  const onClosedRef = useRef(onClosed);
+  useEffect(() => {
+    onClosedRef.current = onClosed;
+  });
+
+  const [close] = useState(() => () => {
+    if (closing.current) return;
+    closing.current = true;
+    Animated.timing(progress, {
+      toValue: 0,
+      duration: SHEET_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start(() => onClosedRef.current());
+  });
+
+  useEffect(() => {
+    Animated.timing(progress, {
+      toValue: 1,
+      duration: SHEET_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [progress]);
+
+  // The back action and, on the web, Escape close the sheet rather than the page.
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      close();
+      return true;
+    });
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return () => sub.remove();
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') close();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => {
+      sub.remove();
+      document.removeEventListener('keydown', onKey);
+    };
+  }, [close]);
+
+  const sheetHeight = h(150);
+  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [sheetHeight, 0] });
+
+  return (
+    <View style={styles.layer} accessibilityViewIsModal aria-modal>
+      <Animated.View style={[styles.scrim, { opacity: progress }]}>
+        <Pressable
+          style={styles.flex}
+          onPress={close}
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+        />
+      </Animated.View>
+      <Animated.View style={[styles.sheet, { height: sheetHeight, transform: [{ translateY }] }]}>
+        <Text style={styles.sheetTitle} accessibilityRole="header">
+          联系我们
+        </Text>
+        <Pressable style={styles.entry} onPress={close} accessibilityRole="button">
+          <MaterialIcons name="email" size={sp(22)} color={Colors.primary} />
+          <Text style={styles.entryTitle}>电子邮箱</Text>
+          <Text style={styles.entryValue}>{Settings.contactEmail}</Text>
+        </Pressable>
+      </Animated.View>
+    </View>
+  );
+}
+
+const makeStyles = () =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: Colors.card },
+    body: { flex: 1 },
+    flex: { flex: 1 },
+    icon: { width: w(80), height: w(80), alignSelf: 'center', marginTop: h(30) },
+    list: { marginTop: h(10) },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      height: h(52),
+      paddingHorizontal: w(16),
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: Colors.line,
+    },
+    rowLabel: { flex: 1, marginLeft: w(12), fontSize: sp(15), color: Colors.text },
+    links: { margin: w(50), textAlign: 'center', fontSize: sp(14) },
+    link: { color: Colors.link },
+    layer: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
+    scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
+    sheet: {
+      backgroundColor: Colors.card,
+      paddingHorizontal: w(10),
+      paddingVertical: h(30),
+      borderTopLeftRadius: w(12),
+      borderTopRightRadius: w(12),
+    },
+    sheetTitle: { fontSize: sp(16), fontWeight: 'bold', color: Colors.text },
+    entry: { flexDirection: 'row', alignItems: 'center', marginTop: h(16), minHeight: h(36) },
+    entryTitle: { marginLeft: w(12), flex: 1, fontSize: sp(15), color: Colors.text },
+    entryValue: { fontSize: sp(14), color: Colors.textMedium },
+  });
+
+// Sizes follow the screen scale, which is known only once the root page has measured it.
+let styleCache: { scale: string; styles: ReturnType<typeof makeStyles> } | null = null;
+function currentStyles() {
+  const scale = `${w(1)}:${h(1)}:${sp(1)}`;
+  if (styleCache?.scale !== scale) styleCache = { scale, styles: makeStyles() };
+  return styleCache.styles;
+}

@@ -1,0 +1,104 @@
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useWatch } from '../../common/holders';
+import { h, sp, w } from '../../common/screenAdapt';
+import { Colors } from '../../common/theme';
+import type { Goods } from '../../models/goods';
+import { HistoryState } from '../../state/historyState';
+import { AppBar } from '../widgets/appBar';
+import { GoodsItem } from '../widgets/goodsItem';
+import { SwipeRow } from '../widgets/swipeRow';
+
+type Row =
+  | { readonly type: 'day'; readonly key: string; readonly day: string }
+  | { readonly type: 'goods'; readonly key: string; readonly day: string; readonly goods: Goods };
+
+// Entries are removed by record, so a row's key follows its record: the same goods opened
+// twice is two records, or one record twice (told apart by its occurrence in the day).
+const recordIds = new WeakMap<Goods, number>();
+let nextRecordId = 1;
+function recordId(goods: Goods): number {
+  let id = recordIds.get(goods);
+  if (id === undefined) {
+    id = nextRecordId++;
+    recordIds.set(goods, id);
+  }
+  return id;
+}
+
+/** The day sections, newest day first, each heading followed by its goods in stored order. */
+function buildRows(goodsMap: ReadonlyMap<string, readonly Goods[]>): Row[] {
+  // "yyyy-MM-dd" sorts by date as text.
+  const dateList = [...goodsMap.keys()].sort((a, b) => (a < b ? 1 : a > b ? -1 : 0));
+  const rows: Row[] = [];
+  for (const day of dateList) {
+    rows.push({ type: 'day', key: `day:${day}`, day });
+    const seen = new Map<number, number>();
+    for (const goods of goodsMap.get(day) ?? []) {
+      const id = recordId(goods);
+      const n = seen.get(id) ?? 0;
+      seen.set(id, n + 1);
+      rows.push({ type: 'goods', key: `goods:${day}:${id}:${n}`, day, goods });
+    }
+  }
+  return rows;
+}
+
+/** The browsing history by day; a row slides aside to be deleted. */
+export function HistoryPage() {
+  const historyState = useWatch(HistoryState);
+  const styles = currentStyles();
+  const goodsMap = historyState.historyGoodsModel?.goodsMap ?? EMPTY;
+  const rows = buildRows(goodsMap);
+
+  const renderItem: ListRenderItem<Row> = ({ item }) =>
+    item.type === 'day' ? (
+      <Text style={styles.heading} accessibilityRole="header">
+        {item.day}
+      </Text>
+    ) : (
+      <SwipeRow key={item.key} onDelete={() => historyState.removeGoods(item.day, item.goods)}>
+        <GoodsItem goods={item.goods} />
+      </SwipeRow>
+    );
+
+  return (
+    <View style={styles.page}>
+      <AppBar title="浏览历史" back />
+      <FlashList
+        style={styles.list}
+        data={rows}
+        renderItem={renderItem}
+        keyExtractor={rowKey}
+        getItemType={rowType}
+      />
+    </View>
+  );
+}
+
+const EMPTY: ReadonlyMap<string, readonly Goods[]> = new Map();
+const rowKey = (row: Row) => row.key;
+const rowType = (row: Row) => row.type;
+
+const makeStyles = () =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: Colors.card },
+    list: { flex: 1 },
+    heading: {
+      fontSize: sp(15),
+      fontWeight: 'bold',
+      color: Colors.text,
+      paddingHorizontal: w(10),
+      paddingTop: h(12),
+      paddingBottom: h(6),
+    },
+  });
+
+// Sizes follow the screen scale, which is known only once the root page has measured it.
+let styleCache: { scale: string; styles: ReturnType<typeof makeStyles> } | null = null;
+function currentStyles() {
+  const scale = `${w(1)}:${h(1)}:${sp(1)}`;
+  if (styleCache?.scale !== scale) styleCache = { scale, styles: makeStyles() };
+  return styleCache.styles;
+}

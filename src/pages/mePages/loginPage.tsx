@@ -1,0 +1,203 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { useRef, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextInputProps,
+  View,
+} from 'react-native';
+
+import { useRead } from '../../common/holders';
+import { NetworkUtil } from '../../common/networkUtil';
+import { openPrivateProtocol, openUserProtocol } from '../../common/protocolModel';
+import { h, sp, w } from '../../common/screenAdapt';
+import { Colors } from '../../common/theme';
+import { Util } from '../../common/util';
+import { useNavigator } from '../../routers/navigation';
+import { UserState } from '../../state/userState';
+import { AppBar } from '../widgets/appBar';
+import { useMounted } from '../widgets/useMounted';
+
+const LOGO = require('../../../images/icon_circle_1024x1024.png');
+
+/** Account and password, the agreement toggle, and the login against the backend. */
+export function UserLoginPage() {
+  const nav = useNavigator();
+  const userState = useRead(UserState);
+  const isMounted = useMounted();
+  const styles = currentStyles();
+  const [agreed, setAgreed] = useState(false);
+  const [userName, setUserName] = useState('');
+  // Kept in this screen's state only: never logged, stored or put in an address.
+  const [password, setPassword] = useState('');
+  // Set by the first successful answer: the page is closing, later answers are dropped.
+  const closing = useRef(false);
+
+  const registProtocolRecognizer = () => openUserProtocol(nav);
+  const privacyProtocolRecognizer = () => openPrivateProtocol(nav);
+
+  const submit = () => {
+    if (!agreed) {
+      Util.showMessage('请先阅读并同意服务条款');
+      return;
+    }
+    // Sent as typed; the form goes only in the POST body.
+    NetworkUtil.login({ username: userName, password })
+      .then((user) => {
+        if (closing.current || !isMounted()) return;
+        if (user === null) {
+          Util.showMessage('用户名或密码错误');
+          return;
+        }
+        closing.current = true;
+        userState.user = user;
+        Util.showMessage('登录成功');
+        nav.pop();
+      })
+      // No answer (no connection): nothing is shown, the user can press again.
+      .catch((error: unknown) => console.warn('UserLoginPage: the login request failed', error));
+  };
+
+  return (
+    <View style={styles.page}>
+      <AppBar title="登录" back />
+      <KeyboardAvoidingView
+        style={styles.body}
+        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+      >
+        <View style={styles.flex} />
+        <Image source={LOGO} style={styles.logo} contentFit="contain" accessibilityLabel="禾芽集" />
+        <View style={styles.form}>
+          <Field
+            label="账号"
+            placeholder="请输入登录账号"
+            value={userName}
+            onChangeText={setUserName}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="username"
+            textContentType="username"
+          />
+          <Field
+            label="密码"
+            placeholder="请输入登录密码"
+            value={password}
+            onChangeText={setPassword}
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="current-password"
+            textContentType="password"
+          />
+          <Pressable style={styles.raised} onPress={submit} accessibilityRole="button">
+            <Text style={styles.raisedText}>登录</Text>
+          </Pressable>
+          <Pressable
+            style={styles.flat}
+            onPress={() => nav.push('/registerPage')}
+            accessibilityRole="button"
+          >
+            <Text style={styles.flatText}>注册</Text>
+          </Pressable>
+        </View>
+        <View style={styles.flex} />
+        <View style={styles.agreementRow}>
+          <Pressable
+            onPress={() => setAgreed((a) => !a)}
+            accessibilityRole="checkbox"
+            accessibilityLabel="同意协议"
+            aria-checked={agreed}
+            hitSlop={w(8)}
+          >
+            <MaterialIcons
+              name={agreed ? 'check-circle' : 'radio-button-unchecked'}
+              size={sp(18)}
+              color={agreed ? Colors.primary : Colors.textLight}
+            />
+          </Pressable>
+          <Text style={styles.agreementText}>
+            我已阅读并同意
+            <Text
+              style={styles.agreementLink}
+              onPress={registProtocolRecognizer}
+              accessibilityRole="link"
+            >
+              用户协议
+            </Text>
+            和
+            <Text
+              style={styles.agreementLink}
+              onPress={privacyProtocolRecognizer}
+              accessibilityRole="link"
+            >
+              隐私协议
+            </Text>
+          </Text>
+        </View>
+        <View style={styles.bottom} />
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+/** A labelled one-line field. */
+function Field({ label, ...input }: { label: string } & TextInputProps) {
+  const styles = currentStyles();
+  return (
+    <View style={styles.field}>
+      <Text style={styles.fieldLabel}>{label}</Text>
+      <TextInput
+        {...input}
+        style={styles.input}
+        placeholderTextColor={Colors.textLight}
+        accessibilityLabel={label}
+      />
+    </View>
+  );
+}
+
+const makeStyles = () =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: Colors.card },
+    body: { flex: 1, alignItems: 'center' },
+    flex: { flex: 1 },
+    logo: { width: w(100), height: w(100) },
+    form: { alignSelf: 'stretch', paddingHorizontal: w(30), marginTop: h(20) },
+    field: { marginBottom: h(12) },
+    fieldLabel: { fontSize: sp(13), color: Colors.textMedium },
+    input: {
+      fontSize: sp(16),
+      color: Colors.text,
+      paddingVertical: h(8),
+      borderBottomWidth: 1,
+      borderBottomColor: Colors.line,
+    },
+    raised: {
+      marginTop: h(20),
+      height: h(44),
+      borderRadius: w(6),
+      backgroundColor: Colors.primary,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    raisedText: { color: Colors.white, fontSize: sp(16) },
+    flat: { marginTop: h(8), height: h(44), alignItems: 'center', justifyContent: 'center' },
+    flatText: { color: Colors.primary, fontSize: sp(16) },
+    agreementRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+    agreementText: { marginLeft: w(6), fontSize: sp(13), color: Colors.textMedium },
+    agreementLink: { color: Colors.link, textDecorationLine: 'underline' },
+    bottom: { height: h(50) },
+  });
+
+// Sizes follow the screen scale, which is known only once the root page has measured it.
+let styleCache: { scale: string; styles: ReturnType<typeof makeStyles> } | null = null;
+function currentStyles() {
+  const scale = `${w(1)}:${h(1)}:${sp(1)}`;
+  if (styleCache?.scale !== scale) styleCache = { scale, styles: makeStyles() };
+  return styleCache.styles;
+}
