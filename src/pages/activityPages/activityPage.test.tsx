@@ -1,0 +1,216 @@
+import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { Dimensions } from 'react-native';
+
+import { ActivityPage } from './activityPage';
+
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
+  return {
+    ...actual,
+    measureParentSize: jest.fn(box(390, 800)),
+    measureFirstChildLayout: jest.fn(box(390, 800)),
+    measureItemLayout: jest.fn(box(130, 200)),
+  };
+});
+
+const activity = (n: number, drop?: string) => {
+  const a: Record<string, unknown> = {
+    id: n,
+    categoryList: [],
+    updateTime: 1700000000,
+    advantage: '',
+    urlM: `https://m.example.com/act/${n}`,
+    actStatus: 1,
+    endTime: 1800000000,
+    platformType: 1,
+    title: `活动 ${n}`,
+    downloadUrl: '',
+    tag: '满减',
+    startTime: 1700000000,
+    downloadCode: '',
+    imgUrl: `https://img.example.com/act/${n}.jpg`,
+    urlPC: '',
+  };
+  if (drop) delete a[drop];
+  return a;
+};
+
+type Answer = { status: number; body: string };
+/** The backend: a real HTTP server on 127.0.0.1 answering activity pages from a queue. */
+const backend = {
+  server: http.createServer(),
+  requests: [] as string[],
+  answers: [] as Answer[],
+  /** Answers wait while set, until `release`. */
+  hold: false,
+  waiting: [] as (() => void)[],
+  release() {
+    this.hold = false;
+    for (const send of this.waiting.splice(0)) send();
+  },
+};
+backend.server.on('request', (req, res) => {
+  const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+  backend.requests.push(url.search.slice(1));
+  const send = () => {
+    const { status, body } = backend.answers.shift() ?? { status: 404, body: '' };
+    res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' }).end(body);
+  };
+  if (url.pathname !== '/shopping/v1/jd/activity/') res.writeHead(404).end();
+  else if (backend.hold) backend.waiting.push(send);
+  else send();
+});
+const hits = (...list: unknown[]): Answer => ({
+  status: 200,
+  body: JSON.stringify({ hits: list }),
+});
+
+// Expo's fetch is a native module, absent under Jest; this one speaks HTTP through Node.
+function nodeFetch(input: string | URL | Request): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(String(input), (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const headers = new Headers();
+          for (const [k, v] of Object.entries(res.headers))
+            if (typeof v === 'string') headers.set(k, v);
+          resolve(new Response(Buffer.concat(chunks), { status: res.statusCode, headers }));
+        });
+        res.on('error', reject);
+      })
+      .on('error', reject);
+  });
+}
+
+let restoreFetch: () => void;
+beforeAll(async () => {
+  await new Promise<void>((resolve) => backend.server.listen(0, '127.0.0.1', resolve));
+  const { port } = backend.server.address() as AddressInfo;
+  process.env.EXPO_PUBLIC_BACKEND_ORIGIN = `http://127.0.0.1:${port}`;
+  const expoFetch = globalThis.fetch;
+  globalThis.fetch = nodeFetch as typeof fetch;
+  restoreFetch = () => (globalThis.fetch = expoFetch);
+});
+afterAll(async () => {
+  restoreFetch();
+  delete process.env.EXPO_PUBLIC_BACKEND_ORIGIN;
+  // Answers a failed test left waiting must not keep the server open.
+  backend.server.closeAllConnections();
+  await new Promise((resolve) => backend.server.close(resolve));
+});
+
+let warn: jest.SpyInstance;
+const portrait = { width: 390, height: 844, scale: 1, fontScale: 1 };
+const landscape = { width: 844, height: 390, scale: 1, fontScale: 1 };
+beforeEach(() => {
+  Object.assign(backend, { requests: [], answers: [], hold: false, waiting: [] });
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  Dimensions.set({ window: portrait, screen: portrait });
+});
+afterEach(() => warn.mockRestore());
+
+/** Waits, letting React apply what the answers change, until the check passes. */
+async function waitFor(check: () => void): Promise<void> {
+  await act(async () => {
+    for (let tries = 0; ; tries++) {
+      try {
+        check();
+        return;
+      } catch (e) {
+        if (tries > 100) throw e;
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+    }
+  });
+}
+/** Lets requests that are on their way arrive (there should be none). */
+const quiet = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+
+const Stack = createNativeStackNavigator<ParamListBase>();
+
+async function showPage() {
+  const opened: unknown[] = [];
+  function Web({ route }: NativeStackScreenProps<ParamListBase>) {
+    opened.push(route.params);
+    return null;
+  }
+  await render(
+    <NavigationContainer>
+      <Stack.Navigator>
+        <Stack.Screen name="root" component={ActivityPage} />
+        <Stack.Screen name="/iframePage" component={Web} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  return opened;
+}
+
+const cellWidth = () => {
+  const style = screen.getAllByRole('button', { name: /^活动/ })[0].props.style;
+  return (Array.isArray(style) ? Object.assign({}, ...style) : style).width as number;
+};
+
+test('pages are asked one at a time; an undecodable activity is skipped; 404 asks the same page again', async () => {
+  backend.answers.push(hits(activity(1), activity(2, 'tag'), activity(3)));
+  backend.hold = true;
+  await showPage();
+  expect(screen.getByText('活动列表')).toBeTruthy();
+  await waitFor(() => expect(backend.waiting).toHaveLength(1));
+
+  // Every cell of a short list asks for the next page; while that one is out, none more go.
+  backend.answers.push({ status: 404, body: '{}' });
+  backend.release();
+  backend.hold = true;
+  await waitFor(() => expect(screen.getByText('活动 3')).toBeTruthy());
+  expect(screen.queryByText('活动 2')).toBeNull();
+  expect(warn).toHaveBeenCalledWith(
+    'ActivityPage: an activity was skipped',
+    expect.objectContaining({ name: 'DecodeError' }),
+    expect.any(String),
+  );
+  await waitFor(() => expect(backend.waiting).toHaveLength(1));
+  await quiet();
+  expect(backend.requests).toEqual(['pageIndex=0', 'pageIndex=1']);
+  backend.release();
+  await quiet();
+  expect(backend.requests).toHaveLength(2);
+
+  // Turning the phone builds the cells again: two columns, and page 1 is asked for once more.
+  backend.answers.push(hits());
+  const portraitWidth = cellWidth();
+  await act(async () => Dimensions.set({ window: landscape, screen: landscape }));
+  await waitFor(() =>
+    expect(backend.requests).toEqual(['pageIndex=0', 'pageIndex=1', 'pageIndex=1']),
+  );
+  expect(portraitWidth).toBeCloseTo((390 - 5 * 4) / 3);
+  // The app's column is at most 500 wide on a wide window.
+  expect(cellWidth()).toBeCloseTo((500 - 5 * 3) / 2);
+  // An empty 200 page moves on but adds nothing, so nothing is built and nothing asked.
+  await quiet();
+  expect(backend.requests).toHaveLength(3);
+  expect(screen.getAllByRole('button', { name: /^活动/ })).toHaveLength(2);
+});
+
+test('a cell opens its mobile page; a picture that fails shows the error icon', async () => {
+  backend.answers.push(hits(activity(7)));
+  const opened = await showPage();
+  await waitFor(() => expect(screen.getByText('活动 7')).toBeTruthy());
+  expect(screen.queryByTestId('activity-picture-error')).toBeNull();
+  await fireEvent(screen.getByTestId('activity-picture'), 'error', {
+    nativeEvent: { error: 'not found' },
+  });
+  expect(screen.getByTestId('activity-picture-error')).toBeTruthy();
+
+  await fireEvent.press(screen.getByText('活动 7'));
+  expect(opened).toEqual([{ url: 'https://m.example.com/act/7', title: '活动 7' }]);
+});

@@ -1,0 +1,221 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { Image } from 'expo-image';
+import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { isJsonObject, JsonNumber, jsonTypeName } from '../../common/json';
+import { BackendPath, NetworkUtil } from '../../common/networkUtil';
+import { columnWidth, h, sp, w } from '../../common/screenAdapt';
+import { Colors } from '../../common/theme';
+import { JdActivity } from '../../models/jdActivity';
+import { DecodeError } from '../../models/record';
+import { type Navigator, useNavigator } from '../../routers/navigation';
+import { ChangeNotifier } from '../../state/changeNotifier';
+import { AppBar } from '../widgets/appBar';
+
+const OK = JsonNumber.of(200);
+/** Cells this close to the end of the list ask for the next page. */
+const LOAD_AHEAD = 5;
+const CELL_RATIO = 0.6;
+const PICTURE_RATIO = 0.7;
+
+class ActivityPageState extends ChangeNotifier {
+  pageIndex = 0;
+  activityList: JdActivity[] = [];
+  shown = false;
+  private started = false;
+  // One request at a time, so that no page is asked for (and appended) twice.
+  private loading = false;
+
+  /** Asks for the page `pageIndex` and appends what arrives; does nothing while one is under way. */
+  async loadActivity(): Promise<void> {
+    if (this.loading) return;
+    this.loading = true;
+    try {
+      const result = await NetworkUtil.get(BackendPath.jdActivity, {
+        pageIndex: String(this.pageIndex),
+      });
+      const code = result.code;
+      if (!(code instanceof JsonNumber) || !code.equals(OK)) return;
+      // Any 200 answer moves on to the next page, whatever it holds.
+      this.pageIndex++;
+      const hits = result.hits;
+      if (!Array.isArray(hits)) {
+        throw new DecodeError('hits', `expected array, got ${jsonTypeName(hits ?? null)}`);
+      }
+      const received: JdActivity[] = [];
+      for (const hit of hits) {
+        try {
+          if (!isJsonObject(hit)) {
+            throw new DecodeError('JdActivity', `expected object, got ${jsonTypeName(hit)}`);
+          }
+          received.push(JdActivity.fromJson(hit));
+        } catch (error) {
+          console.warn('ActivityPage: an activity was skipped', error, (error as Error)?.stack);
+        }
+      }
+      if (received.length > 0 && this.shown) {
+        this.activityList = [...this.activityList, ...received];
+        this.notifyListeners();
+      }
+    } finally {
+      this.loading = false;
+    }
+  }
+
+  /** The page is shown: the first request goes out once; returns what to do when it closes. */
+  show(): () => void {
+    this.shown = true;
+    if (!this.started) {
+      this.started = true;
+      this.start();
+    }
+    return () => {
+      this.shown = false;
+    };
+  }
+
+  start(): void {
+    this.loadActivity().catch((error: unknown) =>
+      console.warn('ActivityPage: loading activities failed', error),
+    );
+  }
+
+  /** A cell was built; near the end of the list that asks for the next page. */
+  onCellBuilt(position: number): void {
+    if (position >= this.activityList.length - LOAD_AHEAD) this.start();
+  }
+}
+
+/** The activity tab: the JD promotion activities as a grid, page after page. */
+export function ActivityPage() {
+  const [state] = useState(() => new ActivityPageState());
+  const subscribe = useCallback((onChange: () => void) => state.addListener(onChange), [state]);
+  useSyncExternalStore(
+    subscribe,
+    () => state.version,
+    () => state.version,
+  );
+  useEffect(() => state.show(), [state]);
+
+  const navigator = useNavigator();
+  const window = useWindowDimensions();
+  const columns = window.width > window.height ? 2 : 3;
+  const styles = currentStyles();
+  const count = state.activityList.length;
+  const [measuredWidth, setMeasuredWidth] = useState<number | null>(null);
+  const gridWidth = measuredWidth ?? columnWidth(window.width);
+  // Margins of 5 at the sides, 5 between columns.
+  const cellWidth = Math.max(0, (gridWidth - w(5) * (columns + 1)) / columns);
+
+  const renderItem: ListRenderItem<JdActivity> = useCallback(
+    ({ item, index }) => (
+      <ActivityCell
+        activity={item}
+        position={index}
+        count={count}
+        cellWidth={cellWidth}
+        state={state}
+        navigator={navigator}
+      />
+    ),
+    [count, cellWidth, state, navigator],
+  );
+
+  return (
+    <View style={styles.page}>
+      <AppBar title="活动列表" />
+      <View style={styles.grid} onLayout={(e) => setMeasuredWidth(e.nativeEvent.layout.width)}>
+        <FlashList
+          key={columns}
+          data={state.activityList}
+          numColumns={columns}
+          renderItem={renderItem}
+          keyExtractor={(_, index) => String(index)}
+          ListHeaderComponent={<View style={styles.topMargin} />}
+          testID="activity-grid"
+        />
+      </View>
+    </View>
+  );
+}
+
+interface CellProps {
+  activity: JdActivity;
+  position: number;
+  count: number;
+  cellWidth: number;
+  state: ActivityPageState;
+  navigator: Navigator;
+}
+
+const ActivityCell = memo(function ActivityCell(props: CellProps) {
+  const { activity, position, count, cellWidth, state, navigator } = props;
+  const styles = currentStyles();
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const failed = failedUrl === activity.imgUrl;
+
+  useEffect(() => {
+    state.onCellBuilt(position);
+  }, [state, position, count]);
+
+  return (
+    <View style={styles.slot}>
+      <Pressable
+        accessibilityRole="button"
+        style={{ width: cellWidth, height: cellWidth / CELL_RATIO }}
+        onPress={() => navigator.push('/iframePage', { url: activity.urlM, title: activity.title })}
+      >
+        <View style={[styles.picture, { width: cellWidth, height: cellWidth / PICTURE_RATIO }]}>
+          {failed ? (
+            <MaterialIcons
+              name="error-outline"
+              size={sp(28)}
+              color={Colors.textLight}
+              testID="activity-picture-error"
+            />
+          ) : (
+            <Image
+              testID="activity-picture"
+              style={StyleSheet.absoluteFill}
+              source={{ uri: activity.imgUrl }}
+              contentFit="cover"
+              cachePolicy="memory-disk"
+              recyclingKey={activity.imgUrl}
+              onError={() => setFailedUrl(activity.imgUrl)}
+            />
+          )}
+        </View>
+        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+          {activity.title}
+        </Text>
+      </Pressable>
+    </View>
+  );
+});
+
+const makeStyles = () =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: Colors.card },
+    // Cells carry half the column gap on each side; with this the outer margins are 5.
+    grid: { flex: 1, paddingHorizontal: w(2.5) },
+    topMargin: { height: w(5) },
+    slot: { alignItems: 'center', paddingBottom: w(10) },
+    picture: {
+      borderRadius: w(8),
+      overflow: 'hidden',
+      backgroundColor: Colors.selected,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    title: { marginTop: h(4), fontSize: sp(13), color: Colors.text },
+  });
+
+// Made once the screen scale is known, and again when it changes.
+let styleCache: { scale: string; styles: ReturnType<typeof makeStyles> } | null = null;
+function currentStyles() {
+  const scale = `${w(1)}:${h(1)}:${sp(1)}`;
+  if (styleCache?.scale !== scale) styleCache = { scale, styles: makeStyles() };
+  return styleCache.styles;
+}

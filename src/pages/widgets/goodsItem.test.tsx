@@ -1,0 +1,87 @@
+import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { JsonObject } from '../../common/json';
+import { parseJson } from '../../common/json';
+import { goodsJson } from '../../models/fixtures/goods';
+import { Goods } from '../../models/goods';
+import { GoodsItem } from './goodsItem';
+
+const goodsOf = (overrides: JsonObject) => Goods.fromJson(goodsJson(overrides));
+const json = (text: string) => parseJson(text) as JsonObject;
+
+const Stack = createNativeStackNavigator<ParamListBase>();
+
+/** The row on a list screen of a real route stack whose "/goodsPage" records what it got. */
+async function showRow(goods: Goods) {
+  const opened: unknown[] = [];
+  function List() {
+    return <GoodsItem goods={goods} />;
+  }
+  function Detail({ route }: NativeStackScreenProps<ParamListBase>) {
+    opened.push(route.params);
+    return null;
+  }
+  await render(
+    <NavigationContainer>
+      <Stack.Navigator>
+        <Stack.Screen name="list" component={List} />
+        <Stack.Screen name="/goodsPage" component={Detail} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  return opened;
+}
+
+test.each([
+  ['59', '59元'],
+  ['59.0', '59.0元'],
+  ['19.9', '19.9元'],
+])('price %s shows as %s', async (price, shown) => {
+  await showRow(goodsOf(json(`{"price": ${price}}`)));
+  expect(screen.getByText(shown)).toBeTruthy();
+});
+
+test('name, price and the info line of a full goods item', async () => {
+  await showRow(goodsOf(json('{"site_name": "京东", "update_date": "X", "in_order_count": 1200}')));
+  expect(screen.getByText('加厚防摔手机壳 透明硅胶软壳')).toBeTruthy();
+  expect(screen.getByText('京东|X|1200')).toBeTruthy();
+});
+
+test('missing fields leave their place empty, never "undefined" or "null"', async () => {
+  const goods = Goods.fromJson(
+    json('{"id": 1, "sku_id": "s", "click_url": "c", "site_name": "淘宝", "in_order_count": 3.0}'),
+  );
+  await showRow(goods);
+  expect(screen.getByText('淘宝|3.0')).toBeTruthy();
+  expect(screen.queryByText(/undefined|null|元/)).toBeNull();
+});
+
+test('a failed picture and a missing one show the app icon', async () => {
+  await showRow(goodsOf({}));
+  const picture = () => screen.getByTestId('goods-picture');
+  const remote = [{ uri: 'https://img.example.com/1.jpg' }];
+  expect(picture().props.source).toEqual(remote);
+  await fireEvent(picture(), 'error', { nativeEvent: { error: 'not found' } });
+  const fallback = picture().props.source;
+  expect(fallback).not.toEqual(remote);
+  expect(screen.getByText('京东|2024-03-05|1200')).toBeTruthy();
+
+  await screen.unmount();
+  await showRow(goodsOf({ img_url: null }));
+  expect(picture().props.source).toEqual(fallback);
+});
+
+test('a tap opens "/goodsPage" with the very goods object and nothing else', async () => {
+  const goods = goodsOf({});
+  const opened = await showRow(goods);
+  await fireEvent.press(screen.getByText('59元'));
+  expect(opened).toHaveLength(1);
+  const params = opened[0] as Record<string, unknown>;
+  expect(Object.keys(params)).toEqual(['goods']);
+  expect(params.goods).toBe(goods);
+});

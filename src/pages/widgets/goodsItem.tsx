@@ -1,0 +1,103 @@
+import { Image } from 'expo-image';
+import { memo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { numberText } from '../../common/json';
+import { h, sp, w } from '../../common/screenAdapt';
+import { Colors } from '../../common/theme';
+import type { Goods } from '../../models/goods';
+import { useNavigator } from '../../routers/navigation';
+
+const FALLBACK_PICTURE = require('../../../images/icon_circle_1024x1024.png');
+
+/** "site|date|sales" of what the goods has; missing parts are left out rather than shown blank. */
+export function goodsInfoLine(goods: Goods): string {
+  return [goods.site_name, goods.update_date, numberText(goods.in_order_count)]
+    .filter((part): part is string => !!part)
+    .join('|');
+}
+
+/** The price text with its unit, or '' when the goods has no price. */
+export function goodsPriceText(goods: Goods): string {
+  const price = numberText(goods.price);
+  return price ? `${price}元` : '';
+}
+
+function GoodsItemRow({ goods }: { goods: Goods }) {
+  const navigator = useNavigator();
+  const url = goods.img_url || null;
+  // Rows are recycled while scrolling: a failure counts only for the picture that failed.
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const showFallback = url === null || failedUrl === url;
+  const styles = currentStyles();
+  const price = goodsPriceText(goods);
+  const info = goodsInfoLine(goods);
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      style={styles.card}
+      onPress={() => navigator.push('/goodsPage', { goods })}
+    >
+      <View style={styles.picturePart}>
+        <Image
+          testID="goods-picture"
+          style={styles.picture}
+          source={showFallback ? FALLBACK_PICTURE : { uri: url }}
+          contentFit="contain"
+          cachePolicy="memory-disk"
+          recyclingKey={url}
+          onError={() => setFailedUrl(url)}
+        />
+      </View>
+      <View style={styles.textPart}>
+        {goods.goods_name ? (
+          <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+            {goods.goods_name}
+          </Text>
+        ) : null}
+        {price ? <Text style={styles.price}>{price}</Text> : null}
+        {info ? (
+          <Text style={styles.info} numberOfLines={2} ellipsizeMode="tail">
+            {info}
+          </Text>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+/** The one goods row of every goods list; a tap opens the goods. */
+export const GoodsItem = memo(GoodsItemRow);
+
+// Sizes depend on the screen scale, which is set only once the root page has measured the
+// screen; styles are therefore made on first use and again whenever the scale changes.
+const makeStyles = () =>
+  StyleSheet.create({
+    card: {
+      flexDirection: 'row',
+      alignItems: 'flex-start',
+      backgroundColor: Colors.card,
+      borderRadius: w(8),
+      margin: w(4),
+      padding: w(6),
+    },
+    picturePart: { flex: 2 },
+    picture: { width: '100%', aspectRatio: 1, borderRadius: w(6) },
+    textPart: { flex: 5, marginLeft: w(10) },
+    name: { fontSize: sp(14), fontWeight: 'bold', color: Colors.text },
+    price: {
+      fontSize: sp(18),
+      fontWeight: 'bold',
+      color: Colors.price,
+      marginTop: w(6),
+    },
+    info: { fontSize: sp(14), color: Colors.textMedium, marginTop: w(6) },
+  });
+
+let styleCache: { scale: string; styles: ReturnType<typeof makeStyles> } | null = null;
+function currentStyles() {
+  const scale = `${w(1)}:${h(1)}:${sp(1)}`;
+  if (styleCache?.scale !== scale) styleCache = { scale, styles: makeStyles() };
+  return styleCache.styles;
+}

@@ -1,0 +1,221 @@
+import { PagedListController } from './pagedListController';
+
+/** A loader whose answers the test gives by hand, in any order. */
+function manualLoader() {
+  const calls: {
+    start: number;
+    resolve: (items: number[]) => void;
+    reject: (e: unknown) => void;
+  }[] = [];
+  const loader = (start: number) =>
+    new Promise<number[]>((resolve, reject) => calls.push({ start, resolve, reject }));
+  return { loader, calls, starts: () => calls.map((c) => c.start) };
+}
+
+const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+function setUp() {
+  const backend = manualLoader();
+  const controller = new PagedListController(backend.loader);
+  const notified = jest.fn();
+  controller.addListener(notified);
+  /** Answers the latest request with `count` items and lets the answer be applied. */
+  const answer = async (count: number) => {
+    const call = backend.calls[backend.calls.length - 1];
+    call.resolve(range(call.start, count));
+    await settle();
+  };
+  /** Builds the row that asks for the next page. */
+  const scrollToEnd = () => controller.onItemBuilt(controller.items.length - 3);
+  return { backend, controller, notified, answer, scrollToEnd };
+}
+
+let warn: jest.SpyInstance;
+beforeEach(() => {
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => warn.mockRestore());
+
+describe('page keys', () => {
+  test('full pages move the offset on by what arrived; a short page ends the list', async () => {
+    const { backend, controller, answer, scrollToEnd } = setUp();
+    expect(controller.status).toBe('idle');
+    controller.ensureFirstPage();
+    expect(controller.status).toBe('loadingFirstPage');
+    await answer(10);
+    scrollToEnd();
+    await answer(10);
+    scrollToEnd();
+    await answer(12);
+    expect(controller.nextKey).toBe(32);
+    scrollToEnd();
+    await answer(9);
+
+    expect(backend.starts()).toEqual([0, 10, 20, 32]);
+    expect(controller.pages.map((p) => p.key)).toEqual([0, 10, 20, 32]);
+    expect(controller.items).toEqual(range(0, 41));
+    expect(controller.nextKey).toBeNull();
+    expect(controller.status).toBe('completed');
+    controller.onItemBuilt(40);
+    expect(backend.calls).toHaveLength(4);
+  });
+
+  test('exactly twenty goods, then an empty page, end the list with the twenty', async () => {
+    const { backend, controller, answer, scrollToEnd } = setUp();
+    controller.ensureFirstPage();
+    await answer(10);
+    scrollToEnd();
+    await answer(10);
+    scrollToEnd();
+    await answer(0);
+    expect(backend.starts()).toEqual([0, 10, 20]);
+    expect(controller.items).toHaveLength(20);
+    expect(controller.status).toBe('completed');
+  });
+
+  test('an empty first page is the last', async () => {
+    const { controller, answer } = setUp();
+    controller.ensureFirstPage();
+    await answer(0);
+    expect(controller.status).toBe('noItemsFound');
+    controller.onItemBuilt(0);
+    controller.ensureFirstPage();
+    expect(controller.loadingKey).toBeNull();
+  });
+});
+
+describe('the trigger row', () => {
+  test.each([
+    // [loaded, row built, asks]
+    [10, 6, false],
+    [10, 7, true],
+    [10, 9, true],
+  ])('with %i loaded, building row %i asks: %s', async (loaded, row, asks) => {
+    const { backend, controller, answer } = setUp();
+    controller.ensureFirstPage();
+    await answer(loaded);
+    controller.onItemBuilt(row);
+    expect(backend.calls).toHaveLength(asks ? 2 : 1);
+  });
+
+  test('no second request while one is under way', async () => {
+    const { backend, controller, answer } = setUp();
+    controller.ensureFirstPage();
+    controller.ensureFirstPage();
+    controller.onItemBuilt(0);
+    expect(backend.calls).toHaveLength(1);
+    await answer(10);
+    for (const row of [7, 8, 9, 7]) controller.onItemBuilt(row);
+    controller.retry();
+    expect(backend.starts()).toEqual([0, 10]);
+  });
+});
+
+describe('errors', () => {
+  test('a failed next page keeps the goods; retry asks for the same key', async () => {
+    const { backend, controller, answer, scrollToEnd } = setUp();
+    controller.ensureFirstPage();
+    await answer(10);
+    scrollToEnd();
+    const failure = new Error('offline');
+    backend.calls[1].reject(failure);
+    await settle();
+
+    expect(controller.status).toBe('nextPageError');
+    expect(controller.error).toBe(failure);
+    expect(controller.items).toEqual(range(0, 10));
+    // A failed page is asked again only by a retry, not by building rows.
+    scrollToEnd();
+    expect(backend.calls).toHaveLength(2);
+
+    controller.retry();
+    expect(controller.error).toBeNull();
+    expect(controller.status).toBe('loadingNextPage');
+    await answer(3);
+    expect(backend.starts()).toEqual([0, 10, 10]);
+    expect(controller.items).toEqual(range(0, 13));
+    expect(controller.status).toBe('completed');
+  });
+
+  test.each([
+    ['rejects', () => Promise.reject(new Error('refused'))],
+    [
+      'throws before any request',
+      () => {
+        throw new Error('no cid');
+      },
+    ],
+  ])('a first page whose loader %s shows the first-page error', async (_, loader) => {
+    const controller = new PagedListController<number>(loader);
+    controller.ensureFirstPage();
+    await settle();
+    expect(controller.status).toBe('firstPageError');
+    expect(controller.error).toBeInstanceOf(Error);
+    expect(warn).toHaveBeenCalled();
+  });
+});
+
+describe('refresh and disposal', () => {
+  test('refresh forgets the pages and the error and starts at 0 again', async () => {
+    const { backend, controller, answer, scrollToEnd } = setUp();
+    controller.ensureFirstPage();
+    await answer(10);
+    scrollToEnd();
+    backend.calls[1].reject(new Error('offline'));
+    await settle();
+
+    controller.refresh();
+    expect(controller.items).toEqual([]);
+    expect(controller.pages).toEqual([]);
+    expect(controller.error).toBeNull();
+    expect(controller.status).toBe('loadingFirstPage');
+    await answer(4);
+    expect(backend.starts()).toEqual([0, 10, 0]);
+    expect(controller.items).toEqual(range(0, 4));
+  });
+
+  test('an answer that arrives after a refresh is dropped', async () => {
+    const { backend, controller, answer, scrollToEnd } = setUp();
+    controller.ensureFirstPage();
+    await answer(10);
+    scrollToEnd();
+    const late = backend.calls[1];
+    controller.refresh();
+    late.resolve(range(100, 10));
+    await settle();
+    expect(controller.items).toEqual([]);
+    expect(controller.status).toBe('loadingFirstPage');
+
+    await answer(10);
+    expect(controller.items).toEqual(range(0, 10));
+    late.reject(new Error('too late'));
+    await settle();
+    expect(controller.hasError).toBe(false);
+  });
+
+  test('after disposal nothing is applied, notified or asked', async () => {
+    const { backend, controller, notified } = setUp();
+    controller.ensureFirstPage();
+    controller.dispose();
+    notified.mockClear();
+    backend.calls[0].resolve(range(0, 10));
+    await settle();
+    controller.refresh();
+    controller.onItemBuilt(0);
+    controller.retry();
+    expect(controller.items).toEqual([]);
+    expect(notified).not.toHaveBeenCalled();
+    expect(backend.calls).toHaveLength(1);
+  });
+
+  test('listeners hear every change of status', async () => {
+    const { controller, notified, answer } = setUp();
+    const seen: string[] = [];
+    controller.addListener(() => seen.push(controller.status));
+    controller.ensureFirstPage();
+    await answer(10);
+    expect(seen).toEqual(['loadingFirstPage', 'ongoing']);
+    expect(notified).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,166 @@
+import { ChangeNotifier } from '../../state/changeNotifier';
+
+/** Goods per page; a shorter page is the last one. */
+export const PAGE_SIZE = 10;
+/** The page key of the first page: the offset of its first item. */
+export const FIRST_PAGE_KEY = 0;
+
+/** Loads the page that starts at the given offset. */
+export type PageLoader<T> = (start: number) => Promise<readonly T[]>;
+
+export interface Page<T> {
+  readonly key: number;
+  readonly items: readonly T[];
+}
+
+/** What the list shows, derived from the loaded pages, the request under way and the error. */
+export type PagedListStatus =
+  | 'idle'
+  | 'loadingFirstPage'
+  | 'firstPageError'
+  | 'noItemsFound'
+  | 'ongoing'
+  | 'loadingNextPage'
+  | 'nextPageError'
+  | 'completed';
+
+/**
+ * The pages of one offset-paged list. At most one page request is applied at a time; an answer
+ * that arrives after a refresh or after disposal belongs to a list that no longer exists and is
+ * dropped.
+ */
+export class PagedListController<T> extends ChangeNotifier {
+  private _pages: Page<T>[] = [];
+  private _items: readonly T[] = [];
+  private _nextKey: number | null = FIRST_PAGE_KEY;
+  private _error: unknown = null;
+  private _loadingKey: number | null = null;
+  // Bumped by refresh and dispose, so that answers to earlier requests are recognised as stale.
+  private generation = 0;
+  private disposed = false;
+
+  constructor(private readonly loader: PageLoader<T>) {
+    super();
+  }
+
+  get pages(): readonly Page<T>[] {
+    return this._pages;
+  }
+
+  /** Every loaded item, page after page; a new array only when a page was added or dropped. */
+  get items(): readonly T[] {
+    return this._items;
+  }
+
+  /** The key of the page to load next; null once the last page is in. */
+  get nextKey(): number | null {
+    return this._nextKey;
+  }
+
+  /** The error of the last failed request; cleared by a retry or a refresh. */
+  get error(): unknown {
+    return this._error;
+  }
+
+  get hasError(): boolean {
+    return this._error !== null;
+  }
+
+  /** The key of the request under way, or null. */
+  get loadingKey(): number | null {
+    return this._loadingKey;
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  get status(): PagedListStatus {
+    const empty = this._items.length === 0;
+    if (this._loadingKey !== null) return empty ? 'loadingFirstPage' : 'loadingNextPage';
+    if (this.hasError) return empty ? 'firstPageError' : 'nextPageError';
+    if (this._nextKey === null) return empty ? 'noItemsFound' : 'completed';
+    if (empty && this._pages.length === 0) return 'idle';
+    return 'ongoing';
+  }
+
+  /** The list is shown: asks for the first page unless something is loaded, loading or failed. */
+  ensureFirstPage(): void {
+    if (this.status === 'idle') this.load(FIRST_PAGE_KEY);
+  }
+
+  /**
+   * A row was built. From the third row before the end on (the first row of a shorter list),
+   * the next page is asked for, unless a request is under way or the last one failed.
+   */
+  onItemBuilt(index: number): void {
+    if (this.disposed || this._loadingKey !== null || this.hasError) return;
+    if (this._nextKey === null) return;
+    if (index >= Math.max(0, this._items.length - 3)) this.load(this._nextKey);
+  }
+
+  /** Asks again for the page that failed. */
+  retry(): void {
+    if (this.disposed || !this.hasError || this._loadingKey !== null) return;
+    if (this._nextKey !== null) this.load(this._nextKey);
+  }
+
+  /** Forgets every page and the error and starts again with the first page. */
+  refresh(): void {
+    if (this.disposed) return;
+    this.generation++;
+    this._pages = [];
+    this._items = [];
+    this._nextKey = FIRST_PAGE_KEY;
+    this._error = null;
+    this._loadingKey = null;
+    this.load(FIRST_PAGE_KEY);
+  }
+
+  /**
+   * The list is shown: starts loading if nothing is loaded yet. Returns the disposal, for the
+   * list's unmount; a list shown again after that (strict mode remounts do it) attaches again.
+   */
+  attach(): () => void {
+    this.disposed = false;
+    this.ensureFirstPage();
+    return () => this.dispose();
+  }
+
+  /** The list is gone: nothing is requested or applied any more, until it is attached again. */
+  dispose(): void {
+    this.disposed = true;
+    this.generation++;
+    this._loadingKey = null;
+  }
+
+  private load(key: number): void {
+    if (this.disposed) return;
+    const generation = this.generation;
+    this._loadingKey = key;
+    this._error = null;
+    this.notifyListeners();
+    // A loader that throws at once (a query that cannot be built) fails like a failed request.
+    new Promise<readonly T[]>((resolve) => resolve(this.loader(key))).then(
+      (items) => {
+        if (generation !== this.generation) return;
+        this.appendPage(key, items);
+      },
+      (error: unknown) => {
+        if (generation !== this.generation) return;
+        console.warn(`PagedListController: the page at ${key} failed`, error);
+        this._loadingKey = null;
+        this._error = error ?? new Error('the page request failed');
+        this.notifyListeners();
+      },
+    );
+  }
+
+  private appendPage(key: number, items: readonly T[]): void {
+    this._pages = [...this._pages, { key, items }];
+    if (items.length > 0) this._items = [...this._items, ...items];
+    this._nextKey = items.length >= PAGE_SIZE ? key + items.length : null;
+    this._loadingKey = null;
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,109 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { h, sp, w } from '../../common/screenAdapt';
+import { Colors } from '../../common/theme';
+
+export interface SearchBarProps {
+  /** The field's text; the owner keeps it. */
+  value?: string;
+  /** Every edit, the clear button's included. */
+  onChangeText?: (text: string) => void;
+  /** Ask for focus (and the keyboard) when first shown. */
+  autoFocus?: boolean;
+  hintText: string;
+  /** The keyboard's search key, with the field's text (also when empty). */
+  onSubmit?: (text: string) => void;
+  onTap?: () => void;
+  /** No typing and no keyboard; the bar can still be tapped. */
+  readOnly?: boolean;
+}
+
+/** The one-line search field of the home page (read-only) and the search page. */
+export function SearchBar({
+  value = '',
+  onChangeText,
+  autoFocus = false,
+  hintText,
+  onSubmit,
+  onTap,
+  readOnly = false,
+}: SearchBarProps) {
+  const styles = currentStyles();
+  const field = (
+    <View style={[styles.field, readOnly && styles.passThrough]}>
+      <MaterialIcons name="search" size={sp(20)} color={Colors.textLight} />
+      <TextInput
+        style={styles.input}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={hintText}
+        placeholderTextColor={Colors.textLight}
+        autoFocus={autoFocus && !readOnly}
+        editable={!readOnly}
+        showSoftInputOnFocus={!readOnly}
+        focusable={!readOnly}
+        returnKeyType="search"
+        enterKeyHint="search"
+        keyboardType="default"
+        onSubmitEditing={(e) => onSubmit?.(e.nativeEvent.text ?? value)}
+        onPress={readOnly ? undefined : onTap}
+      />
+      {value !== '' ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="清除"
+          hitSlop={w(8)}
+          onPress={() => onChangeText?.('')}
+        >
+          <MaterialIcons name="cancel" size={sp(18)} color={Colors.textLight} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+
+  if (!readOnly) return <View style={styles.box}>{field}</View>;
+  // Read-only: the whole bar is one button, so that a tap anywhere on it counts.
+  return (
+    <Pressable
+      style={styles.box}
+      accessibilityRole="button"
+      accessibilityLabel={hintText}
+      onPress={onTap}
+    >
+      {field}
+    </Pressable>
+  );
+}
+
+const makeStyles = () =>
+  StyleSheet.create({
+    box: { alignSelf: 'stretch', height: h(40), margin: w(5) },
+    field: {
+      flex: 1,
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: Colors.field,
+      borderRadius: w(10),
+      paddingHorizontal: w(10),
+    },
+    // Taps reach the pressable bar, never the field.
+    passThrough: { pointerEvents: 'none' },
+    input: {
+      flex: 1,
+      height: '100%',
+      marginHorizontal: w(6),
+      padding: 0,
+      fontSize: sp(15),
+      color: Colors.text,
+      borderWidth: 0,
+    },
+  });
+
+// Made once the screen scale is known, and again when it changes.
+let styleCache: { scale: string; styles: ReturnType<typeof makeStyles> } | null = null;
+function currentStyles() {
+  const scale = `${w(1)}:${h(1)}:${sp(1)}`;
+  if (styleCache?.scale !== scale) styleCache = { scale, styles: makeStyles() };
+  return styleCache.styles;
+}
