@@ -1,6 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { h, sp, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
@@ -17,8 +18,10 @@ export function AppBar({
   right?: ReactNode;
 }) {
   const nav = useNavigator();
+  // The bar reaches under the status bar; its content stays below it.
+  const { top } = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { height: h(52) }]}>
+    <View style={[styles.bar, { height: h(52) + top, paddingTop: top }]}>
       {back ? (
         <Pressable
           onPress={nav.pop}
