@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- mock factories must load their modules lazily */
 // Native modules that cannot load under Jest.
 jest.mock(
   'react-native-safe-area-context',

@@ -38,7 +38,9 @@ export async function startWebServer(port: number): Promise<WebServer> {
 export function chromiumPath(): string {
   return (
     process.env.CHROMIUM_PATH ||
-    execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim()
+    execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
+      .toString()
+      .trim()
   );
 }
 
@@ -57,4 +59,8 @@ export function launchChromium(): Promise<Browser> {
 }
 
 /** A phone-like browser context with an empty store. */
-export const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true } as const;
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  hasTouch: true,
+  isMobile: true,
+} as const;

@@ -18,39 +18,33 @@ const GOODS = [
 const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
 const ms = (v: number) => `${v.toFixed(0)} ms`;
 
+// Written as text: the script runner renames functions in a way the page cannot run.
+const TIMING_SCRIPT = `new Promise((resolve) => {
+  document.addEventListener('click', () => {
+    const tapped = performance.now();
+    let price = 0;
+    const visible = (selector) =>
+      [...document.querySelectorAll(selector)].find((el) => el.offsetParent !== null);
+    const check = () => {
+      const now = performance.now() - tapped;
+      if (!price && visible('[data-testid="goods-price-line"]')) price = now;
+      const picture = visible('[data-testid="goods-detail-picture"] img');
+      if (price && picture && picture.complete && picture.naturalWidth > 0) {
+        resolve({ price, picture: now });
+      } else {
+        requestAnimationFrame(check);
+      }
+    };
+    requestAnimationFrame(check);
+  }, { capture: true, once: true });
+})`;
+
 /**
  * Taps a goods row and measures, inside the page, from the tap to the price line and to the
  * loaded picture of the detail page.
  */
 async function openGoods(page: Page, name: string): Promise<{ price: number; picture: number }> {
-  const timing = page.evaluate(
-    () =>
-      new Promise<{ price: number; picture: number }>((resolve) => {
-        document.addEventListener(
-          'click',
-          () => {
-            const tapped = performance.now();
-            let price = 0;
-            const shown = (el: Element | null) =>
-              el instanceof HTMLElement && el.offsetParent !== null ? el : null;
-            const check = () => {
-              const now = performance.now() - tapped;
-              const line = [...document.querySelectorAll('[data-testid="goods-price-line"]')].find(
-                (el) => shown(el),
-              );
-              if (!price && line) price = now;
-              const box = [
-                ...document.querySelectorAll('[data-testid="goods-detail-picture"] img'),
-              ].find((el) => shown(el)) as HTMLImageElement | undefined;
-              if (price && box?.complete && box.naturalWidth > 0) resolve({ price, picture: now });
-              else requestAnimationFrame(check);
-            };
-            requestAnimationFrame(check);
-          },
-          { capture: true, once: true },
-        );
-      }),
-  );
+  const timing = page.evaluate(TIMING_SCRIPT) as Promise<{ price: number; picture: number }>;
   await page.getByText(name, { exact: true }).filter({ visible: true }).first().click();
   const result = await timing;
   await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
@@ -103,45 +97,50 @@ async function benchTyping(page: Page): Promise<void> {
         q,
         body.result.map((e) => e[0]),
       );
-      await new Promise((resolve) => setTimeout(resolve, random() * 150));
+      // The answers to the first four letters are held back behind the later ones.
+      const delay = random() * 150 + (q.length <= 4 ? 250 : 0);
+      await new Promise((resolve) => setTimeout(resolve, delay));
       await route.fulfill({ response });
       arrived.push(q);
     },
   );
-  await page.evaluate(() => {
-    const w = window as unknown as { longest: number };
-    w.longest = 0;
+  await page.evaluate(`(() => {
+    window.longestTask = 0;
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.longest = Math.max(w.longest, entry.duration);
-    }).observe({ type: 'longtask', buffered: false });
-  });
+      for (const entry of list.getEntries()) {
+        window.longestTask = Math.max(window.longestTask, entry.duration);
+      }
+    }).observe({ type: 'longtask' });
+  })()`);
 
   let endsWithNewest = 0;
-  let endsWithLastArrived = 0;
-  let outOfOrder = 0;
+  let overtaken = 0;
+  let overtakenShownNewest = 0;
   for (let round = 0; round < ROUNDS; round++) {
     arrived = [];
     await field.pressSequentially(QUERY, { delay: 20 });
     const deadline = Date.now() + 10_000;
     while (arrived.length < QUERY.length && Date.now() < deadline) await page.waitForTimeout(50);
     await page.waitForTimeout(200);
-    const shown = await page
-      .getByTestId('search-suggestions')
-      .getByRole('button')
-      .allInnerTexts();
-    const same = (q: string) => JSON.stringify(answers.get(q)) === JSON.stringify(shown);
-    if (same(QUERY)) endsWithNewest++;
-    if (same(arrived[arrived.length - 1])) endsWithLastArrived++;
-    if (arrived[arrived.length - 1] !== QUERY) outOfOrder++;
+    const shown = await page.getByTestId('search-suggestions').getByRole('button').allInnerTexts();
+    const text = (q: string) => JSON.stringify(answers.get(q));
+    const newest = text(QUERY) === JSON.stringify(shown);
+    if (newest) endsWithNewest++;
+    // An answer to a shorter text, with other suggestions, came in after the whole text's.
+    const last = arrived[arrived.length - 1];
+    if (last !== QUERY && text(last) !== text(QUERY)) {
+      overtaken++;
+      if (newest) overtakenShownNewest++;
+    }
     await page.getByRole('button', { name: '清除' }).click();
     await page.waitForTimeout(300);
   }
-  const longest = await page.evaluate(() => (window as unknown as { longest: number }).longest);
+  const longest = (await page.evaluate('window.longestTask')) as number;
   console.log(
-    `typing "${QUERY}" (${QUERY.length} characters, 20 ms apart, answers delayed 0–150 ms), ${ROUNDS} rounds: ` +
+    `typing "${QUERY}" (${QUERY.length} characters, 20 ms apart, answers delayed 0–150 ms, the first four by 250 ms more), ${ROUNDS} rounds: ` +
       `the list ends with the answer to the whole text in ${endsWithNewest}/${ROUNDS}; ` +
-      `the answer to the whole text was not the last to arrive in ${outOfOrder}/${ROUNDS}; ` +
-      `the list shows the answer that arrived last in ${endsWithLastArrived}/${ROUNDS}`,
+      `an older text's different answer arrived after it in ${overtaken} rounds, ` +
+      `and the list kept the newer answer in ${overtakenShownNewest}/${overtaken} of them`,
   );
   console.log(
     `typing: longest main-thread task ${longest > 0 ? ms(longest) : 'none over 50 ms (no long-task entries)'}`,

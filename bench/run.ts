@@ -1,4 +1,5 @@
 // Prints the performance figures of the app; nothing here passes or fails.
+import { benchGoodsPage } from './goodsPage.bench';
 import { benchHistoryAdd } from './historyState.bench';
 import { benchRecords } from './records.bench';
 import { benchWeb } from './web.bench';
@@ -9,6 +10,7 @@ async function main(): Promise<void> {
     ['records', benchRecords],
     ['history', benchHistoryAdd],
     ['web', benchWeb],
+    ['goodsPage', benchGoodsPage],
   ];
   for (const [name, run] of benches) {
     if (only && only !== name) continue;

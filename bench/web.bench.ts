@@ -13,7 +13,9 @@ function mainBundleFigure(distDir: string): void {
   for (const f of files) {
     const bytes = fs.readFileSync(path.join(jsDir, f));
     const gz = gzipSync(bytes, { level: 9 }).length;
-    console.log(`web bundle ${f}: ${(bytes.length / 1024).toFixed(0)} KB, gzipped ${(gz / 1024).toFixed(0)} KB (target: at most 300 KB)`);
+    console.log(
+      `web bundle ${f}: ${(bytes.length / 1024).toFixed(0)} KB, gzipped ${(gz / 1024).toFixed(0)} KB (target: at most 300 KB)`,
+    );
   }
 }
 
@@ -69,7 +71,9 @@ export async function benchWeb(): Promise<void> {
       await list.waitForTimeout(50);
     }
     const rows = await list.getByText(/^测试商品 第\d+件/).count();
-    console.log(`300 goods loaded in one home tab → goods rows in the DOM: ${rows} (target: at most 30)`);
+    console.log(
+      `300 goods loaded in one home tab → goods rows in the DOM: ${rows} (target: at most 30)`,
+    );
     await listContext.close();
   } finally {
     await browser.close();

@@ -6,9 +6,12 @@ import { buildSettings, ensureWebBuild, ROOT } from './webBuild';
 
 async function main(): Promise<void> {
   const port = Number(process.env.PORT?.trim() || 8080);
-  if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error(`PORT is not a port number: ${process.env.PORT}`);
+  if (!Number.isInteger(port) || port < 1 || port > 65535)
+    throw new Error(`PORT is not a port number: ${process.env.PORT}`);
   const host = process.env.HOST?.trim() || '127.0.0.1';
-  const origin = process.env.EXPO_PUBLIC_BACKEND_ORIGIN?.trim() || `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`;
+  const origin =
+    process.env.EXPO_PUBLIC_BACKEND_ORIGIN?.trim() ||
+    `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`;
   const distDir = path.join(ROOT, 'dist');
 
   ensureWebBuild(distDir, buildSettings(origin));

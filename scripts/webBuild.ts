@@ -4,7 +4,15 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 export const ROOT = path.resolve(__dirname, '..');
-const SOURCES = ['src', 'images', 'index.ts', 'app.json', 'package.json', 'babel.config.js', 'metro.config.js'];
+const SOURCES = [
+  'src',
+  'images',
+  'index.ts',
+  'app.json',
+  'package.json',
+  'babel.config.js',
+  'metro.config.js',
+];
 const STAMP = '.build-settings.json';
 
 /** The settings that Expo inlines into the build. */
@@ -16,7 +24,8 @@ function newestSourceTime(entry: string): number {
   const stat = fs.statSync(full);
   if (!stat.isDirectory()) return stat.mtimeMs;
   let newest = stat.mtimeMs;
-  for (const name of fs.readdirSync(full)) newest = Math.max(newest, newestSourceTime(path.join(entry, name)));
+  for (const name of fs.readdirSync(full))
+    newest = Math.max(newest, newestSourceTime(path.join(entry, name)));
   return newest;
 }
 
@@ -46,7 +55,8 @@ export function ensureWebBuild(outDir: string, settings: BuildSettings): void {
 export function buildSettings(backendOrigin: string): BuildSettings {
   const settings: BuildSettings = { EXPO_PUBLIC_BACKEND_ORIGIN: backendOrigin };
   for (const [name, value] of Object.entries(process.env)) {
-    if (name.startsWith('EXPO_PUBLIC_') && value !== undefined && !(name in settings)) settings[name] = value;
+    if (name.startsWith('EXPO_PUBLIC_') && value !== undefined && !(name in settings))
+      settings[name] = value;
   }
   return settings;
 }

@@ -28,7 +28,12 @@ const Stack = createNativeStackNavigator<RouteArgs>();
 
 const theme: Theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: Colors.primary, background: Colors.page, card: Colors.cream },
+  colors: {
+    ...DefaultTheme.colors,
+    primary: Colors.primary,
+    background: Colors.page,
+    card: Colors.cream,
+  },
 };
 
 const logFailure = (what: string) => (error: unknown) => console.warn(`${what} failed`, error);
@@ -93,6 +98,10 @@ export function main(): void {
 }
 
 const styles = StyleSheet.create({
-  window: { flex: 1, alignItems: 'center', backgroundColor: Platform.OS === 'web' ? '#E8E2DA' : Colors.page },
+  window: {
+    flex: 1,
+    alignItems: 'center',
+    backgroundColor: Platform.OS === 'web' ? '#E8E2DA' : Colors.page,
+  },
   column: { flex: 1, overflow: 'hidden', backgroundColor: Colors.page },
 });

@@ -107,7 +107,10 @@ function AgreementDialog({
         <Text style={[styles.title, { fontSize: sp(17) }]} accessibilityRole="header">
           温馨提示
         </Text>
-        <ScrollView style={{ height: h(240), flexGrow: 0, overflow: 'hidden' }} contentContainerStyle={{ padding: 12 }}>
+        <ScrollView
+          style={{ height: h(240), flexGrow: 0, overflow: 'hidden' }}
+          contentContainerStyle={{ padding: 12 }}
+        >
           {content}
         </ScrollView>
         <View style={styles.actions}>

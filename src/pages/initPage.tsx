@@ -26,7 +26,9 @@ export function InitPage() {
         return;
       }
     }
-    SPUtil.save(AGREEMENT_KEY, true).catch((e: unknown) => console.warn('storing the consent failed', e));
+    SPUtil.save(AGREEMENT_KEY, true).catch((e: unknown) =>
+      console.warn('storing the consent failed', e),
+    );
     nav.replace('/rootPage');
   }, [nav, showProtocolFunction]);
 

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from './widgets/icons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
 import { useWindowDimensions } from 'react-native';
@@ -44,7 +44,9 @@ export function RootPage() {
           options={{
             title: item.label,
             tabBarAccessibilityLabel: item.label,
-            tabBarIcon: ({ color, size }) => <MaterialCommunityIcons name={item.icon} color={color} size={size} />,
+            tabBarIcon: ({ color, size }) => (
+              <MaterialCommunityIcons name={item.icon} color={color} size={size} />
+            ),
           }}
         />
       ))}

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../widgets/icons';
 import { Image } from 'expo-image';
 import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
@@ -29,11 +29,18 @@ export function MemberPage() {
         <View style={[styles.base, { height: h(100), paddingHorizontal: w(16) }]}>
           <Image
             source={{ uri: Settings.avatarUrl }}
-            style={{ width: h(80), height: h(80), borderRadius: h(40), backgroundColor: Colors.selected }}
+            style={{
+              width: h(80),
+              height: h(80),
+              borderRadius: h(40),
+              backgroundColor: Colors.selected,
+            }}
             accessibilityLabel="头像"
           />
           {user?.is_register === true ? (
-            <Text style={[styles.name, { fontSize: sp(18), marginLeft: w(16) }]}>{user.name ?? ''}</Text>
+            <Text style={[styles.name, { fontSize: sp(18), marginLeft: w(16) }]}>
+              {user.name ?? ''}
+            </Text>
           ) : (
             <Pressable onPress={() => nav.push('/loginPage')} accessibilityRole="button">
               <Text style={[styles.login, { fontSize: sp(18), marginLeft: w(16) }]}>点击登录</Text>
@@ -55,7 +62,9 @@ export function MemberPage() {
           <Row
             icon="shield-lock-outline"
             label="隐私协议"
-            onPress={() => nav.push('/iframePage', { url: privacyProtocolUrl(), title: '隐私协议' })}
+            onPress={() =>
+              nav.push('/iframePage', { url: privacyProtocolUrl(), title: '隐私协议' })
+            }
           />
           <Row icon="information-outline" label="关于我们" onPress={() => nav.push('/aboutPage')} />
           <Row
@@ -80,7 +89,12 @@ export function MemberPage() {
 function Entry({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
   return (
     <View style={styles.entry}>
-      <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} hitSlop={8}>
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        hitSlop={8}
+      >
         <MaterialCommunityIcons name={icon} size={sp(30)} color={Colors.primary} />
       </Pressable>
       <Text style={[styles.entryLabel, { fontSize: sp(13), marginTop: h(4) }]}>{label}</Text>
@@ -108,7 +122,9 @@ function Row({
     >
       <MaterialCommunityIcons name={icon} size={sp(22)} color={Colors.primary} />
       <Text style={[styles.rowLabel, { fontSize: sp(15), marginLeft: w(12) }]}>{label}</Text>
-      {trailing ?? <MaterialCommunityIcons name="chevron-right" size={sp(22)} color={Colors.textLight} />}
+      {trailing ?? (
+        <MaterialCommunityIcons name="chevron-right" size={sp(22)} color={Colors.textLight} />
+      )}
     </Pressable>
   );
 }

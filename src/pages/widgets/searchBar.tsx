@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from './icons';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { h, sp, w } from '../../common/screenAdapt';

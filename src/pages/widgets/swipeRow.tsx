@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from './icons';
 import { type ReactNode, useCallback, useState } from 'react';
 import {
   type AccessibilityActionEvent,

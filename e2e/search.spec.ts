@@ -1,0 +1,236 @@
+import type { Page, Request, Response } from '@playwright/test';
+
+import { expect, openAndAgree, rootTab, test } from './support';
+
+const isSuggest = (url: URL) => url.pathname === '/sug';
+const isSearch = (url: URL) =>
+  url.pathname === '/shopping/v1/search/goods/' && url.searchParams.has('q');
+
+/** The query strings of the page's requests that `match`, in the order sent. */
+function requests(page: Page, match: (url: URL) => boolean): string[] {
+  const seen: string[] = [];
+  page.on('request', (r: Request) => {
+    const url = new URL(r.url());
+    if (match(url)) seen.push(url.search.slice(1));
+  });
+  return seen;
+}
+
+const answerTo = (page: Page, q: string) =>
+  page.waitForResponse((r: Response) => {
+    const url = new URL(r.url());
+    return isSuggest(url) && url.searchParams.get('q') === q;
+  });
+
+/** The first elements of a suggestion answer's entries. */
+async function suggestionsIn(response: Response): Promise<string[]> {
+  const { result } = (await response.json()) as { result: unknown[][] };
+  return result.map((entry) => entry[0] as string);
+}
+
+const field = (page: Page) => page.getByPlaceholder('Search');
+const suggestionList = (page: Page) => page.getByTestId('search-suggestions').getByRole('button');
+const chips = (page: Page) =>
+  page.getByTestId('search-history').filter({ visible: true }).getByRole('button');
+const title = (page: Page, text: string) =>
+  page.getByRole('heading', { name: text, exact: true }).filter({ visible: true });
+const back = (page: Page) => page.getByRole('button', { name: '返回' }).filter({ visible: true });
+
+async function openSearch(page: Page): Promise<void> {
+  await openAndAgree(page);
+  await page.getByRole('button', { name: '搜索全网优惠商品' }).click();
+  await expect(page.getByText('历史搜索')).toBeVisible();
+}
+
+/** Submits a query with the keyboard's search key and comes back from its results. */
+async function searchFor(page: Page, query: string): Promise<void> {
+  await field(page).fill(query);
+  await field(page).press('Enter');
+  await expect(title(page, `${query}搜索结果`)).toBeVisible();
+  await back(page).click();
+  await expect(field(page)).toHaveValue('');
+}
+
+test('the field takes the focus when the page opens', async ({ page }) => {
+  await openSearch(page);
+  await expect(field(page)).toBeFocused();
+});
+
+test('typing two letters asks twice and shows the answer to the text as it stands', async ({
+  page,
+}) => {
+  const asked = requests(page, isSuggest);
+  await openSearch(page);
+  const last = answerTo(page, 'ba');
+  await field(page).pressSequentially('ba');
+  const expected = await suggestionsIn(await last);
+  expect(expected.length).toBeGreaterThan(0);
+  await expect(suggestionList(page)).toHaveText(expected);
+  expect(asked).toEqual([
+    'q=b&code=utf-8&area=c2c&bucketid=19',
+    'q=ba&code=utf-8&area=c2c&bucketid=19',
+  ]);
+  await expect(page.getByText('历史搜索')).toHaveCount(0);
+
+  await page.getByRole('button', { name: '清除' }).click();
+  await expect(field(page)).toHaveValue('');
+  await expect(page.getByText('历史搜索')).toBeVisible();
+  await expect(page.getByTestId('search-suggestions')).toHaveCount(0);
+});
+
+test('a submitted query opens its results, clears the field and stands first in the history', async ({
+  page,
+}) => {
+  const searched = requests(page, isSearch);
+  await openSearch(page);
+  await field(page).fill('奶瓶');
+  await field(page).press('Enter');
+  await expect(title(page, '奶瓶搜索结果')).toBeVisible();
+  const rows = page.getByTestId('search-results').getByRole('button');
+  await expect(rows.first()).toBeVisible();
+  await expect(rows.first()).toContainText('奶瓶');
+  expect(searched).toEqual([`q=${encodeURIComponent('奶瓶')}`]);
+
+  // A result opens its detail page.
+  await rows.first().click();
+  await expect(page.getByTestId('goods-info').filter({ visible: true })).toBeVisible();
+  await back(page).click();
+  await expect(title(page, '奶瓶搜索结果')).toBeVisible();
+
+  await back(page).click();
+  await expect(field(page)).toHaveValue('');
+  await expect(chips(page)).toHaveText(['奶瓶']);
+
+  await page.getByRole('button', { name: '取消' }).click();
+  await expect(rootTab(page, '首页')).toBeVisible();
+  await expect(field(page)).toHaveCount(0);
+});
+
+test('eleven searches keep the ten newest; a repeated query stands twice', async ({ page }) => {
+  await openSearch(page);
+  for (let i = 1; i <= 11; i++) await searchFor(page, `q${i}`);
+  const tenNewest = Array.from({ length: 10 }, (_, i) => `q${11 - i}`);
+  await expect(chips(page)).toHaveText(tenNewest);
+
+  // A chip searches again and is stored again.
+  await chips(page).first().click();
+  await expect(title(page, 'q11搜索结果')).toBeVisible();
+  await back(page).click();
+  await expect(chips(page)).toHaveText(['q11', ...tenNewest.slice(0, 9)]);
+
+  await page.reload();
+  await expect(rootTab(page, '首页')).toBeVisible();
+  await page.getByRole('button', { name: '搜索全网优惠商品' }).click();
+  await expect(chips(page)).toHaveText(['q11', ...tenNewest.slice(0, 9)]);
+});
+
+test('an empty submit opens "搜索结果" alone and stores the empty query', async ({ page }) => {
+  const searched = requests(page, isSearch);
+  await openSearch(page);
+  await field(page).press('Enter');
+  await expect(title(page, '搜索结果')).toBeVisible();
+  await expect(page.getByTestId('search-results')).toBeVisible();
+  expect(searched).toEqual(['q']);
+  await back(page).click();
+  await expect(chips(page)).toHaveText(['']);
+});
+
+test('a suggestion opens its results; coming back keeps the typed text', async ({ page }) => {
+  await openSearch(page);
+  const answer = answerTo(page, 'ba');
+  await field(page).pressSequentially('ba');
+  const [first] = await suggestionsIn(await answer);
+  await suggestionList(page).filter({ hasText: first }).first().click();
+  await expect(title(page, `${first}搜索结果`)).toBeVisible();
+  await back(page).click();
+  await expect(field(page)).toHaveValue('ba');
+  await page.getByRole('button', { name: '清除' }).click();
+  await expect(chips(page)).toHaveText([first]);
+});
+
+test.describe('faults', () => {
+  test('a suggestion answer that is not JSON leaves the suggestions as they were', async ({
+    page,
+  }) => {
+    await openSearch(page);
+    const answer = answerTo(page, 'b');
+    await field(page).pressSequentially('b');
+    const before = await suggestionsIn(await answer);
+    await expect(suggestionList(page)).toHaveText(before);
+
+    let hit: () => void = () => undefined;
+    const broken = new Promise<void>((resolve) => (hit = resolve));
+    await page.route(
+      (url) => isSuggest(url),
+      async (route) => {
+        await route.fulfill({ status: 200, contentType: 'application/json', body: 'not json' });
+        hit();
+      },
+    );
+    await field(page).pressSequentially('a');
+    await broken;
+    await page.waitForTimeout(300);
+    await expect(suggestionList(page)).toHaveText(before);
+  });
+
+  test('a late answer to an older text does not replace the answer to the newer one', async ({
+    page,
+  }) => {
+    await openSearch(page);
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let lateSent: () => void = () => undefined;
+    const late = new Promise<void>((resolve) => (lateSent = resolve));
+    let older: string[] = [];
+    await page.route(
+      (url) => isSuggest(url) && url.searchParams.get('q') === 'c',
+      async (route) => {
+        const response = await route.fetch();
+        older = ((await response.json()) as { result: string[][] }).result.map((e) => e[0]);
+        await released;
+        await route.fulfill({ response });
+        lateSent();
+      },
+    );
+    const newer = answerTo(page, 'ca');
+    await field(page).pressSequentially('ca');
+    const expected = await suggestionsIn(await newer);
+    await expect(suggestionList(page)).toHaveText(expected);
+    release();
+    await late;
+    expect(older, 'the two answers differ').not.toEqual(expected);
+    await page.waitForTimeout(300);
+    await expect(suggestionList(page)).toHaveText(expected);
+  });
+
+  test('a failed search keeps the spinner; the next build of the page asks again', async ({
+    page,
+  }) => {
+    const searched = requests(page, isSearch);
+    await openSearch(page);
+    let hit: () => void = () => undefined;
+    const failed = new Promise<void>((resolve) => (hit = resolve));
+    await page.route(
+      (url) => isSearch(url),
+      async (route) => {
+        await route.abort();
+        hit();
+      },
+    );
+    await field(page).fill('奶瓶');
+    await field(page).press('Enter');
+    await expect(title(page, '奶瓶搜索结果')).toBeVisible();
+    await failed;
+    await page.waitForTimeout(300);
+    await expect(page.getByTestId('search-waiting')).toBeVisible();
+    await expect(page.getByTestId('search-results')).toHaveCount(0);
+    expect(searched).toHaveLength(1);
+
+    await page.unrouteAll();
+    // A new window size builds the page again.
+    await page.setViewportSize({ width: 390, height: 800 });
+    await expect(page.getByTestId('search-results').getByRole('button').first()).toBeVisible();
+    await expect(page.getByTestId('search-waiting')).toHaveCount(0);
+    expect(searched).toHaveLength(2);
+  });
+});

@@ -1,0 +1,142 @@
+import type { Goods } from '../models/goods';
+import { platform } from '../platform/services';
+import { NetworkUtil } from './networkUtil';
+
+const JD_SITE = '京东';
+const TAOBAO_SITE = '淘宝';
+
+// The JD app's deep link is a fixed JSON object with the promotion link as its "url".
+const JD_LINK_HEAD =
+  'openApp.jdMobile://virtual?params={"category":"jump","des":"m","sourceValue":"babel-act",' +
+  '"sourceType":"babel","url":"';
+const JD_LINK_TAIL = '","M_sourceFrom":"h5auto","msf_type":"auto"}';
+const TAOBAO_LINK_HEAD = 'taobao://';
+
+/** The JD app link of a promotion link. */
+export function jdAppLink(link: string): string {
+  // Written as a JSON string body, so that a quote or backslash in the link cannot end the
+  // value early and add members of its own; a plain link stays exactly as it is.
+  return JD_LINK_HEAD + JSON.stringify(link).slice(1, -1) + JD_LINK_TAIL;
+}
+
+export function taobaoAppLink(link: string): string {
+  return TAOBAO_LINK_HEAD + link;
+}
+
+const HEX = '0123456789ABCDEF';
+const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
+const UNRESERVED_OR_SUB_DELIM = /[A-Za-z0-9\-._~!$&'()*+,;=]/;
+
+type Part = 'authority' | 'path' | 'query' | 'fragment';
+
+function allowed(c: string, part: Part): boolean {
+  if (UNRESERVED_OR_SUB_DELIM.test(c) || c === ':' || c === '@') return true;
+  switch (part) {
+    case 'authority':
+      return c === '[' || c === ']';
+    case 'path':
+      return c === '/';
+    default:
+      return c === '/' || c === '?';
+  }
+}
+
+function percentEncoded(c: string): string {
+  let out = '';
+  for (const b of new TextEncoder().encode(c)) out += '%' + HEX[b >> 4] + HEX[b & 15];
+  return out;
+}
+
+/** The characters of one part, those it may not hold percent-encoded; escapes already there stay. */
+function encodePart(text: string, part: Part): string {
+  let out = '';
+  for (let i = 0; i < text.length;) {
+    const c = text[i];
+    if (c === '%' && /^[0-9A-Fa-f]{2}$/.test(text.slice(i + 1, i + 3))) {
+      out += text.slice(i, i + 3);
+      i += 3;
+      continue;
+    }
+    const code = text.codePointAt(i) ?? 0;
+    const char = String.fromCodePoint(code);
+    out += allowed(char, part) ? char : percentEncoded(char);
+    i += char.length;
+  }
+  return out;
+}
+
+/**
+ * The text form of a link read as a URI by the generic syntax (RFC 3986): the scheme in lower
+ * case, and every character that its part may not hold percent-encoded. Fails for a text that
+ * is no URI.
+ */
+export function uriText(link: string): string {
+  const scheme = SCHEME.exec(link);
+  if (!scheme) throw new URIError(`not a URI (no scheme): ${link}`);
+  let rest = link.slice(scheme[0].length);
+  let fragment: string | null = null;
+  const hash = rest.indexOf('#');
+  if (hash >= 0) {
+    fragment = rest.slice(hash + 1);
+    rest = rest.slice(0, hash);
+  }
+  let query: string | null = null;
+  const question = rest.indexOf('?');
+  if (question >= 0) {
+    query = rest.slice(question + 1);
+    rest = rest.slice(0, question);
+  }
+  let out = scheme[1].toLowerCase() + ':';
+  if (rest.startsWith('//')) {
+    const end = rest.indexOf('/', 2);
+    const authority = end < 0 ? rest.slice(2) : rest.slice(2, end);
+    checkPort(authority, link);
+    out += '//' + encodePart(authority, 'authority');
+    rest = end < 0 ? '' : rest.slice(end);
+  }
+  out += encodePart(rest, 'path');
+  if (query !== null) out += '?' + encodePart(query, 'query');
+  if (fragment !== null) out += '#' + encodePart(fragment, 'fragment');
+  return out;
+}
+
+function checkPort(authority: string, link: string): void {
+  const host = authority.slice(authority.lastIndexOf('@') + 1);
+  const colon = host.lastIndexOf(':');
+  if (colon < 0 || colon < host.lastIndexOf(']')) return;
+  if (!/^[0-9]*$/.test(host.slice(colon + 1))) {
+    throw new URIError(`not a URI (bad port "${host.slice(colon + 1)}"): ${link}`);
+  }
+}
+
+async function launch(link: string): Promise<void> {
+  const uri = uriText(link);
+  if (!(await platform('launcher').launch(uri))) throw new Error(`Could not launch ${uri}`);
+}
+
+/** Hands a purchase over to the shopping app of the goods' platform. */
+export class CpSDK {
+  /** Starts the hand-off for the goods' platform and returns at once; other platforms open nothing. */
+  static launchAPP(goods: Goods): void {
+    const site = goods.site_name ?? '';
+    const address = goods.material_url ?? '';
+    let handOff: Promise<void>;
+    if (site === JD_SITE) handOff = CpSDK.launchJD(address);
+    else if (site === TAOBAO_SITE) handOff = CpSDK.launchTaobao(address);
+    else return;
+    // Nobody waits for the other app; a failure only reaches the log.
+    handOff.catch((error: unknown) => console.warn('CpSDK: hand-off failed', error));
+  }
+
+  /** Opens the JD app on the promotion link of the address; fails when the app did not open. */
+  static async launchJD(address: string): Promise<void> {
+    const link = await NetworkUtil.promotionRedirect(address, 'jd');
+    await launch(jdAppLink(link));
+  }
+
+  /** Opens the Taobao app on the promotion link of the address; fails when the app did not open. */
+  static async launchTaobao(address: string): Promise<void> {
+    const link = await NetworkUtil.promotionRedirect(address, 'taobao');
+    await launch(taobaoAppLink(link));
+  }
+}

@@ -1,0 +1,72 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { HolderProvider } from '../../common/holders';
+import { goodsJson } from '../../models/fixtures/goods';
+import { Goods } from '../../models/goods';
+import { FakeClock, MemoryKeyValueStorage } from '../../platform/memoryStorage';
+import { installPlatform } from '../../platform/services';
+import { AppProfileState } from '../../state/appProfileState';
+import { HistoryState } from '../../state/historyState';
+import { HolderRegistry } from '../../state/registry';
+import { GoodsPage } from './goodsDetail';
+
+const Stack = createNativeStackNavigator();
+
+async function showPage(params: object | undefined) {
+  const registry = new HolderRegistry()
+    .register(AppProfileState, () => new AppProfileState())
+    .register(HistoryState, () => new HistoryState());
+  await render(
+    <HolderProvider registry={registry}>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="/goodsPage" component={GoodsPage} initialParams={params} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </HolderProvider>,
+  );
+}
+
+const realFetch = globalThis.fetch;
+beforeEach(() => {
+  installPlatform({ storage: new MemoryKeyValueStorage(), clock: new FakeClock(Date.now()) });
+  // No backend: the page's loads fail, which it must take without a word.
+  globalThis.fetch = jest.fn(() => Promise.reject(new Error('offline')));
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  globalThis.fetch = realFetch;
+  jest.restoreAllMocks();
+});
+
+test.each([
+  ['no arguments', undefined],
+  ['no goods', {}],
+  ['a goods that is not a record', { goods: { id: 1, goods_name: '手机壳' } }],
+])('a route opened with %s shows an empty page that can be closed', async (_what, params) => {
+  await showPage(params);
+  expect(screen.getByRole('button', { name: '返回' })).toBeTruthy();
+  expect(screen.queryByText('前往购买')).toBeNull();
+  expect(screen.queryByText(/手机壳|undefined|null/)).toBeNull();
+  expect(globalThis.fetch).not.toHaveBeenCalled();
+});
+
+test('the top bar follows the scroll offset, and pulling beyond the top leaves it clear', async () => {
+  await showPage({ goods: Goods.fromJson(goodsJson()) });
+  const scroll = screen.getByTestId('goods-page-scroll');
+  const background = () => screen.getByTestId('goods-top-bar-background');
+  for (const [y, opacity] of [
+    [500, 0.5],
+    [1000, 1],
+    [2500, 1],
+    [-40, 0],
+    [1, 0.001],
+    [0, 0],
+  ]) {
+    await fireEvent.scroll(scroll, { nativeEvent: { contentOffset: { x: 0, y } } });
+    expect(background()).toHaveStyle({ opacity });
+  }
+});

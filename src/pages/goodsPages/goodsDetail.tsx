@@ -1,0 +1,347 @@
+import { MaterialIcons } from '../widgets/icons';
+import { Image } from 'expo-image';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import {
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { CpSDK } from '../../common/cpSDK';
+import { useRead, useWatch } from '../../common/holders';
+import { numberText } from '../../common/json';
+import { NetworkUtil } from '../../common/networkUtil';
+import { h, sp, w } from '../../common/screenAdapt';
+import { Colors } from '../../common/theme';
+import { Goods } from '../../models/goods';
+import { useNavigator, useRouteArgs } from '../../routers/navigation';
+import { AppProfileState } from '../../state/appProfileState';
+import { HistoryState } from '../../state/historyState';
+import { GoodsItem } from '../widgets/goodsItem';
+import { useMounted } from '../widgets/useMounted';
+
+/** The top bar is fully opaque once the page has scrolled this far. */
+const OPAQUE_OFFSET = 1000;
+
+/** The top bar's opacity at a scroll offset: 0 at the top (or pulled beyond it), 1 from 1000 on. */
+export function topBarOpacity(offset: number): number {
+  if (offset >= OPAQUE_OFFSET) return 1;
+  if (offset > 0) return offset / OPAQUE_OFFSET;
+  return 0;
+}
+
+/** One goods item in full, with related goods, the favourites toggle and the way to buy it. */
+export function GoodsPage() {
+  const { goods } = useRouteArgs<'/goodsPage'>();
+  // Every caller passes a goods; anything else gets a page that can only be closed.
+  if (!(goods instanceof Goods)) return <NoGoodsPage />;
+  return <GoodsPageState opened={goods} />;
+}
+
+function NoGoodsPage() {
+  const styles = currentStyles();
+  return (
+    <View style={[styles.page, { paddingTop: useSafeAreaInsets().top }]}>
+      <TopBar opacity={0} close={false} />
+    </View>
+  );
+}
+
+function GoodsPageState({ opened }: { opened: Goods }) {
+  const styles = currentStyles();
+  const insets = useSafeAreaInsets();
+  // Every function it gives reads the same flag; the first one is kept so that it never changes.
+  const mounted = useMounted();
+  const [isMounted] = useState(() => mounted);
+  const history = useRead(HistoryState);
+  const [goods, setGoods] = useState(opened);
+  const [related, setRelated] = useState<Goods[]>([]);
+  const [opacity, setOpacity] = useState(0);
+  const loaded = useRef(false);
+
+  useEffect(() => {
+    if (loaded.current) return;
+    // Both loads run at once; the visit is recorded before either answers.
+    NetworkUtil.downloadGoods(opened.id)
+      .then((fresher) => {
+        if (fresher !== null && isMounted()) setGoods(fresher);
+      })
+      .catch((error: unknown) => console.warn('GoodsPage: loading the goods failed', error));
+    NetworkUtil.loadRecommendGoods(opened)
+      .then((list) => {
+        if (isMounted()) setRelated(list);
+      })
+      .catch((error: unknown) => console.warn('GoodsPage: loading related goods failed', error));
+    loaded.current = true;
+    try {
+      history.addGoods(opened);
+    } catch (error) {
+      console.warn('GoodsPage: recording the visit failed', error);
+    }
+  }, [opened, history, isMounted]);
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const next = topBarOpacity(e.nativeEvent.contentOffset.y);
+    if (next !== opacity && isMounted()) setOpacity(next);
+  };
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+      <View style={styles.content}>
+        <ScrollView
+          testID="goods-page-scroll"
+          style={styles.scroll}
+          contentContainerStyle={styles.scrollContent}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+        >
+          <PictureBox url={goods.img_url} />
+          <View style={styles.box} testID="goods-info">
+            <PriceLine goods={goods} />
+            {goods.goods_name ? (
+              <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+                {goods.goods_name}
+              </Text>
+            ) : null}
+            <Text style={styles.info}>销售平台：{goods.site_name ?? ''}</Text>
+            <Text style={styles.info}>月售：{numberText(goods.in_order_count)}</Text>
+          </View>
+          <View style={styles.box} testID="related-goods">
+            <Text style={styles.relatedTitle}>猜你喜欢</Text>
+            {related.map((item, i) => (
+              <GoodsItem key={`${item.id.key}:${i}`} goods={item} />
+            ))}
+          </View>
+        </ScrollView>
+        <BottomBar goods={goods} />
+      </View>
+      <View style={[styles.topBarPlace, { top: insets.top }]}>
+        <TopBar opacity={opacity} close />
+      </View>
+    </View>
+  );
+}
+
+function PictureBox({ url }: { url: string | null }) {
+  const styles = currentStyles();
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const failed = !url || failedUrl === url;
+  return (
+    <View style={[styles.box, styles.pictureBox]} testID="goods-picture-box">
+      {failed ? (
+        <MaterialIcons
+          testID="goods-picture-error"
+          name="broken-image"
+          size={sp(64)}
+          color={Colors.textLight}
+        />
+      ) : (
+        <Image
+          testID="goods-detail-picture"
+          style={styles.picture}
+          source={{ uri: url }}
+          contentFit="contain"
+          cachePolicy="memory-disk"
+          onError={() => setFailedUrl(url)}
+        />
+      )}
+    </View>
+  );
+}
+
+/** The coupon price with the struck-through price when it is lower; the price alone otherwise. */
+function PriceLine({ goods }: { goods: Goods }) {
+  const styles = currentStyles();
+  const coupon = goods.lowest_coupon_price;
+  const price = goods.price;
+  let parts: ReactNode;
+  if (coupon && price && coupon.value < price.value) {
+    parts = (
+      <>
+        <Text style={styles.mainPrice}>{numberText(coupon)}元</Text>
+        <Text style={[styles.priceLabel, styles.priceGap]}>价格：</Text>
+        <Text style={styles.oldPrice}>{numberText(price)}元</Text>
+      </>
+    );
+  } else if (price) {
+    parts = (
+      <>
+        <Text style={styles.priceLabel}>价格：</Text>
+        <Text style={styles.mainPrice}>{numberText(price)}元</Text>
+      </>
+    );
+  } else if (coupon) {
+    parts = <Text style={styles.mainPrice}>{numberText(coupon)}元</Text>;
+  } else {
+    return null;
+  }
+  return (
+    <View style={styles.priceLine} testID="goods-price-line">
+      {parts}
+    </View>
+  );
+}
+
+function BottomBar({ goods }: { goods: Goods }) {
+  const styles = currentStyles();
+  const profile = useWatch(AppProfileState);
+  const favourite = profile.isContainGoods(goods);
+  const toggle = () => {
+    if (favourite) profile.removeGoods(goods);
+    else profile.addGoods(goods);
+  };
+  return (
+    <View style={styles.bottomBar}>
+      <Pressable
+        onPress={toggle}
+        accessibilityRole="button"
+        accessibilityLabel={favourite ? '取消收藏' : '收藏'}
+        accessibilityState={{ selected: favourite }}
+        hitSlop={w(6)}
+        style={styles.favourite}
+      >
+        <MaterialIcons
+          name={favourite ? 'favorite' : 'favorite-border'}
+          size={sp(24)}
+          color={favourite ? Colors.price : Colors.textMedium}
+        />
+        <Text style={styles.favouriteText}>收藏</Text>
+      </Pressable>
+      <Pressable
+        onPress={() => CpSDK.launchAPP(goods)}
+        accessibilityRole="button"
+        style={({ pressed }) => [styles.buy, pressed && styles.buyPressed]}
+      >
+        <Text style={styles.buyText}>前往购买</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function TopBar({ opacity, close }: { opacity: number; close: boolean }) {
+  const styles = currentStyles();
+  const nav = useNavigator();
+  return (
+    <View style={styles.topBar}>
+      <View
+        testID="goods-top-bar-background"
+        style={[StyleSheet.absoluteFill, styles.topBarBackground, { opacity }]}
+      />
+      <Pressable
+        onPress={nav.pop}
+        accessibilityRole="button"
+        accessibilityLabel="返回"
+        hitSlop={w(8)}
+        style={styles.topIcon}
+      >
+        <MaterialIcons name="arrow-back" size={sp(24)} color={Colors.text} />
+      </Pressable>
+      {close ? (
+        <Pressable
+          onPress={nav.popToRoot}
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+          hitSlop={w(8)}
+          style={styles.topIcon}
+        >
+          <MaterialIcons name="close" size={sp(24)} color={Colors.text} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const makeStyles = () =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: Colors.white },
+    content: { flex: 1, backgroundColor: Colors.page },
+    scroll: { flex: 1 },
+    scrollContent: { padding: w(8), paddingBottom: h(16) },
+    box: {
+      backgroundColor: Colors.card,
+      borderRadius: w(10),
+      padding: w(12),
+      marginBottom: h(8),
+    },
+    pictureBox: {
+      height: h(340),
+      padding: 0,
+      overflow: 'hidden',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    picture: { width: '100%', height: '100%' },
+    priceLine: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap' },
+    mainPrice: { fontSize: sp(24), fontWeight: 'bold', color: Colors.price },
+    priceGap: { marginLeft: w(10) },
+    priceLabel: { fontSize: sp(13), color: Colors.textLight },
+    oldPrice: {
+      fontSize: sp(13),
+      color: Colors.textLight,
+      textDecorationLine: 'line-through',
+    },
+    name: { fontSize: sp(16), fontWeight: 'bold', color: Colors.text, marginTop: h(8) },
+    info: { fontSize: sp(14), color: Colors.textMedium, marginTop: h(6) },
+    relatedTitle: {
+      fontSize: sp(16),
+      fontWeight: 'bold',
+      color: Colors.text,
+      marginBottom: h(4),
+    },
+    bottomBar: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      backgroundColor: Colors.card,
+      paddingHorizontal: w(16),
+      paddingVertical: h(6),
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: Colors.line,
+    },
+    favourite: { alignItems: 'center', paddingHorizontal: w(6) },
+    favouriteText: { fontSize: sp(11), color: Colors.textMedium, marginTop: h(2) },
+    buy: {
+      backgroundColor: Colors.primary,
+      borderRadius: w(20),
+      paddingHorizontal: w(28),
+      paddingVertical: h(10),
+      boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.3)',
+    },
+    buyPressed: { backgroundColor: Colors.primaryDark },
+    buyText: { color: Colors.white, fontSize: sp(16), fontWeight: 'bold' },
+    topBarPlace: { position: 'absolute', left: 0, right: 0 },
+    topBar: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      height: h(52),
+      paddingHorizontal: w(8),
+    },
+    // Faded as a whole, so that the shadow stays at 0.4 of the background's opacity.
+    topBarBackground: {
+      backgroundColor: Colors.topBar,
+      borderBottomLeftRadius: w(12),
+      borderBottomRightRadius: w(12),
+      boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.4)',
+      pointerEvents: 'none',
+    },
+    topIcon: {
+      width: w(40),
+      height: w(40),
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+  });
+
+// Made once the screen scale is known, and again when it changes.
+let styleCache: { scale: string; styles: ReturnType<typeof makeStyles> } | null = null;
+function currentStyles() {
+  const scale = `${w(1)}:${h(1)}:${sp(1)}`;
+  if (styleCache?.scale !== scale) styleCache = { scale, styles: makeStyles() };
+  return styleCache.styles;
+}

@@ -1,0 +1,241 @@
+import { MaterialIcons } from '../widgets/icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { queryString, readJsonAnswer } from '../../common/networkUtil';
+import { DESIGN_HEIGHT, h, sp, w } from '../../common/screenAdapt';
+import { Settings } from '../../common/settings';
+import { Colors } from '../../common/theme';
+import { Preferences } from '../../platform/preferences';
+import { useNavigator } from '../../routers/navigation';
+import { SearchBar } from '../widgets/searchBar';
+import { useMounted } from '../widgets/useMounted';
+
+const HISTORY_QUERY_KEY = 'historyQuery';
+const MAX_HISTORY_QUERIES = 10;
+
+/** The suggestion service's address for a text. */
+function suggestUrl(text: string): string {
+  const query = queryString({ q: text, code: 'utf-8', area: 'c2c', bucketid: '19' });
+  return `${Settings.suggestOrigin}/sug?${query}`;
+}
+
+/** The suggestions of one answer: the first element of each entry that has a text there. */
+function suggestionsOf(result: unknown): string[] {
+  if (!Array.isArray(result)) throw new Error('suggestions: "result" is not a list');
+  const out: string[] = [];
+  for (const entry of result) {
+    if (Array.isArray(entry) && typeof entry[0] === 'string') out.push(entry[0]);
+    else console.debug('SearchPage: suggestion entry skipped', new Error(String(entry)));
+  }
+  return out;
+}
+
+/** The stored queries, newest first; none (or a value that is not a list) reads as empty. */
+function storedQueries(store: Preferences): string[] {
+  try {
+    return store.getStringList(HISTORY_QUERY_KEY) ?? [];
+  } catch (error) {
+    console.warn('SearchPage: the stored queries cannot be read', error);
+    return [];
+  }
+}
+
+async function openPreferences(): Promise<Preferences> {
+  return Preferences.open();
+}
+
+/** The search field with live suggestions, and the recent queries while the field is empty. */
+export function SearchPage() {
+  const nav = useNavigator();
+  const isMounted = useMounted();
+  const styles = currentStyles();
+  const [prefs] = useState(() => {
+    const opening = openPreferences();
+    // Each use awaits it and reports a failure itself.
+    opening.catch(() => undefined);
+    return opening;
+  });
+  const [query, setQuery] = useState('');
+  const [suggestions, setSuggestions] = useState<string[]>([]);
+  const [historyQueries, setHistoryQueries] = useState<string[]>([]);
+  // Requests are numbered as sent; an answer is shown only when no later request's answer
+  // has been, so a slow answer for an older text never replaces a newer one.
+  const suggestCount = useRef({ sent: 0, shown: 0 });
+
+  const loadSuggest = useCallback(
+    async (text: string) => {
+      const count = suggestCount.current;
+      const number = ++count.sent;
+      const response = await fetch(suggestUrl(text), { credentials: 'omit' });
+      if (response.status !== 200) {
+        await response.body?.cancel();
+        return;
+      }
+      const list = suggestionsOf((await readJsonAnswer(response)).result);
+      if (!isMounted() || number < count.shown) return;
+      count.shown = number;
+      setSuggestions(list);
+    },
+    [isMounted],
+  );
+
+  const readHistoryQuery = useCallback(
+    () =>
+      prefs.then((store) => {
+        const list = storedQueries(store);
+        if (isMounted()) setHistoryQueries(list);
+      }),
+    [prefs, isMounted],
+  );
+
+  const saveHistoryQuery = useCallback(
+    async (text: string) => {
+      const store = await prefs;
+      const list = [text, ...storedQueries(store)].slice(0, MAX_HISTORY_QUERIES);
+      // The store's copy changes at once; the list is shown without waiting for the disk.
+      const written = store.setStringList(HISTORY_QUERY_KEY, list);
+      await readHistoryQuery();
+      await written;
+    },
+    [prefs, readHistoryQuery],
+  );
+
+  const onChanged = (text: string) => {
+    loadSuggest(text).catch((error: unknown) =>
+      console.warn('SearchPage: loading suggestions failed', error),
+    );
+    setQuery(text);
+  };
+
+  const search = (text: string) => {
+    nav.push('/searchResultPage', { query: text });
+    saveHistoryQuery(text).catch((error: unknown) =>
+      console.warn('SearchPage: storing the query failed', error),
+    );
+  };
+
+  const historyShown = query === '';
+  useEffect(() => {
+    if (!historyShown) return;
+    readHistoryQuery().catch((error: unknown) =>
+      console.warn('SearchPage: reading the stored queries failed', error),
+    );
+  }, [historyShown, readHistoryQuery]);
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.statusSpace} />
+      <View style={styles.searchRow}>
+        <View style={styles.searchBar}>
+          <SearchBar
+            value={query}
+            onChangeText={onChanged}
+            hintText="Search"
+            autoFocus
+            onSubmit={(text) => {
+              search(text);
+              onChanged('');
+            }}
+          />
+        </View>
+        <Pressable
+          onPress={nav.pop}
+          accessibilityRole="button"
+          style={({ pressed }) => [styles.cancel, pressed && styles.cancelPressed]}
+        >
+          <Text style={styles.cancelText}>取消</Text>
+        </Pressable>
+      </View>
+      {historyShown ? (
+        <ScrollView
+          style={styles.content}
+          contentContainerStyle={styles.history}
+          keyboardShouldPersistTaps="handled"
+          testID="search-history"
+        >
+          <View style={styles.historyTitleRow}>
+            <Text style={styles.historyTitle}>历史搜索</Text>
+            <MaterialIcons name="delete-outline" size={sp(20)} color={Colors.textLight} />
+          </View>
+          <View style={styles.chips}>
+            {historyQueries.map((text, i) => (
+              <Pressable
+                key={i}
+                onPress={() => search(text)}
+                accessibilityRole="button"
+                style={styles.chip}
+              >
+                <Text style={styles.chipText}>{text}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </ScrollView>
+      ) : (
+        <ScrollView
+          style={styles.content}
+          keyboardShouldPersistTaps="handled"
+          testID="search-suggestions"
+        >
+          {suggestions.map((text, i) => (
+            <View key={i} style={[styles.suggestion, i > 0 && styles.divider]}>
+              <Text
+                onPress={() => search(text)}
+                accessibilityRole="button"
+                style={styles.suggestionText}
+              >
+                {text}
+              </Text>
+            </View>
+          ))}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const makeStyles = () =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: Colors.white },
+    // Keeps the search row below the system's status bar.
+    statusSpace: { height: h(DESIGN_HEIGHT * 0.07) },
+    searchRow: { flexDirection: 'row', alignItems: 'center', paddingRight: w(8) },
+    searchBar: { flex: 1 },
+    cancel: {
+      backgroundColor: Colors.primary,
+      borderRadius: w(6),
+      paddingHorizontal: w(14),
+      paddingVertical: h(8),
+      boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.3)',
+    },
+    cancelPressed: { backgroundColor: Colors.primaryDark },
+    cancelText: { color: Colors.white, fontSize: sp(15) },
+    content: { flex: 1 },
+    history: { padding: w(12) },
+    historyTitleRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      marginBottom: h(10),
+    },
+    historyTitle: { fontSize: sp(16), fontWeight: 'bold', color: Colors.text },
+    chips: { flexDirection: 'row', flexWrap: 'wrap', gap: w(8) },
+    chip: {
+      backgroundColor: Colors.field,
+      borderRadius: w(14),
+      paddingHorizontal: w(12),
+      paddingVertical: h(5),
+    },
+    chipText: { fontSize: sp(14), color: Colors.text },
+    suggestion: { paddingHorizontal: w(16), paddingVertical: h(12) },
+    divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.textMedium },
+    suggestionText: { fontSize: sp(15), color: Colors.text },
+  });
+
+// Made once the screen scale is known, and again when it changes.
+let styleCache: { scale: string; styles: ReturnType<typeof makeStyles> } | null = null;
+function currentStyles() {
+  const scale = `${w(1)}:${h(1)}:${sp(1)}`;
+  if (styleCache?.scale !== scale) styleCache = { scale, styles: makeStyles() };
+  return styleCache.styles;
+}

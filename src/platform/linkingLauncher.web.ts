@@ -1,0 +1,65 @@
+import type { UrlLauncher } from './services';
+
+/** How long the page waits for the browser to hand the link to another app. */
+export const LAUNCH_WAIT_MS = 1500;
+
+declare global {
+  interface Window {
+    /**
+     * Every URI the app asked the browser to open, oldest first. Kept for diagnostics and for
+     * the end-to-end journeys, which cannot see a hand-off to another app otherwise.
+     */
+    __launchedUris?: string[];
+  }
+}
+
+/**
+ * The browser has no way to ask whether an app will take a link. A web address opens in a
+ * new tab and counts as opened. Any other scheme (the shopping apps') is navigated to: the
+ * browser hands it to the app registered for the scheme and the page stays. The launch
+ * counts as done when the page loses the focus or is hidden within `LAUNCH_WAIT_MS` (the app
+ * came to the front, or the browser asks whether to open it); otherwise no app took the link
+ * and the answer is false.
+ */
+export const linkingLauncher: UrlLauncher = {
+  async launch(uri) {
+    (window.__launchedUris ??= []).push(uri);
+    if (/^https?:/i.test(uri)) {
+      window.open(uri, '_blank', 'noopener');
+      return true;
+    }
+    const left = pageLeft();
+    try {
+      window.location.assign(uri);
+    } catch (error) {
+      left.cancel();
+      console.debug('the browser refused to open', uri, error);
+      return false;
+    }
+    return left.result;
+  },
+};
+
+/** Whether the page loses the focus or is hidden within the wait. */
+function pageLeft(): { result: Promise<boolean>; cancel: () => void } {
+  let finish: (left: boolean) => void = () => undefined;
+  const result = new Promise<boolean>((resolve) => {
+    const onHidden = () => {
+      if (document.visibilityState === 'hidden') done(true);
+    };
+    const onBlur = () => done(true);
+    const timer = setTimeout(() => done(false), LAUNCH_WAIT_MS);
+    function done(left: boolean) {
+      clearTimeout(timer);
+      document.removeEventListener('visibilitychange', onHidden);
+      window.removeEventListener('blur', onBlur);
+      window.removeEventListener('pagehide', onBlur);
+      resolve(left);
+    }
+    finish = done;
+    document.addEventListener('visibilitychange', onHidden);
+    window.addEventListener('blur', onBlur);
+    window.addEventListener('pagehide', onBlur);
+  });
+  return { result, cancel: () => finish(false) };
+}
