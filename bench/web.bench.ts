@@ -52,7 +52,8 @@ export async function benchWeb(): Promise<void> {
     // Virtualisation: 300 goods loaded in one home tab.
     const listContext = await browser.newContext(PHONE);
     const list = await listContext.newPage();
-    await list.route('**/shopping/v1/search/goods/**', (route) => {
+    // Only the first home tab's pages: the category page keeps its own rows in another tab.
+    await list.route('**/shopping/v1/search/goods/?cid1=1319&size=10&start=*', (route) => {
       const url = new URL(route.request().url());
       const start = Number(url.searchParams.get('start') ?? 0);
       return route.fulfill({
