@@ -1,7 +1,11 @@
 // A sample backend with its web build, and Debian's Chromium, for the browser benchmarks.
-import { type ChildProcess, execSync, spawn } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 
 import { type Browser, chromium } from '@playwright/test';
+
+import { chromiumLaunchOptions } from '../e2e/chromium';
+
+export { PHONE } from '../e2e/chromium';
 
 export interface WebServer {
   origin: string;
@@ -35,32 +39,6 @@ export async function startWebServer(port: number): Promise<WebServer> {
   throw new Error('the benchmark server did not answer in time');
 }
 
-export function chromiumPath(): string {
-  return (
-    process.env.CHROMIUM_PATH ||
-    execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
-      .toString()
-      .trim()
-  );
-}
-
 export function launchChromium(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  return chromium.launch(chromiumLaunchOptions());
 }
-
-/** A phone-like browser context with an empty store. */
-export const PHONE = {
-  viewport: { width: 390, height: 844 },
-  hasTouch: true,
-  isMobile: true,
-} as const;

@@ -91,6 +91,17 @@ test('the category page narrows by level 1 and level 2', async ({ page }) => {
   const first = requests.find((q) => q.get('cid1') === '16750' && q.get('cid2'))!;
   expect([...first.keys()]).toEqual(['cid1', 'cid2', 'size', 'start']);
   expect(first.get('start')).toBe('0');
+
+  // The level-2 strip of 个人护理, as the backend lists it: the third entry restarts the list.
+  const level2 = await (
+    await page.request.get('/shopping/v1/search/category/?q=category2&cid1=16750')
+  ).json();
+  const third = level2.hits[2];
+  expect(first.get('cid2')).toBe(level2.hits[0].cid);
+  await page.getByText(third.name, { exact: true }).click();
+  await expect
+    .poll(() => requests.filter((q) => q.get('cid2') === third.cid).map((q) => q.get('start'))[0])
+    .toBe('0');
 });
 
 test('the activity grid loads further pages while it is scrolled', async ({ page }) => {

@@ -1,6 +1,4 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
+import { serveBackend } from '../../test/loopback';
 import { Goods } from '../models/goods';
 import { installPlatform, type UrlLauncher } from '../platform/services';
 import { CpSDK, jdAppLink, uriText } from './cpSDK';
@@ -24,33 +22,20 @@ class RecordingLauncher implements UrlLauncher {
   }
 }
 
-let server: http.Server;
-let origin: string;
 let requests: string[];
 let answer: { status: number; body: string };
 let launcher: RecordingLauncher;
 
-beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    requests.push(req.url ?? '');
-    res.writeHead(answer.status, { 'Content-Type': 'application/json; charset=utf-8' });
-    res.end(answer.body);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+serveBackend((req, res) => {
+  requests.push(req.url ?? '');
+  res.writeHead(answer.status, { 'Content-Type': 'application/json; charset=utf-8' });
+  res.end(answer.body);
 });
 
 beforeEach(() => {
-  process.env.EXPO_PUBLIC_BACKEND_ORIGIN = origin;
   requests = [];
   launcher = new RecordingLauncher();
   installPlatform({ launcher });
-});
-
-afterAll(async () => {
-  delete process.env.EXPO_PUBLIC_BACKEND_ORIGIN;
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
 });
 
 const redirectTo = (link: unknown) => {

@@ -1,36 +1,19 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
+import { serveBackend } from '../../test/loopback';
 import { MemoryDevice, type MemoryDeviceOptions } from '../platform/memoryDevice';
 import { installPlatform } from '../platform/services';
 import { DeviceInfoUtil } from './deviceInfoUtil';
 import { NetworkUtil } from './networkUtil';
 
-let server: http.Server;
 let bodies: string[];
 
-beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
-      bodies.push(Buffer.concat(chunks).toString());
-      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
-      res.end('{"data":{"token":"t","is_register":false}}');
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  process.env.EXPO_PUBLIC_BACKEND_ORIGIN = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+serveBackend((req, res, body) => {
+  bodies.push(body.toString());
+  res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+  res.end('{"data":{"token":"t","is_register":false}}');
 });
 
 beforeEach(() => {
   bodies = [];
-});
-
-afterAll(async () => {
-  delete process.env.EXPO_PUBLIC_BACKEND_ORIGIN;
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
 });
 
 function onDevice(options: MemoryDeviceOptions): MemoryDevice {

@@ -1,6 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { serveBackend } from '../../test/loopback';
 import { Goods } from '../models/goods';
 import { JsonNumber, type JsonObject, parseJson } from './json';
 import { BackendPath, NetworkUtil, payloadOf } from './networkUtil';
@@ -15,8 +16,6 @@ type Answer = { status?: number; contentType?: string | null; body?: string | Bu
 
 const JSON_UTF8 = 'application/json; charset=utf-8';
 
-let server: http.Server;
-let origin: string;
 let arrived: Arrived[];
 let answer: Answer;
 
@@ -30,36 +29,16 @@ const jsonAnswer = (body: string, status = 200): Answer => ({
   body,
 });
 
-beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
-      arrived.push({
-        method: req.method ?? '',
-        url: req.url ?? '',
-        headers: req.headers,
-        body: Buffer.concat(chunks),
-      });
-      const { status = 200, contentType = JSON_UTF8, body = '{}' } = answer;
-      res.writeHead(status, contentType === null ? {} : { 'Content-Type': contentType });
-      res.end(body);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+serveBackend((req, res, body) => {
+  arrived.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
+  const { status = 200, contentType = JSON_UTF8, body: text = '{}' } = answer;
+  res.writeHead(status, contentType === null ? {} : { 'Content-Type': contentType });
+  res.end(text);
 });
 
 beforeEach(() => {
-  process.env.EXPO_PUBLIC_BACKEND_ORIGIN = origin;
   arrived = [];
   answerWith(jsonAnswer('{}'));
-});
-
-afterAll(async () => {
-  delete process.env.EXPO_PUBLIC_BACKEND_ORIGIN;
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
 });
 
 const only = (): Arrived => {

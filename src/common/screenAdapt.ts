@@ -22,3 +22,16 @@ export const sp = (units: number): number => units * Math.min(widthFactor, heigh
 
 /** The width of the app's column in a window of this width. */
 export const columnWidth = (windowWidth: number): number => Math.min(windowWidth, MAX_COLUMN_WIDTH);
+
+/**
+ * Styles made by `make`, made again only when the scale has changed since the last call:
+ * sizes are known only once the root page has measured the screen.
+ */
+export function adaptedStyles<T>(make: () => T): () => T {
+  let cache: { scale: string; styles: T } | null = null;
+  return () => {
+    const scale = `${w(1)}:${h(1)}:${sp(1)}`;
+    if (cache?.scale !== scale) cache = { scale, styles: make() };
+    return cache.styles;
+  };
+}

@@ -1,6 +1,4 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
+import { serveBackend } from '../../test/loopback';
 import { JsonNumber, type JsonObject, parseJson } from '../common/json';
 import { Goods } from '../models/goods';
 import { MemoryKeyValueStorage } from '../platform/memoryStorage';
@@ -10,29 +8,17 @@ import { APP_PROFILE_PREFERENCE_KEY as KEY, AppProfileState } from './appProfile
 
 type Answer = { status: number; body: string } | 'drop';
 
-let server: http.Server;
-let origin: string;
 let answer: Answer;
 let requests: string[];
 
-beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    requests.push(req.url ?? '');
-    if (answer === 'drop') {
-      req.socket.destroy();
-      return;
-    }
-    res.writeHead(answer.status, { 'Content-Type': 'application/json; charset=utf-8' });
-    res.end(answer.body);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(async () => {
-  delete process.env.EXPO_PUBLIC_BACKEND_ORIGIN;
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
+serveBackend((req, res) => {
+  requests.push(req.url ?? '');
+  if (answer === 'drop') {
+    req.socket.destroy();
+    return;
+  }
+  res.writeHead(answer.status, { 'Content-Type': 'application/json; charset=utf-8' });
+  res.end(answer.body);
 });
 
 const CATEGORIES =
@@ -57,7 +43,6 @@ async function start(stored?: string): Promise<void> {
 }
 
 beforeEach(() => {
-  process.env.EXPO_PUBLIC_BACKEND_ORIGIN = origin;
   requests = [];
   answer = { status: 200, body: `{"code":500,"hits":${CATEGORIES}}` };
   debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);

@@ -1,6 +1,4 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
+import { serveBackend } from '../../test/loopback';
 import { stringifyJson } from '../common/json';
 import { User } from '../models/user';
 import { MemoryDevice } from '../platform/memoryDevice';
@@ -18,34 +16,17 @@ async function leave(where: Stored): Promise<void> {
   if (where.prefs !== undefined) await (await Preferences.open()).setString(KEY, where.prefs);
 }
 
-let server: http.Server;
-let origin: string;
 let answer: Answer;
 let installs: { url: string; body: string }[];
 
-beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    let body = '';
-    req.setEncoding('utf8');
-    req.on('data', (c: string) => (body += c));
-    req.on('end', () => {
-      installs.push({ url: req.url ?? '', body });
-      if (answer === 'drop') {
-        req.socket.destroy();
-        return;
-      }
-      res.writeHead(answer.status, { 'Content-Type': 'application/json; charset=utf-8' });
-      res.end(answer.body);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(async () => {
-  delete process.env.EXPO_PUBLIC_BACKEND_ORIGIN;
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
+serveBackend((req, res, body) => {
+  installs.push({ url: req.url ?? '', body: body.toString() });
+  if (answer === 'drop') {
+    req.socket.destroy();
+    return;
+  }
+  res.writeHead(answer.status, { 'Content-Type': 'application/json; charset=utf-8' });
+  res.end(answer.body);
 });
 
 const NEW_USER = '{"token":"tok-1","name":"游客","is_register":false}';
@@ -61,7 +42,6 @@ function install(device: DeviceQuery = new MemoryDevice({ os: 'android' })): voi
 }
 
 beforeEach(() => {
-  process.env.EXPO_PUBLIC_BACKEND_ORIGIN = origin;
   installs = [];
   answer = { status: 200, body: `{"code":0,"data":${NEW_USER}}` };
   storage = new MemoryKeyValueStorage();

@@ -4,22 +4,15 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { Dimensions } from 'react-native';
 
+import { serveBackend, withNodeFetch } from '../../../test/loopback';
+import { waitFor } from '../../../test/screens';
 import { ActivityPage } from './activityPage';
 
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
-  return {
-    ...actual,
-    measureParentSize: jest.fn(box(390, 800)),
-    measureFirstChildLayout: jest.fn(box(390, 800)),
-    measureItemLayout: jest.fn(box(130, 200)),
-  };
-});
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  jest.requireActual('../../../test/screens').measuredLayout([390, 800], [130, 200]),
+);
 
 const activity = (n: number, drop?: string) => {
   const a: Record<string, unknown> = {
@@ -46,7 +39,6 @@ const activity = (n: number, drop?: string) => {
 type Answer = { status: number; body: string };
 /** The backend: a real HTTP server on 127.0.0.1 answering activity pages from a queue. */
 const backend = {
-  server: http.createServer(),
   requests: [] as string[],
   answers: [] as Answer[],
   /** Answers wait while set, until `release`. */
@@ -57,7 +49,7 @@ const backend = {
     for (const send of this.waiting.splice(0)) send();
   },
 };
-backend.server.on('request', (req, res) => {
+serveBackend((req, res) => {
   const url = new URL(req.url ?? '/', 'http://127.0.0.1');
   backend.requests.push(url.search.slice(1));
   const send = () => {
@@ -73,41 +65,7 @@ const hits = (...list: unknown[]): Answer => ({
   body: JSON.stringify({ hits: list }),
 });
 
-// Expo's fetch is a native module, absent under Jest; this one speaks HTTP through Node.
-function nodeFetch(input: string | URL | Request): Promise<Response> {
-  return new Promise((resolve, reject) => {
-    http
-      .get(String(input), (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => {
-          const headers = new Headers();
-          for (const [k, v] of Object.entries(res.headers))
-            if (typeof v === 'string') headers.set(k, v);
-          resolve(new Response(Buffer.concat(chunks), { status: res.statusCode, headers }));
-        });
-        res.on('error', reject);
-      })
-      .on('error', reject);
-  });
-}
-
-let restoreFetch: () => void;
-beforeAll(async () => {
-  await new Promise<void>((resolve) => backend.server.listen(0, '127.0.0.1', resolve));
-  const { port } = backend.server.address() as AddressInfo;
-  process.env.EXPO_PUBLIC_BACKEND_ORIGIN = `http://127.0.0.1:${port}`;
-  const expoFetch = globalThis.fetch;
-  globalThis.fetch = nodeFetch as typeof fetch;
-  restoreFetch = () => (globalThis.fetch = expoFetch);
-});
-afterAll(async () => {
-  restoreFetch();
-  delete process.env.EXPO_PUBLIC_BACKEND_ORIGIN;
-  // Answers a failed test left waiting must not keep the server open.
-  backend.server.closeAllConnections();
-  await new Promise((resolve) => backend.server.close(resolve));
-});
+withNodeFetch();
 
 let warn: jest.SpyInstance;
 const portrait = { width: 390, height: 844, scale: 1, fontScale: 1 };
@@ -119,20 +77,6 @@ beforeEach(() => {
 });
 afterEach(() => warn.mockRestore());
 
-/** Waits, letting React apply what the answers change, until the check passes. */
-async function waitFor(check: () => void): Promise<void> {
-  await act(async () => {
-    for (let tries = 0; ; tries++) {
-      try {
-        check();
-        return;
-      } catch (e) {
-        if (tries > 100) throw e;
-        await new Promise((resolve) => setTimeout(resolve, 20));
-      }
-    }
-  });
-}
 /** Lets requests that are on their way arrive (there should be none). */
 const quiet = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)));
 

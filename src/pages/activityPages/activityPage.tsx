@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 
 import { isJsonObject, JsonNumber, jsonTypeName } from '../../common/json';
 import { BackendPath, NetworkUtil } from '../../common/networkUtil';
-import { columnWidth, h, sp, w } from '../../common/screenAdapt';
+import { adaptedStyles, columnWidth, h, sp, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
 import { JdActivity } from '../../models/jdActivity';
 import { DecodeError } from '../../models/record';
@@ -212,10 +212,4 @@ const makeStyles = () =>
     title: { marginTop: h(4), fontSize: sp(13), color: Colors.text },
   });
 
-// Made once the screen scale is known, and again when it changes.
-let styleCache: { scale: string; styles: ReturnType<typeof makeStyles> } | null = null;
-function currentStyles() {
-  const scale = `${w(1)}:${h(1)}:${sp(1)}`;
-  if (styleCache?.scale !== scale) styleCache = { scale, styles: makeStyles() };
-  return styleCache.styles;
-}
+const currentStyles = adaptedStyles(makeStyles);

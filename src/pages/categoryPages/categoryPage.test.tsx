@@ -1,7 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 import { HolderProvider } from '../../common/holders';
 import { goodsJsonText } from '../../models/fixtures/goods';
@@ -9,18 +7,13 @@ import { MemoryKeyValueStorage } from '../../platform/memoryStorage';
 import { installPlatform } from '../../platform/services';
 import { AppProfileState } from '../../state/appProfileState';
 import { HolderRegistry } from '../../state/registry';
+import { serveBackend, withNodeFetch } from '../../../test/loopback';
+import { waitFor } from '../../../test/screens';
 import { CategoryPage } from './categoryPage';
 
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
-  return {
-    ...actual,
-    measureParentSize: jest.fn(box(300, 700)),
-    measureFirstChildLayout: jest.fn(box(300, 700)),
-    measureItemLayout: jest.fn(box(300, 100)),
-  };
-});
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  jest.requireActual('../../../test/screens').measuredLayout([300, 700], [300, 100]),
+);
 
 // The sample answers: level-1 "a" (level-2 a1, a2, x), a nameless "b" (b1, b2), "c" (none).
 const CATEGORY1 = `[{"cid":"a","name":"甲","id":1},{"cid":"b","id":2},{"cid":"c","name":"丙","id":3}]`;
@@ -34,7 +27,6 @@ const GOODS = `{"hits":[${goodsJsonText}]}`;
 type Answer = { status?: number; body: string };
 /** The backend: a real HTTP server on 127.0.0.1 whose answers each test may hold back. */
 const backend = {
-  server: http.createServer(),
   requests: [] as string[],
   /** Answers held until released, by the request's query string. */
   held: new Map<string, () => void>(),
@@ -49,7 +41,7 @@ const backend = {
     return { status: 404, body: '' };
   },
 };
-backend.server.on('request', (req, res) => {
+serveBackend((req, res) => {
   const url = new URL(req.url ?? '/', 'http://127.0.0.1');
   const qs = url.search.slice(1);
   backend.requests.push(`${url.pathname}?${qs}`);
@@ -63,25 +55,6 @@ backend.server.on('request', (req, res) => {
   else send();
 });
 
-// Expo's fetch is a native module, absent under Jest; this one speaks HTTP through Node.
-function nodeFetch(input: string | URL | Request): Promise<Response> {
-  return new Promise((resolve, reject) => {
-    http
-      .get(String(input), (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => {
-          const headers = new Headers();
-          for (const [k, v] of Object.entries(res.headers))
-            if (typeof v === 'string') headers.set(k, v);
-          resolve(new Response(Buffer.concat(chunks), { status: res.statusCode, headers }));
-        });
-        res.on('error', reject);
-      })
-      .on('error', reject);
-  });
-}
-
 const goodsRequests = () =>
   backend.requests
     .filter((r) => r.startsWith('/shopping/v1/search/goods/'))
@@ -89,22 +62,7 @@ const goodsRequests = () =>
 const category2Requests = () =>
   backend.requests.filter((r) => r.includes('q=category2')).map((r) => r.split('?')[1]);
 
-let restoreFetch: () => void;
-beforeAll(async () => {
-  await new Promise<void>((resolve) => backend.server.listen(0, '127.0.0.1', resolve));
-  const { port } = backend.server.address() as AddressInfo;
-  process.env.EXPO_PUBLIC_BACKEND_ORIGIN = `http://127.0.0.1:${port}`;
-  const expoFetch = globalThis.fetch;
-  globalThis.fetch = nodeFetch as typeof fetch;
-  restoreFetch = () => (globalThis.fetch = expoFetch);
-});
-afterAll(async () => {
-  restoreFetch();
-  delete process.env.EXPO_PUBLIC_BACKEND_ORIGIN;
-  // Answers a failed test left waiting must not keep the server open.
-  backend.server.closeAllConnections();
-  await new Promise((resolve) => backend.server.close(resolve));
-});
+withNodeFetch();
 
 let warn: jest.SpyInstance;
 beforeEach(() => {
@@ -130,24 +88,6 @@ async function showPage(withCategories: boolean) {
     </HolderProvider>,
   );
   return profile;
-}
-
-/**
- * Waits until the check passes. The answers arrive over the network at any time; waiting inside
- * act lets React apply what they change as it would on the device.
- */
-async function waitFor(check: () => void): Promise<void> {
-  await act(async () => {
-    for (let tries = 0; ; tries++) {
-      try {
-        check();
-        return;
-      } catch (e) {
-        if (tries > 100) throw e;
-        await new Promise((resolve) => setTimeout(resolve, 20));
-      }
-    }
-  });
 }
 
 const entry = (name: string) => screen.getByRole('button', { name });

@@ -11,7 +11,7 @@ import {
 
 import { useWatch } from '../../common/holders';
 import { NetworkUtil, type QueryMap } from '../../common/networkUtil';
-import { h, sp, w } from '../../common/screenAdapt';
+import { adaptedStyles, h, sp, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
 import type { Category } from '../../models/category';
 import type { Goods } from '../../models/goods';
@@ -243,10 +243,4 @@ const makeStyles = () =>
     label: { fontSize: sp(14), color: Colors.text, textAlign: 'center' },
   });
 
-// Made once the screen scale is known, and again when it changes.
-let styleCache: { scale: string; styles: ReturnType<typeof makeStyles> } | null = null;
-function currentStyles() {
-  const scale = `${w(1)}:${h(1)}:${sp(1)}`;
-  if (styleCache?.scale !== scale) styleCache = { scale, styles: makeStyles() };
-  return styleCache.styles;
-}
+const currentStyles = adaptedStyles(makeStyles);

@@ -13,34 +13,13 @@ import {
   View,
 } from 'react-native';
 
-import { queryString, readJsonAnswer } from '../../common/networkUtil';
-import { h, sp, w } from '../../common/screenAdapt';
-import { Settings } from '../../common/settings';
+import { adaptedStyles, h, sp, w } from '../../common/screenAdapt';
+import { fetchSuggestions } from '../../common/suggest';
 import { Colors } from '../../common/theme';
 import { useMounted } from '../widgets/useMounted';
 
 const HINT = 'Search for a new Place...';
 const TRANSITION_MS = 800;
-
-/** The suggestions for a text, or null when the service does not answer with success. */
-async function fetchSuggestions(text: string): Promise<string[] | null> {
-  const query = queryString({ q: text, code: 'utf-8', area: 'c2c', bucketid: '19' });
-  const response = await fetch(`${Settings.suggestOrigin}/sug?${query}`, { credentials: 'omit' });
-  if (response.status !== 200) {
-    await response.body?.cancel();
-    return null;
-  }
-  const answer = await readJsonAnswer(response);
-  const result = answer.result;
-  if (!Array.isArray(result)) throw new Error('the suggestion answer has no "result" list');
-  const suggestions: string[] = [];
-  result.forEach((entry, i) => {
-    const first = Array.isArray(entry) ? entry[0] : undefined;
-    if (typeof first === 'string') suggestions.push(first);
-    else console.warn(`SearchBarDemo: suggestion ${i} has no text, skipped`, entry);
-  });
-  return suggestions;
-}
 
 /** A floating search bar over the text "body", with live suggestions. */
 export function SearchBarDemo() {
@@ -251,10 +230,4 @@ const makeStyles = () =>
     suggestionText: { fontSize: sp(14), color: Colors.text },
   });
 
-// Sizes follow the screen scale, which is known only once the root page has measured it.
-let styleCache: { scale: string; styles: ReturnType<typeof makeStyles> } | null = null;
-function currentStyles() {
-  const scale = `${w(1)}:${h(1)}:${sp(1)}`;
-  if (styleCache?.scale !== scale) styleCache = { scale, styles: makeStyles() };
-  return styleCache.styles;
-}
+const currentStyles = adaptedStyles(makeStyles);

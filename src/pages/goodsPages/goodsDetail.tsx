@@ -16,7 +16,7 @@ import { CpSDK } from '../../common/cpSDK';
 import { useRead, useWatch } from '../../common/holders';
 import { numberText } from '../../common/json';
 import { NetworkUtil } from '../../common/networkUtil';
-import { h, sp, w } from '../../common/screenAdapt';
+import { adaptedStyles, h, sp, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
 import { Goods } from '../../models/goods';
 import { useNavigator, useRouteArgs } from '../../routers/navigation';
@@ -338,10 +338,4 @@ const makeStyles = () =>
     },
   });
 
-// Made once the screen scale is known, and again when it changes.
-let styleCache: { scale: string; styles: ReturnType<typeof makeStyles> } | null = null;
-function currentStyles() {
-  const scale = `${w(1)}:${h(1)}:${sp(1)}`;
-  if (styleCache?.scale !== scale) styleCache = { scale, styles: makeStyles() };
-  return styleCache.styles;
-}
+const currentStyles = adaptedStyles(makeStyles);

@@ -6,7 +6,7 @@ import {
 import type { ParamListBase } from '@react-navigation/native';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { columnWidth, h, sp, w } from '../../common/screenAdapt';
+import { adaptedStyles, columnWidth, h, sp, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
 import { type Navigator, useNavigator } from '../../routers/navigation';
 import { AppBar } from '../widgets/appBar';
@@ -144,10 +144,4 @@ const makeStyles = () =>
     scene: { backgroundColor: Colors.page },
   });
 
-// Made once the screen scale is known, and again when it changes.
-let styleCache: { scale: string; styles: ReturnType<typeof makeStyles> } | null = null;
-function currentStyles() {
-  const scale = `${w(1)}:${h(1)}:${sp(1)}`;
-  if (styleCache?.scale !== scale) styleCache = { scale, styles: makeStyles() };
-  return styleCache.styles;
-}
+const currentStyles = adaptedStyles(makeStyles);

@@ -4,7 +4,7 @@ import { type ComponentProps, useEffect, useRef, useState } from 'react';
 import { Animated, BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openPrivateProtocol, openUserProtocol } from '../../common/protocolModel';
-import { h, sp, w } from '../../common/screenAdapt';
+import { adaptedStyles, h, sp, w } from '../../common/screenAdapt';
 import { Settings } from '../../common/settings';
 import { Colors } from '../../common/theme';
 import { useNavigator } from '../../routers/navigation';
@@ -175,10 +175,4 @@ const makeStyles = () =>
     entryValue: { fontSize: sp(14), color: Colors.textMedium },
   });
 
-// Sizes follow the screen scale, which is known only once the root page has measured it.
-let styleCache: { scale: string; styles: ReturnType<typeof makeStyles> } | null = null;
-function currentStyles() {
-  const scale = `${w(1)}:${h(1)}:${sp(1)}`;
-  if (styleCache?.scale !== scale) styleCache = { scale, styles: makeStyles() };
-  return styleCache.styles;
-}
+const currentStyles = adaptedStyles(makeStyles);

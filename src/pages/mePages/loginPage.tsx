@@ -15,7 +15,7 @@ import {
 import { useRead } from '../../common/holders';
 import { NetworkUtil } from '../../common/networkUtil';
 import { openPrivateProtocol, openUserProtocol } from '../../common/protocolModel';
-import { h, sp, w } from '../../common/screenAdapt';
+import { adaptedStyles, h, sp, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
 import { Util } from '../../common/util';
 import { useNavigator } from '../../routers/navigation';
@@ -194,10 +194,4 @@ const makeStyles = () =>
     bottom: { height: h(50) },
   });
 
-// Sizes follow the screen scale, which is known only once the root page has measured it.
-let styleCache: { scale: string; styles: ReturnType<typeof makeStyles> } | null = null;
-function currentStyles() {
-  const scale = `${w(1)}:${h(1)}:${sp(1)}`;
-  if (styleCache?.scale !== scale) styleCache = { scale, styles: makeStyles() };
-  return styleCache.styles;
-}
+const currentStyles = adaptedStyles(makeStyles);

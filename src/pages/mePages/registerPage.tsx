@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import { h, sp, w } from '../../common/screenAdapt';
+import { adaptedStyles, h, sp, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
 import { AppBar } from '../widgets/appBar';
 
@@ -125,10 +125,4 @@ const makeStyles = () =>
     bottom: { height: h(60) },
   });
 
-// Sizes follow the screen scale, which is known only once the root page has measured it.
-let styleCache: { scale: string; styles: ReturnType<typeof makeStyles> } | null = null;
-function currentStyles() {
-  const scale = `${w(1)}:${h(1)}:${sp(1)}`;
-  if (styleCache?.scale !== scale) styleCache = { scale, styles: makeStyles() };
-  return styleCache.styles;
-}
+const currentStyles = adaptedStyles(makeStyles);

@@ -2,9 +2,8 @@ import { MaterialIcons } from '../widgets/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { queryString, readJsonAnswer } from '../../common/networkUtil';
-import { DESIGN_HEIGHT, h, sp, w } from '../../common/screenAdapt';
-import { Settings } from '../../common/settings';
+import { adaptedStyles, DESIGN_HEIGHT, h, sp, w } from '../../common/screenAdapt';
+import { fetchSuggestions } from '../../common/suggest';
 import { Colors } from '../../common/theme';
 import { Preferences } from '../../platform/preferences';
 import { useNavigator } from '../../routers/navigation';
@@ -13,23 +12,6 @@ import { useMounted } from '../widgets/useMounted';
 
 const HISTORY_QUERY_KEY = 'historyQuery';
 const MAX_HISTORY_QUERIES = 10;
-
-/** The suggestion service's address for a text. */
-function suggestUrl(text: string): string {
-  const query = queryString({ q: text, code: 'utf-8', area: 'c2c', bucketid: '19' });
-  return `${Settings.suggestOrigin}/sug?${query}`;
-}
-
-/** The suggestions of one answer: the first element of each entry that has a text there. */
-function suggestionsOf(result: unknown): string[] {
-  if (!Array.isArray(result)) throw new Error('suggestions: "result" is not a list');
-  const out: string[] = [];
-  for (const entry of result) {
-    if (Array.isArray(entry) && typeof entry[0] === 'string') out.push(entry[0]);
-    else console.debug('SearchPage: suggestion entry skipped', new Error(String(entry)));
-  }
-  return out;
-}
 
 /** The stored queries, newest first; none (or a value that is not a list) reads as empty. */
 function storedQueries(store: Preferences): string[] {
@@ -67,13 +49,8 @@ export function SearchPage() {
     async (text: string) => {
       const count = suggestCount.current;
       const number = ++count.sent;
-      const response = await fetch(suggestUrl(text), { credentials: 'omit' });
-      if (response.status !== 200) {
-        await response.body?.cancel();
-        return;
-      }
-      const list = suggestionsOf((await readJsonAnswer(response)).result);
-      if (!isMounted() || number < count.shown) return;
+      const list = await fetchSuggestions(text);
+      if (list === null || !isMounted() || number < count.shown) return;
       count.shown = number;
       setSuggestions(list);
     },
@@ -232,10 +209,4 @@ const makeStyles = () =>
     suggestionText: { fontSize: sp(15), color: Colors.text },
   });
 
-// Made once the screen scale is known, and again when it changes.
-let styleCache: { scale: string; styles: ReturnType<typeof makeStyles> } | null = null;
-function currentStyles() {
-  const scale = `${w(1)}:${h(1)}:${sp(1)}`;
-  if (styleCache?.scale !== scale) styleCache = { scale, styles: makeStyles() };
-  return styleCache.styles;
-}
+const currentStyles = adaptedStyles(makeStyles);

@@ -3,7 +3,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } 
 
 import { isJsonObject, jsonTypeName } from '../../common/json';
 import { BackendPath, NetworkUtil, readJsonAnswer } from '../../common/networkUtil';
-import { h, sp, w } from '../../common/screenAdapt';
+import { adaptedStyles, h, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
 import { Goods } from '../../models/goods';
 import { DecodeError } from '../../models/record';
@@ -82,10 +82,4 @@ const makeStyles = () =>
     waiting: { paddingTop: h(24), paddingHorizontal: w(16), alignItems: 'center' },
   });
 
-// Made once the screen scale is known, and again when it changes.
-let styleCache: { scale: string; styles: ReturnType<typeof makeStyles> } | null = null;
-function currentStyles() {
-  const scale = `${w(1)}:${h(1)}:${sp(1)}`;
-  if (styleCache?.scale !== scale) styleCache = { scale, styles: makeStyles() };
-  return styleCache.styles;
-}
+const currentStyles = adaptedStyles(makeStyles);

@@ -3,7 +3,7 @@ import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { numberText } from '../../common/json';
-import { h, sp, w } from '../../common/screenAdapt';
+import { adaptedStyles, sp, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
 import type { Goods } from '../../models/goods';
 import { useNavigator } from '../../routers/navigation';
@@ -95,9 +95,4 @@ const makeStyles = () =>
     info: { fontSize: sp(14), color: Colors.textMedium, marginTop: w(6) },
   });
 
-let styleCache: { scale: string; styles: ReturnType<typeof makeStyles> } | null = null;
-function currentStyles() {
-  const scale = `${w(1)}:${h(1)}:${sp(1)}`;
-  if (styleCache?.scale !== scale) styleCache = { scale, styles: makeStyles() };
-  return styleCache.styles;
-}
+const currentStyles = adaptedStyles(makeStyles);

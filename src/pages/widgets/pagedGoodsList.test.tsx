@@ -8,16 +8,9 @@ import { PagedGoodsList } from './pagedGoodsList';
 import { PagedListController } from './pagedListController';
 
 // Layout is measured natively; give the list a phone-sized window and rows 100 high.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
-  return {
-    ...actual,
-    measureParentSize: jest.fn(box(390, 800)),
-    measureFirstChildLayout: jest.fn(box(390, 800)),
-    measureItemLayout: jest.fn(box(390, 100)),
-  };
-});
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  jest.requireActual('../../../test/screens').measuredLayout([390, 800], [390, 100]),
+);
 
 const goodsPage = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) =>

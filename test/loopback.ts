@@ -1,0 +1,69 @@
+// A real HTTP backend on 127.0.0.1 for a test file, and a fetch that reaches it from jest-expo.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+/** Answers one request; `body` is the request's body, read in full before the call. */
+export type LoopbackHandler = (
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  body: Buffer,
+) => void;
+
+/**
+ * Serves `handler` on a free port of 127.0.0.1 for the file's tests: the server listens
+ * before them, EXPO_PUBLIC_BACKEND_ORIGIN names it before each (a test may point it
+ * elsewhere), and it is closed after them.
+ */
+export function serveBackend(handler: LoopbackHandler): { readonly origin: string } {
+  const server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => handler(req, res, Buffer.concat(chunks)));
+  });
+  const backend = { origin: '' };
+  beforeAll(async () => {
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    backend.origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  beforeEach(() => {
+    process.env.EXPO_PUBLIC_BACKEND_ORIGIN = backend.origin;
+  });
+  afterAll(async () => {
+    delete process.env.EXPO_PUBLIC_BACKEND_ORIGIN;
+    // Answers a failed test left waiting must not keep the server open.
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+  });
+  return backend;
+}
+
+/** GET through Node's HTTP client, answering with a web `Response`. */
+function nodeFetch(input: string | URL | Request): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(String(input), (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const headers = new Headers();
+          for (const [k, v] of Object.entries(res.headers))
+            if (typeof v === 'string') headers.set(k, v);
+          resolve(new Response(Buffer.concat(chunks), { status: res.statusCode, headers }));
+        });
+        res.on('error', reject);
+      })
+      .on('error', reject);
+  });
+}
+
+/** Expo's fetch is a native module, absent under Jest: the file's tests speak HTTP through Node. */
+export function withNodeFetch(): void {
+  let expoFetch: typeof fetch;
+  beforeAll(() => {
+    expoFetch = globalThis.fetch;
+    globalThis.fetch = nodeFetch as typeof fetch;
+  });
+  afterAll(() => {
+    globalThis.fetch = expoFetch;
+  });
+}
