@@ -61,3 +61,13 @@ test('the member page switch survives a reload', async ({ page }) => {
   await rootTab(page, '我的').click();
   await expect(page.getByRole('switch', { name: '消息推送' })).toBeChecked();
 });
+
+test('a stored consent that is not a boolean asks again instead of staying on the start picture', async ({
+  page,
+}) => {
+  await page.addInitScript(() => localStorage.setItem('isAgreement', 's:yes'));
+  await openFirstTime(page);
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await expect(rootTab(page, '首页')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('isAgreement'))).toBe('b:true');
+});

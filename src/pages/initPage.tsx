@@ -16,7 +16,13 @@ export function InitPage() {
 
   const initContract = useCallback(async () => {
     await SPUtil.init();
-    let agreed = await SPUtil.getBool(AGREEMENT_KEY);
+    let agreed: boolean | null = null;
+    try {
+      agreed = await SPUtil.getBool(AGREEMENT_KEY);
+    } catch (error) {
+      // A stored value that is not a boolean is no consent: ask, rather than stay on the picture.
+      console.warn('the stored consent is unreadable', error);
+    }
     while (agreed !== true) {
       agreed = await showProtocolFunction();
       if (agreed) break;
