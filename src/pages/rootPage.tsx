@@ -27,6 +27,8 @@ export function RootPage() {
   initScreenAdapt(columnWidth(width), height);
   return (
     <Tabs.Navigator
+      // The root page is the bottom of the stack: back leaves the app from whichever tab.
+      backBehavior="none"
       screenOptions={{
         headerShown: false,
         lazy: false,

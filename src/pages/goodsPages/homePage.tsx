@@ -91,6 +91,8 @@ export function HomePage() {
     <View style={styles.page}>
       <AppBar title={getNewSearchBar(navigator)} />
       <Tabs.Navigator
+        // Back leaves the app from any category, rather than returning to the first one.
+        backBehavior="none"
         screenOptions={tabOptions()}
         style={styles.tabs}
         // Pages are laid out side by side from the first frame, so that visited ones stay mounted.
