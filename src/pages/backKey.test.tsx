@@ -20,7 +20,6 @@ import { HolderRegistry } from '../state/registry';
 import { UserState } from '../state/userState';
 import { pressBack, watchExit } from '../../test/backKey';
 import { serveBackend, withNodeFetch } from '../../test/loopback';
-import { waitFor } from '../../test/screens';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('../../test/backKey').androidBackHandler(),
