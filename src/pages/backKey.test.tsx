@@ -1,23 +1,9 @@
-import {
-  NavigationContainer,
-  type NavigationContainerRef,
-  type ParamListBase,
-  StackActions,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { createRef } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { HolderProvider } from '../common/holders';
 import { SPUtil } from '../common/spUtils';
 import { MemoryKeyValueStorage } from '../platform/memoryStorage';
 import { installPlatform } from '../platform/services';
-import type { RouteName } from '../routers/routeArgs';
-import { routes } from '../routers/routers';
-import { AppProfileState } from '../state/appProfileState';
-import { HistoryState } from '../state/historyState';
-import { HolderRegistry } from '../state/registry';
-import { UserState } from '../state/userState';
+import { showApp } from '../../test/app';
 import { pressBack, watchExit } from '../../test/backKey';
 import { serveBackend, withNodeFetch } from '../../test/loopback';
 
@@ -49,33 +35,6 @@ afterEach(() => {
   exit.mockRestore();
   consoleError.mockRestore();
 });
-
-const Stack = createNativeStackNavigator<ParamListBase>();
-
-/** The app's route table from `first`, over holders that load nothing. */
-async function showApp(first: RouteName) {
-  const registry = new HolderRegistry()
-    .register(UserState, () => new UserState())
-    .register(AppProfileState, () => new AppProfileState())
-    .register(HistoryState, () => new HistoryState());
-  const nav = createRef<NavigationContainerRef<ParamListBase>>();
-  await render(
-    <HolderProvider registry={registry}>
-      <NavigationContainer ref={nav}>
-        <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
-          {routes.map(([name, page]) => (
-            <Stack.Screen key={name} name={name} component={page} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-    </HolderProvider>,
-  );
-  return {
-    push: (name: RouteName, args?: object) =>
-      act(() => nav.current?.dispatch(StackActions.push(name, args))),
-    route: () => nav.current?.getCurrentRoute()?.name,
-  };
-}
 
 // Bottom-bar items are buttons on iOS builds; the home strip's items are tabs.
 const bottomTab = (label: string) => screen.getByRole('button', { name: label });

@@ -5,6 +5,7 @@ import { BackHandler, Image, Platform, StyleSheet, View } from 'react-native';
 import { useProtocolModel } from '../common/protocolModel';
 import { SPUtil } from '../common/spUtils';
 import { useNavigator } from '../routers/navigation';
+import { ScreenStatusBar } from './widgets/screenStatusBar';
 
 export const AGREEMENT_KEY = 'isAgreement';
 const START_PICTURE_MS = 2000;
@@ -56,6 +57,7 @@ export function InitPage() {
 
   return (
     <View style={styles.page}>
+      <ScreenStatusBar style="dark" />
       <Image
         source={require('../../images/init_launcher.png')}
         style={styles.picture}

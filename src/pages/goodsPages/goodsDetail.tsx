@@ -23,6 +23,7 @@ import { useNavigator, useRouteArgs } from '../../routers/navigation';
 import { AppProfileState } from '../../state/appProfileState';
 import { HistoryState } from '../../state/historyState';
 import { GoodsItem } from '../widgets/goodsItem';
+import { ScreenStatusBar } from '../widgets/screenStatusBar';
 import { useMounted } from '../widgets/useMounted';
 
 /** The top bar is fully opaque once the page has scrolled this far. */
@@ -228,6 +229,8 @@ function TopBar({ opacity, close }: { opacity: number; close: boolean }) {
   const nav = useNavigator();
   return (
     <View style={styles.topBar}>
+      {/* Over the picture and over the light bar that fades in. */}
+      <ScreenStatusBar style="dark" />
       <View
         testID="goods-top-bar-background"
         style={[StyleSheet.absoluteFill, styles.topBarBackground, { opacity }]}
