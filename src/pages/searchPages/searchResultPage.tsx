@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isJsonObject, jsonTypeName } from '../../common/json';
 import { BackendPath, NetworkUtil, readJsonAnswer } from '../../common/networkUtil';
@@ -37,6 +38,7 @@ export function SearchResultPage() {
   // Rebuilt with the window, so that sizes follow the screen scale.
   useWindowDimensions();
   const styles = currentStyles();
+  const { bottom } = useSafeAreaInsets();
   // Every function it gives reads the same flag; the first one is kept so that it never changes.
   const mounted = useMounted();
   const [isMounted] = useState(() => mounted);
@@ -60,7 +62,12 @@ export function SearchResultPage() {
     <View style={styles.page}>
       <AppBar title={`${query}搜索结果`} back />
       {result.loaded ? (
-        <ScrollView style={styles.list} testID="search-results">
+        <ScrollView
+          style={styles.list}
+          // The last row ends above the home indicator or the navigation bar.
+          contentContainerStyle={{ paddingBottom: bottom }}
+          testID="search-results"
+        >
           {result.goods.map((goods, i) => (
             <GoodsItem key={`${goods.id.key}:${i}`} goods={goods} />
           ))}
