@@ -1,3 +1,5 @@
+// First: the font-size cap must be in place before any screen module takes Text.
+import './common/fontScale';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
