@@ -225,14 +225,15 @@ const makeStyles = () =>
       borderBottomColor: Colors.line,
     },
     right: { flex: 1, backgroundColor: Colors.page },
+    // At least 44 high, taller when large text needs it.
     strip: {
-      height: h(44),
+      minHeight: h(44),
       backgroundColor: Colors.card,
       borderBottomWidth: StyleSheet.hairlineWidth,
       borderBottomColor: Colors.line,
     },
     entry2: {
-      height: '100%',
+      minHeight: h(44),
       justifyContent: 'center',
       paddingHorizontal: w(12),
       borderBottomWidth: StyleSheet.hairlineWidth,

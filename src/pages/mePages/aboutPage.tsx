@@ -161,7 +161,7 @@ const makeStyles = () =>
     row: {
       flexDirection: 'row',
       alignItems: 'center',
-      height: h(52),
+      minHeight: h(52),
       paddingHorizontal: w(16),
       borderBottomWidth: StyleSheet.hairlineWidth,
       borderBottomColor: Colors.line,

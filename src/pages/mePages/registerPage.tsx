@@ -116,7 +116,7 @@ const makeStyles = () =>
     },
     raised: {
       marginVertical: h(30),
-      height: h(44),
+      minHeight: h(44),
       borderRadius: w(6),
       backgroundColor: Colors.primary,
       alignItems: 'center',
