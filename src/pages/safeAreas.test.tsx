@@ -74,7 +74,9 @@ describe('lists end above the home indicator', () => {
     const registry = newRegistry();
     await fill(registry);
     await showApp(route, { metrics: PHONE, registry });
-    expect(screen.getByText('加厚防摔手机壳 透明硅胶软壳')).toBeTruthy();
+    await screen.findByText('加厚防摔手机壳 透明硅胶软壳');
+    // The list reports itself loaded a moment after its first rows.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(
       styleOf(`${route.slice(1).replace('Page', '')}-list`, 'contentContainerStyle').paddingBottom,
     ).toBe(34);

@@ -5,7 +5,8 @@ import { goodsJsonText } from '../models/fixtures/goods';
 import { Goods } from '../models/goods';
 import { MemoryKeyValueStorage } from '../platform/memoryStorage';
 import { installPlatform } from '../platform/services';
-import { showApp } from '../../test/app';
+import { HistoryState } from '../state/historyState';
+import { newRegistry, showApp } from '../../test/app';
 import { serveBackend, withNodeFetch } from '../../test/loopback';
 
 // The status bar is the phone's own: each one asked for shows as a host view naming its style.
@@ -21,8 +22,12 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   jest.requireActual('../../test/screens').measuredLayout([390, 700], [390, 100]),
 );
 
-serveBackend((_req, res) => {
-  res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' }).end('{"hits":[]}');
+// Lists answer empty; a single goods is not found.
+serveBackend((req, res) => {
+  const found = !req.url?.startsWith('/shopping/v1/goods/');
+  res
+    .writeHead(found ? 200 : 404, { 'Content-Type': 'application/json; charset=utf-8' })
+    .end(found ? '{"hits":[]}' : '{}');
 });
 withNodeFetch();
 
@@ -50,7 +55,9 @@ test('the start picture and its consent dialog have dark icons', async () => {
 });
 
 test('each page sets the icons for its own top as it comes to the front', async () => {
-  const app = await showApp('/rootPage');
+  const registry = newRegistry();
+  await registry.read(HistoryState).initialize();
+  const app = await showApp('/rootPage', { registry });
   expect(statusBar()).toBe('light');
   for (const tab of ['分类', '活动', '我的']) {
     await fireEvent.press(screen.getByRole('button', { name: tab }));
