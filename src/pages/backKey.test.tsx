@@ -40,9 +40,18 @@ afterEach(() => {
 const bottomTab = (label: string) => screen.getByRole('button', { name: label });
 const homeTab = (label: string) => screen.getAllByRole('tab', { name: label })[0];
 
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+/** The root page, once its tab views have laid themselves out. */
+async function showRoot() {
+  const app = await showApp('/rootPage');
+  await settle();
+  return app;
+}
+
 describe('the root page', () => {
   test.each(['首页', '分类', '活动', '我的'])('leaves the app from %s', async (label) => {
-    await showApp('/rootPage');
+    await showRoot();
     await fireEvent.press(bottomTab(label));
     await pressBack();
     expect(exit).toHaveBeenCalledTimes(1);
@@ -50,7 +59,7 @@ describe('the root page', () => {
   });
 
   test('leaves the app from a home tab other than the first', async () => {
-    await showApp('/rootPage');
+    await showRoot();
     await fireEvent.press(homeTab('数码'));
     expect(homeTab('数码')).toBeSelected();
     await pressBack();
@@ -59,7 +68,7 @@ describe('the root page', () => {
   });
 
   test('a page pushed over it is popped first, then the app is left', async () => {
-    const app = await showApp('/rootPage');
+    const app = await showRoot();
     await fireEvent.press(bottomTab('我的'));
     await app.push('/aboutPage');
     expect(app.route()).toBe('/aboutPage');
@@ -73,7 +82,7 @@ describe('the root page', () => {
 
 describe('the web page', () => {
   test('back closes it, whatever it has loaded', async () => {
-    const app = await showApp('/rootPage');
+    const app = await showRoot();
     await fireEvent.press(bottomTab('活动'));
     await app.push('/iframePage', { url: 'http://127.0.0.1:1/a', title: '某活动' });
     expect(screen.getByText('某活动')).toBeTruthy();
