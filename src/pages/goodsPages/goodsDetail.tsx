@@ -25,6 +25,9 @@ import { HistoryState } from '../../state/historyState';
 import { GoodsItem } from '../widgets/goodsItem';
 import { useMounted } from '../widgets/useMounted';
 
+/** The related goods asked for; a backend that sends more is cut to these. */
+const RELATED_COUNT = 10;
+
 /** The top bar is fully opaque once the page has scrolled this far. */
 const OPAQUE_OFFSET = 1000;
 
@@ -74,7 +77,7 @@ function GoodsPageState({ opened }: { opened: Goods }) {
       .catch((error: unknown) => console.warn('GoodsPage: loading the goods failed', error));
     NetworkUtil.loadRecommendGoods(opened)
       .then((list) => {
-        if (isMounted()) setRelated(list);
+        if (isMounted()) setRelated(list.slice(0, RELATED_COUNT));
       })
       .catch((error: unknown) => console.warn('GoodsPage: loading related goods failed', error));
     loaded.current = true;
