@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { serveBackend } from '../../test/loopback';
 import { Goods } from '../models/goods';
 import { JsonNumber, type JsonObject, parseJson } from './json';
-import { BackendPath, NetworkUtil, payloadOf } from './networkUtil';
+import { BackendPath, NetworkUtil, payloadOf, ServerError } from './networkUtil';
 
 type Arrived = {
   method: string;
@@ -431,6 +431,23 @@ describe('login and install', () => {
     await expect(call({ username: 'u', password: 'p' })).rejects.toThrow(
       /^(data|User\.is_register): expected/,
     );
+  });
+});
+
+describe('login against a failing backend', () => {
+  test.each([500, 502, 503])(
+    'a %i answer fails as a server error, not as a refusal',
+    async (status) => {
+      answerWith(jsonAnswer(`{"data":${userText}}`, status));
+      const login = NetworkUtil.login({ username: 'u', password: 'p' });
+      await expect(login).rejects.toBeInstanceOf(ServerError);
+      await expect(login).rejects.toMatchObject({ status });
+    },
+  );
+
+  test('install keeps giving none for a 500 answer', async () => {
+    answerWith(jsonAnswer(`{"data":${userText}}`, 500));
+    await expect(NetworkUtil.install({ deviceId: 'd' })).resolves.toBeNull();
   });
 });
 

@@ -199,6 +199,14 @@ function decodeUser(result: ResultMap): User | null {
   return User.fromJson(data);
 }
 
+/** A 5xx answer: the backend failed, so it said nothing about what was sent. */
+export class ServerError extends Error {
+  constructor(readonly status: number) {
+    super(`the backend answered ${status}`);
+    this.name = 'ServerError';
+  }
+}
+
 export class NetworkUtil {
   /** The backend address of a path, with its query string when one is given. */
   static backendUrl(path: string, query?: QueryMap): string {
@@ -269,8 +277,12 @@ export class NetworkUtil {
     return Goods.fromJson(await readJsonAnswer(response));
   }
 
+  /** The user of an accepted login; none when the backend refuses it, an error when it fails (5xx). */
   static async login(fields: FieldMap): Promise<User | null> {
-    return decodeUser(await NetworkUtil.post(BackendPath.login, fields));
+    const result = await NetworkUtil.post(BackendPath.login, fields);
+    const code = result.code;
+    if (code instanceof JsonNumber && code.value >= 500) throw new ServerError(code.value);
+    return decodeUser(result);
   }
 
   static async install(device: FieldMap): Promise<User | null> {
