@@ -99,20 +99,15 @@ test.describe('the detail page', () => {
   });
 
   test('the top bar fades in with the scroll offset', async ({ page }) => {
-    // Thirty related goods, so that the page can scroll well beyond 1000.
-    await page.route(
-      (url) => isRelatedSearch(url),
-      async (route) => {
-        const url = new URL(route.request().url());
-        url.searchParams.set('size', '30');
-        await route.fulfill({ response: await route.fetch({ url: url.toString() }) });
-      },
-    );
     await openFromHome(page, DIAPERS);
     await expect(shown(page, 'related-goods').getByRole('button')).not.toHaveCount(0);
+    const scroll = shown(page, 'goods-page-scroll');
+    // Ten related goods end short of 1000: room below them lets the page scroll well beyond.
+    await scroll.evaluate((el) => {
+      (el.firstElementChild as HTMLElement).style.paddingBottom = '1500px';
+    });
     const background = shown(page, 'goods-top-bar-background');
     await expect(background).toHaveCSS('opacity', '0');
-    const scroll = shown(page, 'goods-page-scroll');
     for (const [offset, opacity] of [
       [500, '0.5'],
       [250, '0.25'],
