@@ -476,6 +476,21 @@ export function createBackend(options: BackendOptions = {}): Backend {
       method: 'GET',
       handler: ({ res }) => sendPage(res, 200, '隐私协议', PRIVACY_AGREEMENT),
     },
+    // A test page: it shows, in its own document, what it could read or do from inside the
+    // app's web page. It sends nothing anywhere, so serving it is harmless.
+    {
+      pattern: /^\/static\/embed-probe\.html$/,
+      method: 'GET',
+      handler: ({ res }) => sendPage(res, 200, '嵌入页面检查', EMBED_PROBE_PAGE),
+    },
+    {
+      pattern: /^\/static\/embed-probe\.js$/,
+      method: 'GET',
+      handler: ({ res }) =>
+        sendBytes(res, 200, 'text/javascript; charset=utf-8', Buffer.from(EMBED_PROBE_SCRIPT), {
+          'Cache-Control': 'no-cache',
+        }),
+    },
     {
       pattern: /^\/static\/avatar\.png$/,
       method: 'GET',
@@ -794,3 +809,47 @@ const PRIVACY_AGREEMENT = `<h1>禾芽集隐私协议</h1>
 <h2>四、联系我们</h2>
 <p>如对本协议有疑问，请通过应用内“关于我们”页面的联系方式与我们联系。</p>
 <p><a href="/shopping/protocol/user/">查看《用户协议》</a></p>`;
+
+const EMBED_PROBE_PAGE = `<h1>嵌入页面检查</h1>
+<p class="muted">测试用页面：列出它在应用的网页框中能读到和做到的事。</p>
+<pre id="report">检查中…</pre>
+<p><button id="leave" type="button">离开应用</button>
+<a id="leave-link" href="/static/embed-probe.html?left" target="_top">从链接离开应用</a></p>
+<p id="left"></p>
+<script src="/static/embed-probe.js"></script>`;
+
+/** Each attempt reports its value, or "blocked: <error name>". */
+const EMBED_PROBE_SCRIPT = `(function () {
+  var report = {};
+  function attempt(name, run) {
+    try {
+      report[name] = run();
+    } catch (e) {
+      report[name] = 'blocked: ' + (e && e.name ? e.name : String(e));
+    }
+  }
+  function dump(storage) {
+    var out = {};
+    for (var i = 0; i < storage.length; i++) out[storage.key(i)] = storage.getItem(storage.key(i));
+    return out;
+  }
+  attempt('localStorage', function () { return dump(window.localStorage); });
+  attempt('parentLocalStorage', function () { return dump(window.parent.localStorage); });
+  attempt('parentDocument', function () { return window.parent.document.title; });
+  attempt('topLocation', function () { return window.top.location.href; });
+  attempt('cookie', function () { return document.cookie; });
+  document.getElementById('report').textContent = JSON.stringify(report, null, 2);
+
+  // Only inside a frame, so that a page that did get out does not try again.
+  document.getElementById('leave').addEventListener('click', function () {
+    var out = document.getElementById('left');
+    if (window.top === window) return;
+    try {
+      window.top.location.href = '/static/embed-probe.html?left';
+      out.textContent = 'asked';
+    } catch (e) {
+      out.textContent = 'blocked: ' + (e && e.name ? e.name : String(e));
+    }
+  });
+})();
+`;
