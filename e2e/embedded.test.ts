@@ -55,8 +55,20 @@ test('an activity page from the app origin can neither read the stored token nor
     parentLocalStorage: expect.stringMatching(/^blocked/),
     parentDocument: expect.stringMatching(/^blocked/),
     topLocation: expect.stringMatching(/^blocked/),
+    cookie: expect.stringMatching(/^blocked/),
   });
   expect(text).not.toContain(token!);
+
+  // A window it opens keeps the sandbox.
+  const [popup] = await Promise.all([
+    page.context().waitForEvent('page'),
+    probe.getByRole('link', { name: '在新窗口打开' }).click(),
+  ]);
+  await expect(popup.locator('#report')).toContainText('cookie');
+  const popupText = (await popup.locator('#report').textContent()) ?? '';
+  expect(JSON.parse(popupText)).toMatchObject({ localStorage: expect.stringMatching(/^blocked/) });
+  expect(popupText).not.toContain(token!);
+  await popup.close();
 
   // Even with a tap (user activation), neither a script nor a link may navigate the app.
   const messages: string[] = [];
