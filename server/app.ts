@@ -812,7 +812,7 @@ const PRIVACY_AGREEMENT = `<h1>禾芽集隐私协议</h1>
 
 const EMBED_PROBE_PAGE = `<h1>嵌入页面检查</h1>
 <p class="muted">测试用页面：列出它在应用的网页框中能读到和做到的事。</p>
-<pre id="report">检查中…</pre>
+<pre id="report" style="white-space: pre-wrap; word-break: break-all">检查中…</pre>
 <p><button id="leave" type="button">离开应用</button>
 <a id="leave-link" href="/static/embed-probe.html?left" target="_top">从链接离开应用</a>
 <a href="/static/embed-probe.html?popup" target="_blank">在新窗口打开</a></p>
