@@ -37,22 +37,23 @@ export function serveBackend(handler: LoopbackHandler): { readonly origin: strin
   return backend;
 }
 
-/** GET through Node's HTTP client, answering with a web `Response`. */
-function nodeFetch(input: string | URL | Request): Promise<Response> {
+/** GET and POST through Node's HTTP client, answering with a web `Response`. */
+function nodeFetch(input: string | URL | Request, init?: RequestInit): Promise<Response> {
   return new Promise((resolve, reject) => {
-    http
-      .get(String(input), (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => {
-          const headers = new Headers();
-          for (const [k, v] of Object.entries(res.headers))
-            if (typeof v === 'string') headers.set(k, v);
-          resolve(new Response(Buffer.concat(chunks), { status: res.statusCode, headers }));
-        });
-        res.on('error', reject);
-      })
-      .on('error', reject);
+    const headers = Object.fromEntries(new Headers(init?.headers).entries());
+    const req = http.request(String(input), { method: init?.method ?? 'GET', headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const answer = new Headers();
+        for (const [k, v] of Object.entries(res.headers))
+          if (typeof v === 'string') answer.set(k, v);
+        resolve(new Response(Buffer.concat(chunks), { status: res.statusCode, headers: answer }));
+      });
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end(typeof init?.body === 'string' ? init.body : undefined);
   });
 }
 
