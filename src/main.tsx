@@ -46,10 +46,16 @@ export function createRegistry(): HolderRegistry {
     .register(HistoryState, () => new HistoryState());
 }
 
+const started = new WeakSet<HolderRegistry>();
+
 /** The root component: starts the holders' loads once, then shows the route stack. */
 export function AppComponent() {
   const registry = useRegistry();
   useState(() => {
+    // Once per run: Android builds the root anew when the app is opened again after
+    // "不同意" closed it, and the holders it already has must not load a second time.
+    if (started.has(registry)) return true;
+    started.add(registry);
     registry.read(UserState).initialize().catch(logFailure('loading the user'));
     registry.read(AppProfileState).initialize().catch(logFailure('loading the app profile'));
     registry.read(HistoryState).initialize().catch(logFailure('loading the history'));
