@@ -31,14 +31,16 @@ export function utf8Length(text: string): number {
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
     if (c < 0x80) continue;
-    if (c < 0x800) n += 1;
-    else if (c >= 0xd800 && c < 0xdc00 && i + 1 < text.length) {
+    if (c < 0x800) {
+      n += 1;
+      continue;
+    }
+    // three bytes for one unit; a surrogate pair is two units and four bytes
+    n += 2;
+    if (c >= 0xd800 && c < 0xdc00) {
       const d = text.charCodeAt(i + 1);
-      if (d >= 0xdc00 && d < 0xe000) {
-        n += 2; // a pair: two units, four bytes
-        i++;
-      } else n += 2;
-    } else n += 2;
+      if (d >= 0xdc00 && d < 0xe000) i++;
+    }
   }
   return n;
 }
@@ -158,22 +160,20 @@ export class HistoryState extends ChangeNotifier {
 
   /**
    * Keeps the history within its bounds: at most `HISTORY_MAX_PER_DAY` visits a day, and a
-   * stored text of at most `HISTORY_MAX_BYTES`, the oldest days going first. Answers whether
-   * anything was dropped.
+   * stored text of at most `HISTORY_MAX_BYTES`, the oldest days going first.
    */
-  private fitModel(): boolean {
+  private fitModel(): void {
     const map = this.model?.goodsMap;
-    if (map === undefined) return false;
-    let dropped = false;
+    if (map === undefined) return;
     for (const list of map.values()) {
       if (list.length > HISTORY_MAX_PER_DAY) {
         list.splice(0, list.length - HISTORY_MAX_PER_DAY);
         this.dayText.delete(list);
-        dropped = true;
       }
     }
-    while (this.modelBytes() > HISTORY_MAX_BYTES && this.dropOldest()) dropped = true;
-    return dropped;
+    while (this.modelBytes() > HISTORY_MAX_BYTES) {
+      if (!this.dropOldest()) break;
+    }
   }
 
   /** Drops the oldest day, or of a last day its older half; false when nothing is left. */
