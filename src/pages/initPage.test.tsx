@@ -151,6 +151,7 @@ test('"不同意" on iOS, which cannot close an app, asks again at once and stor
 });
 
 test('a store that cannot be opened: after its retries the consent is asked, and the app goes on', async () => {
+  const delays = Preferences.openRetryDelaysMs;
   Preferences.openRetryDelaysMs = [10, 10];
   storage.failReads = true;
   storage.failWrites = true;
@@ -167,6 +168,6 @@ test('a store that cannot be opened: after its retries the consent is asked, and
       jest.mocked(console.warn).mock.calls.some(([m]) => m === 'storing the consent failed'),
     );
   } finally {
-    Preferences.openRetryDelaysMs = [150, 500];
+    Preferences.openRetryDelaysMs = delays;
   }
 });
