@@ -166,8 +166,6 @@ describe('answers', () => {
   const utf8 = (s: string) => Buffer.from(`{"s":"${s}"}`, 'utf8');
   const bytes = (...b: number[]) =>
     Buffer.concat([Buffer.from('{"s":"'), Buffer.from(b), Buffer.from('"}')]);
-  /** Each byte as the character of the same code. */
-  const asLatin1 = (s: string) => Buffer.from(s, 'utf8').toString('latin1');
 
   const utf16 = (s: string) => Buffer.from(s, 'utf16le');
 
