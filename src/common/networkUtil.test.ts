@@ -381,6 +381,27 @@ describe('goods and category lists', () => {
     expect(list[0]).toBeInstanceOf(Goods);
   });
 
+  test('a price beyond the double range fails the list, naming where it stood', async () => {
+    answerWith(jsonAnswer(hitsOf(goodsText('1'), goodsText('2', ',"price":1e400'))));
+    await expect(NetworkUtil.searchGoods({})).rejects.toThrow(
+      /beyond the double range \(1e400\) at hits\[1\]\.price/,
+    );
+  });
+
+  test('loadRecommendGoods leaves out the given goods by its exact value', async () => {
+    const given = Goods.fromJson(
+      parseJson(
+        goodsText('9007199254740993', ',"goods_name":"壳","category1":{"id":1}'),
+      ) as JsonObject,
+    );
+    answerWith(
+      jsonAnswer(
+        hitsOf(goodsText('9007199254740993.0'), goodsText('9007199254740992'), goodsText('1e3')),
+      ),
+    );
+    expect(ids(await NetworkUtil.loadRecommendGoods(given))).toEqual(['9007199254740992', '1e3']);
+  });
+
   test('searchGoods fails on one goods without "sku_id" rather than returning the others', async () => {
     answerWith(jsonAnswer(hitsOf(goodsText('1'), '{"id":2,"click_url":"c"}', goodsText('3'))));
     await expect(NetworkUtil.searchGoods({})).rejects.toThrow(/sku_id/);
