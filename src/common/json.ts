@@ -3,6 +3,11 @@
  * survives any number of decode and encode cycles, and integers beyond 2^53 keep
  * every digit.
  */
+// Worked out on first use and kept beside the numbers, not on them: a number stays plain data
+// (route arguments, equality in tests) whatever was asked of it.
+const decimals = new WeakMap<JsonNumber, Decimal>();
+const keys = new WeakMap<JsonNumber, string>();
+
 /** Set while the reader makes a number whose text it has already checked. */
 let trustedText = false;
 
@@ -11,8 +16,6 @@ export class JsonNumber {
   readonly text: string;
   /** True for a JSON integer: no point and no exponent. */
   readonly isInteger: boolean;
-  private exact: Decimal | undefined;
-  private cachedKey: string | undefined;
 
   constructor(text: string, isInteger = !/[.eE]/.test(text)) {
     if (!trustedText) {
@@ -46,7 +49,9 @@ export class JsonNumber {
    * Integral values are plain decimal integers.
    */
   get key(): string {
-    return (this.cachedKey ??= decimalKey(this.decimal()));
+    let key = keys.get(this);
+    if (key === undefined) keys.set(this, (key = decimalKey(this.decimal())));
+    return key;
   }
 
   equals(other: JsonNumber): boolean {
@@ -64,7 +69,9 @@ export class JsonNumber {
   }
 
   private decimal(): Decimal {
-    return (this.exact ??= decimalOf(this.text));
+    let d = decimals.get(this);
+    if (d === undefined) decimals.set(this, (d = decimalOf(this.text)));
+    return d;
   }
 }
 
