@@ -1,4 +1,13 @@
-import { JsonNumber, JsonSyntaxError, numberText, parseJson, stringifyJson } from './json';
+import {
+  jsonKeys,
+  JsonNumber,
+  jsonObject,
+  type JsonObject,
+  JsonSyntaxError,
+  numberText,
+  parseJson,
+  stringifyJson,
+} from './json';
 
 describe('parseJson / stringifyJson', () => {
   test.each([
@@ -55,6 +64,40 @@ describe('parseJson / stringifyJson', () => {
       expect(stringifyJson(parseJson(text))).toBe(text);
     },
   );
+});
+
+describe('member order', () => {
+  test.each([
+    '{"b":1,"2":2,"a":3,"10":4,"1":5}',
+    '{"x":{"9":[{"z":0,"0":1}],"8":null},"1":true}',
+    '{"__proto__":1,"3":2}',
+    '{"a":1,"b":2}',
+  ])('%s is written back in the order it was read', (text) => {
+    expect(stringifyJson(parseJson(text))).toBe(text);
+  });
+
+  test('a repeated name keeps its first place and its last value', () => {
+    expect(stringifyJson(parseJson('{"a":1,"2":2,"b":3,"2":4}'))).toBe('{"a":1,"2":4,"b":3}');
+  });
+
+  test('members added after reading come last; removed ones are gone', () => {
+    const map = parseJson('{"s":"x","2":"y","10":"z"}') as JsonObject;
+    map.code = JsonNumber.of(200);
+    delete map['2'];
+    expect(jsonKeys(map)).toEqual(['s', '10', 'code']);
+    expect(stringifyJson(map)).toBe('{"s":"x","10":"z","code":200}');
+  });
+
+  test('jsonObject keeps the order it is given', () => {
+    const made = jsonObject([
+      ['10', 'a'],
+      ['2', 'b'],
+      ['k', JsonNumber.of(1)],
+      ['2', 'c'],
+    ]);
+    expect(stringifyJson(made)).toBe('{"10":"a","2":"c","k":1}');
+    expect(stringifyJson([made])).toBe('[{"10":"a","2":"c","k":1}]');
+  });
 });
 
 describe('JsonNumber', () => {

@@ -191,7 +191,13 @@ function write(v: JsonValue): string {
   }
   let out = '{';
   let first = true;
+  let start = true;
   for (const key in v) {
+    // Integer-like names come first in this loop: only then can the object's order be another.
+    if (start && isIntegerLikeKey(key) && (v as Ordered)[KEY_ORDER] !== undefined) {
+      return writeInOrder(v);
+    }
+    start = false;
     if (!Object.prototype.hasOwnProperty.call(v, key)) continue;
     const value = v[key];
     if (value === undefined) continue;
@@ -199,6 +205,83 @@ function write(v: JsonValue): string {
     first = false;
   }
   return out + '}';
+}
+
+function writeInOrder(v: JsonObject): string {
+  let out = '{';
+  let first = true;
+  for (const key of jsonKeys(v)) {
+    const value = v[key];
+    if (value === undefined) continue;
+    out += (first ? '' : ',') + JSON.stringify(key) + ':' + write(value);
+    first = false;
+  }
+  return out + '}';
+}
+
+// Plain objects list integer-like names ("2", "10") first, in numeric order, whatever order
+// they were set in. Objects that hold such names carry their real order under this key.
+const KEY_ORDER = Symbol('jsonKeyOrder');
+
+type Ordered = { [KEY_ORDER]?: readonly string[] };
+
+/** Whether a name is one that plain objects move to the front (an array index). */
+export function isIntegerLikeKey(key: string): boolean {
+  const c = key.charCodeAt(0);
+  if (!(c >= 48 && c <= 57)) return false;
+  return /^(?:0|[1-9]\d*)$/.test(key) && Number(key) < 4294967295;
+}
+
+/** The object's member names in the order they were written or read. */
+export function jsonKeys(o: object): string[] {
+  const own = Object.keys(o);
+  const order = (o as Ordered)[KEY_ORDER];
+  if (order === undefined) return own;
+  const out = order.filter((k) => Object.prototype.hasOwnProperty.call(o, k));
+  if (out.length !== own.length) {
+    // Members added after the order was taken come last, as they were set last.
+    const known = new Set(out);
+    for (const k of own) if (!known.has(k)) out.push(k);
+  }
+  return out;
+}
+
+/** Whether the object carries an order of its own (read from JSON text or made by `jsonObject`). */
+export function hasKeyOrder(o: object): boolean {
+  return (o as Ordered)[KEY_ORDER] !== undefined;
+}
+
+/** Makes `o` keep `keys` as its member order, when plain objects would not. */
+export function keepKeyOrder<T extends object>(o: T, keys: readonly string[]): T {
+  if (keys.some(isIntegerLikeKey)) {
+    Object.defineProperty(o, KEY_ORDER, { value: keys, configurable: true });
+  }
+  return o;
+}
+
+/** A JSON object with its members in the order given, integer-like names included. */
+export function jsonObject(entries: Iterable<readonly [string, JsonValue]>): JsonObject {
+  const out: JsonObject = {};
+  const keys: string[] = [];
+  for (const [key, value] of entries) {
+    if (!Object.prototype.hasOwnProperty.call(out, key)) keys.push(key);
+    setMember(out, key, value);
+  }
+  return keepKeyOrder(out, keys);
+}
+
+/** Sets a member; "__proto__" stays plain data instead of replacing the prototype. */
+function setMember(out: JsonObject, key: string, v: JsonValue): void {
+  if (key === '__proto__') {
+    Object.defineProperty(out, key, {
+      value: v,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  } else {
+    out[key] = v;
+  }
 }
 
 /** A reading failure: what went wrong, the path of the value it stood in and its position. */
@@ -286,6 +369,8 @@ class Parser {
 
   private object(): JsonObject {
     const out: JsonObject = {};
+    // Taken only once an integer-like name turns up; until then the object's own order is right.
+    let order: string[] | null = null;
     this.i++;
     this.space();
     if (this.s.charCodeAt(this.i) === 125) {
@@ -305,20 +390,16 @@ class Parser {
       } catch (e) {
         throw e instanceof JsonSyntaxError ? e.within(memberStep(key)) : e;
       }
-      if (key === '__proto__') {
-        Object.defineProperty(out, key, {
-          value: v,
-          enumerable: true,
-          writable: true,
-          configurable: true,
-        });
-      } else {
-        out[key] = v;
+      if (order !== null) {
+        if (!Object.prototype.hasOwnProperty.call(out, key)) order.push(key);
+      } else if (isIntegerLikeKey(key) && !Object.prototype.hasOwnProperty.call(out, key)) {
+        order = [...Object.keys(out), key];
       }
+      setMember(out, key, v);
       this.space();
       const c = this.s.charCodeAt(this.i++);
       if (c === 44) this.space();
-      else if (c === 125) return out;
+      else if (c === 125) return order === null ? out : keepKeyOrder(out, order);
       else this.fail('expected "," or "}"');
     }
   }

@@ -95,6 +95,46 @@ describe('get', () => {
   });
 });
 
+describe('integer-like names keep their place', () => {
+  const ordered = new Map<string, string | null>([
+    ['size', '10'],
+    ['2', 'b'],
+    ['10', 'a'],
+    ['1', null],
+  ]);
+
+  test('a query Map goes out in its order', async () => {
+    await NetworkUtil.get(BackendPath.searchGoods, ordered);
+    expect(only().url).toBe(`${BackendPath.searchGoods}?size=10&2=b&10=a&1`);
+  });
+
+  test('a form Map goes out in its order', async () => {
+    await NetworkUtil.post(
+      BackendPath.login,
+      new Map([
+        ['name', 'x'],
+        ['2', 'y'],
+        ['10', ''],
+      ]),
+    );
+    expect(only().body.toString('latin1')).toBe('name=x&2=y&10=');
+  });
+
+  test('a map read from JSON text keeps the order of the text', async () => {
+    const fields = parseJson('{"name":"x","2":"y","10":"z"}') as Record<string, string>;
+    await NetworkUtil.post(BackendPath.login, fields);
+    expect(only().body.toString('latin1')).toBe('name=x&2=y&10=z');
+  });
+
+  test.each([
+    ['get', () => NetworkUtil.get(BackendPath.searchGoods, { q: 'x', '2': 'y' })],
+    ['post', () => NetworkUtil.post(BackendPath.login, { name: 'x', '10': 'y' })],
+  ])('%s: a plain object that has lost the order is refused, nothing sent', async (_, call) => {
+    await expect(call()).rejects.toThrow(/cannot keep its place in a plain object: pass a Map/);
+    expect(arrived).toHaveLength(0);
+  });
+});
+
 describe('post', () => {
   test.each<[Record<string, string>, string]>([
     [{ name: 'a b', note: '' }, 'name=a+b&note='],

@@ -3,8 +3,11 @@ import { Goods } from '../models/goods';
 import { DecodeError } from '../models/record';
 import { User } from '../models/user';
 import {
+  hasKeyOrder,
+  isIntegerLikeKey,
   isJsonObject,
   JsonNumber,
+  jsonKeys,
   type JsonObject,
   type JsonValue,
   jsonTypeName,
@@ -12,10 +15,16 @@ import {
 } from './json';
 import { Settings } from './settings';
 
-/** Query parameters in wire order; an absent or empty value goes out as the bare key. */
-export type QueryMap = Readonly<Record<string, string | null | undefined>>;
-/** Form fields in wire order; every value must be present text. */
-export type FieldMap = Readonly<Record<string, string | null | undefined>>;
+type TextEntries =
+  | Readonly<Record<string, string | null | undefined>>
+  | ReadonlyMap<string, string | null | undefined>;
+/**
+ * Query parameters in wire order; an absent or empty value goes out as the bare key. A name
+ * like "2" or "10" needs a Map: a plain object would list it first.
+ */
+export type QueryMap = TextEntries;
+/** Form fields in wire order; every value must be present text. Integer-like names need a Map. */
+export type FieldMap = TextEntries;
 /** A backend answer; "code" always holds the HTTP status as an integer. */
 export type ResultMap = JsonObject;
 
@@ -62,23 +71,36 @@ export function encodeFormComponent(text: string): string {
   return out;
 }
 
+/**
+ * The entries in the order they were set. A plain object holding an integer-like name among
+ * others has lost that order already, so it is refused rather than sent reordered.
+ */
+function entriesOf(map: TextEntries): (readonly [string, string | null | undefined])[] {
+  if (map instanceof Map) return [...map];
+  const record = map as Readonly<Record<string, string | null | undefined>>;
+  const keys = jsonKeys(record);
+  const moved = keys.length > 1 ? keys.find(isIntegerLikeKey) : undefined;
+  if (moved !== undefined && !hasKeyOrder(record)) {
+    throw new Error(`the name "${moved}" cannot keep its place in a plain object: pass a Map`);
+  }
+  return keys.map((key) => [key, record[key]] as const);
+}
+
 /** "k=v" pairs joined by "&", in the map's order; an absent or empty value leaves the bare key. */
 export function queryString(query: QueryMap): string {
-  return Object.keys(query)
-    .map((key) => {
-      const value = query[key];
-      return value
+  return entriesOf(query)
+    .map(([key, value]) =>
+      value
         ? `${encodeFormComponent(key)}=${encodeFormComponent(value)}`
-        : encodeFormComponent(key);
-    })
+        : encodeFormComponent(key),
+    )
     .join('&');
 }
 
 /** The form body; "=" is always written. Fails on an absent value, so that nothing half-filled is sent. */
 export function formBody(fields: FieldMap): string {
-  return Object.keys(fields)
-    .map((key) => {
-      const value = fields[key];
+  return entriesOf(fields)
+    .map(([key, value]) => {
       if (typeof value !== 'string') throw new Error(`form field "${key}" has no value`);
       return `${encodeFormComponent(key)}=${encodeFormComponent(value)}`;
     })
