@@ -205,13 +205,16 @@ test.describe('前往购买', () => {
     expect(query.get('url')).toMatch(/^https:\/\/item\.jd\.com\/\d+\.html$/);
     expect(query.get('domain')).toBe('jd');
     const { clickURL } = (await answer.json()) as { clickURL: string };
-    await expect
-      .poll(() => launched(page))
-      .toEqual([
-        'openapp.jdmobile://virtual?params=%7B%22category%22:%22jump%22,%22des%22:%22m%22,' +
-          '%22sourceValue%22:%22babel-act%22,%22sourceType%22:%22babel%22,' +
-          `%22url%22:%22${clickURL}%22,%22M_sourceFrom%22:%22h5auto%22,%22msf_type%22:%22auto%22%7D`,
-      ]);
+    await expect.poll(() => launched(page)).toHaveLength(1);
+    const [uri] = await launched(page);
+    // The link's own "?", "=" and escapes arrive as they were sent.
+    expect(new URL(uri).searchParams.get('params')).toBe(
+      '{"category":"jump","des":"m","sourceValue":"babel-act","sourceType":"babel",' +
+        `"url":"${clickURL}","M_sourceFrom":"h5auto","msf_type":"auto"}`,
+    );
+    expect(uri.startsWith('openapp.jdmobile://virtual?params=%7B%22category%22:%22jump%22,')).toBe(
+      true,
+    );
   });
 
   test('a Taobao goods hands "taobao://" and its promotion link to the launcher', async ({

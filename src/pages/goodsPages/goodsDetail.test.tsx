@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { HolderProvider } from '../../common/holders';
+import { type JsonObject, parseJson } from '../../common/json';
 import { goodsJson } from '../../models/fixtures/goods';
 import { Goods } from '../../models/goods';
 import { FakeClock, MemoryKeyValueStorage } from '../../platform/memoryStorage';
@@ -53,6 +54,27 @@ test.each([
   expect(screen.queryByText('前往购买')).toBeNull();
   expect(screen.queryByText(/手机壳|undefined|null/)).toBeNull();
   expect(globalThis.fetch).not.toHaveBeenCalled();
+});
+
+test.each([
+  [
+    'a coupon price below the price',
+    '{"price":59,"lowest_coupon_price":39}',
+    ['39元', '价格：', '59元'],
+  ],
+  ['a coupon price of zero', '{"price":59,"lowest_coupon_price":0}', ['价格：', '59元']],
+  [
+    'a coupon price not below the price',
+    '{"price":59,"lowest_coupon_price":59.0}',
+    ['价格：', '59元'],
+  ],
+  ['a negative price', '{"price":-59,"lowest_coupon_price":-60}', []],
+  ['a 300-digit price', `{"price":1${'0'.repeat(299)},"lowest_coupon_price":39}`, []],
+])('the price line with %s', async (_what, prices, texts) => {
+  await showPage({ goods: Goods.fromJson(goodsJson(parseJson(prices) as JsonObject)) });
+  const line = screen.queryByTestId('goods-price-line');
+  if (texts.length === 0) expect(line).toBeNull();
+  else expect(screen.getAllByText(/元|价格：/).map((t) => t.props.children)).toEqual(texts);
 });
 
 test('the top bar follows the scroll offset, and pulling beyond the top leaves it clear', async () => {
