@@ -48,7 +48,7 @@ describe('lists end above the home indicator', () => {
   test('search results', async () => {
     await showApp('/searchResultPage', { args: { query: '手机' }, metrics: PHONE });
     await screen.findByTestId('search-results');
-    expect(styleOf('search-results', 'contentContainerStyle').paddingBottom).toBe(34);
+    expect(styleOf('search-results', 'contentContainerStyle').paddingBottom).toBe(h(4) + 34);
   });
 
   test.each([
