@@ -299,6 +299,7 @@ export function CategoryPage() {
             {category2Failed ? (
               <Pressable
                 accessibilityRole="button"
+                accessibilityLabel="加载失败，点击重试"
                 style={styles.stripRetry}
                 onPress={() => state.retryCategory2()}
               >
