@@ -159,6 +159,8 @@ test('a cell opens its mobile page; a picture that fails shows the error icon', 
 
   await fireEvent.press(screen.getByText('活动 7'));
   expect(opened).toEqual([{ url: 'https://m.example.com/act/7', title: '活动 7' }]);
+  // The next page, asked for by the cell, ends here (with a 404), not in the next test.
+  await quiet();
 });
 
 describe('failures', () => {
@@ -169,7 +171,7 @@ describe('failures', () => {
     await fireEvent.scroll(screen.getByTestId('activity-grid'), {
       nativeEvent: {
         contentOffset: { x: 0, y },
-        contentSize: { width: 390, height: 2005 },
+        contentSize: { width: 390, height: 1405 },
         layoutMeasurement: { width: 390, height: 800 },
       },
     });
@@ -196,26 +198,27 @@ describe('failures', () => {
       await waitFor(() => expect(screen.getByText('活动 2')).toBeTruthy());
       expect(screen.queryByText('活动加载失败')).toBeNull();
       expect(backend.requests[1]).toBe(next);
+      await quiet();
     },
   );
 
-  test('a later page that fails shows a retry below the grid; scrolling to the end again asks again', async () => {
-    backend.answers.push(many(1, 30), { status: 503, body: '' });
+  test('a later page that fails shows a retry below the grid; a scroll down to the end asks again', async () => {
+    // Twelve activities: every cell is built at once, so the next page is asked for at once.
+    backend.answers.push(many(1, 12), { status: 503, body: '' });
     await showPage();
-    await waitFor(() => expect(screen.getByText('活动 1')).toBeTruthy());
-    expect(backend.requests).toEqual(['pageIndex=0']);
-
-    await scrollTo(1205);
     await waitFor(() => expect(screen.getByText('加载失败，点击重试')).toBeTruthy());
     await quiet();
     expect(backend.requests).toEqual(['pageIndex=0', 'pageIndex=1']);
-    expect(screen.getByText('活动 30')).toBeTruthy();
+    expect(screen.getByText('活动 12')).toBeTruthy();
 
-    // The three that arrive are near the end, so the next page follows; it is the last.
-    backend.answers.push(many(31, 3), hits());
+    // Scrolling up asks nothing; scrolling down to the end asks for the failed page again.
+    backend.answers.push(many(13, 3), hits());
     await scrollTo(0);
-    await scrollTo(1205);
-    await waitFor(() => expect(screen.getByText('活动 31')).toBeTruthy());
+    await scrollTo(100);
+    expect(backend.requests).toHaveLength(2);
+    await scrollTo(0);
+    await scrollTo(605);
+    await waitFor(() => expect(screen.getByText('活动 13')).toBeTruthy());
     await quiet();
     expect(screen.queryByText('加载失败，点击重试')).toBeNull();
     expect(backend.requests).toEqual(['pageIndex=0', 'pageIndex=1', 'pageIndex=1', 'pageIndex=2']);

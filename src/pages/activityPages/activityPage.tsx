@@ -17,6 +17,8 @@ import { AppBar } from '../widgets/appBar';
 const OK = JsonNumber.of(200);
 /** Cells this close to the end of the list ask for the next page. */
 const LOAD_AHEAD = 5;
+/** How near the end, in screen heights, a scroll counts as reaching it. */
+const END_REACH = 0.25;
 const CELL_RATIO = 0.6;
 const PICTURE_RATIO = 0.7;
 
@@ -109,9 +111,16 @@ class ActivityPageState extends ChangeNotifier {
     if (position >= this.activityList.length - LOAD_AHEAD) this.start();
   }
 
-  /** The user scrolled to the end: a page that failed is asked for again. */
-  onEndReached(): void {
-    if (this.failed) this.start();
+  private lastOffset = 0;
+
+  /**
+   * The grid was scrolled. A scroll down that reaches the end asks again for a page that failed
+   * (the cells there are built already, so building them asks nothing).
+   */
+  onScrolled(offset: number, visible: number, content: number): void {
+    const down = offset > this.lastOffset;
+    this.lastOffset = offset;
+    if (down && this.failed && offset + visible >= content - visible * END_REACH) this.start();
   }
 }
 
@@ -188,7 +197,11 @@ export function ActivityPage() {
                 </Pressable>
               ) : null
             }
-            onEndReached={() => state.onEndReached()}
+            onScroll={(e) => {
+              const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
+              state.onScrolled(contentOffset.y, layoutMeasurement.height, contentSize.height);
+            }}
+            scrollEventThrottle={100}
             testID="activity-grid"
           />
         )}
