@@ -261,7 +261,7 @@ export function CategoryPage() {
   const category2Failed = state.category2Failed && !state.category2Current();
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="category-page">
       <AppBar title="商品分类" />
       <View style={styles.body}>
         <ScrollView style={styles.column} testID="category1-column">
@@ -341,7 +341,7 @@ function Entry(props: {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected: props.selected }}
+      aria-selected={props.selected}
       style={[props.style, props.selected ? styles.selected : styles.unselected]}
       onPress={props.onPress}
     >
