@@ -1,4 +1,5 @@
 // Lists whose requests fail: each says so with its retry, and the retry brings the content.
+// Each error state is also kept as a screenshot among the run's results.
 import type { Page, Route } from '@playwright/test';
 
 import { expect, openAndAgree, rootTab, test } from './support';
@@ -69,7 +70,8 @@ test.describe('a home tab', () => {
       await expect(visible(page, 'Something went wrong')).toBeVisible();
       await expect(page.getByText('Please try again later.', { exact: false })).toBeVisible();
       await expect(page.getByText('No items found')).toHaveCount(0);
-      if (name === 'status 500') await page.screenshot({ path: '/tmp/lists-home-error.png' });
+      if (name === 'status 500')
+        await page.screenshot({ path: test.info().outputPath('home-error.png') });
 
       route.heal();
       await page.getByRole('button', { name: 'Try Again' }).click();
@@ -119,7 +121,8 @@ test.describe('the category page', () => {
       await rootTab(page, '分类').click();
       await expect(page.getByText('加载失败', { exact: true })).toBeVisible();
       expect(route.failed()).toBe(2);
-      if (name === 'status 500') await page.screenshot({ path: '/tmp/lists-category1-error.png' });
+      if (name === 'status 500')
+        await page.screenshot({ path: test.info().outputPath('category1-error.png') });
 
       route.heal();
       await page.getByRole('button', { name: '重试', exact: true }).click();
@@ -150,7 +153,7 @@ test.describe('the category page', () => {
     await expect(retry).toBeVisible();
     // Failed at start and asked again when the tab was shown.
     expect(route.failed()).toBe(2);
-    await page.screenshot({ path: '/tmp/lists-category2-error.png' });
+    await page.screenshot({ path: test.info().outputPath('category2-error.png') });
 
     route.heal();
     await retry.click();
@@ -182,7 +185,8 @@ test.describe('the activity grid', () => {
       await openAndAgree(page);
       await rootTab(page, '活动').click();
       await expect(page.getByText('活动加载失败')).toBeVisible();
-      if (name === 'status 500') await page.screenshot({ path: '/tmp/lists-activity-error.png' });
+      if (name === 'status 500')
+        await page.screenshot({ path: test.info().outputPath('activity-error.png') });
 
       route.heal();
       await page.getByRole('button', { name: '重试', exact: true }).click();
@@ -210,7 +214,7 @@ test.describe('the activity grid', () => {
     await page.mouse.move(195, 500);
     await page.mouse.wheel(0, 2000);
     await expect(retry).toBeVisible();
-    await page.screenshot({ path: '/tmp/lists-activity-next-error.png' });
+    await page.screenshot({ path: test.info().outputPath('activity-next-error.png') });
     // The scroll to the end asked again; nothing more is asked by itself.
     await expect.poll(route.failed).toBe(2);
     await page.waitForTimeout(500);
