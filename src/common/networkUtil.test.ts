@@ -4,7 +4,14 @@ import type { AddressInfo } from 'node:net';
 import { serveBackend } from '../../test/loopback';
 import { Goods } from '../models/goods';
 import { JsonNumber, type JsonObject, parseJson } from './json';
-import { BackendPath, decodeUtf8, NetworkUtil, payloadOf, ServerError } from './networkUtil';
+import {
+  BackendPath,
+  BackendStatusError,
+  decodeUtf8,
+  NetworkUtil,
+  payloadOf,
+  ServerError,
+} from './networkUtil';
 
 type Arrived = {
   method: string;
@@ -395,6 +402,30 @@ describe('goods and category lists', () => {
     answerWith(a);
     await expect(call()).resolves.toEqual([]);
   });
+
+  // The lists that show a failure ask for it: a failure status must not read as "no results".
+  const strictCalls: [string, () => Promise<unknown[]>][] = [
+    ['searchGoods', () => NetworkUtil.searchGoods({ cid1: '9987' }, { failOnStatus: true })],
+    ['loadCategory1', () => NetworkUtil.loadCategory1({ failOnStatus: true })],
+    ['loadCategory2', () => NetworkUtil.loadCategory2('9987', { failOnStatus: true })],
+  ];
+
+  test.each(
+    strictCalls.flatMap(([name, call]) => [500, 404, 204].map((s) => [name, s, call] as const)),
+  )('%s with failOnStatus: a %i answer fails with its status', async (_, status, call) => {
+    answerWith(jsonAnswer(hitsOf(goodsText('2')), status));
+    const failure = await call().catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(BackendStatusError);
+    expect(failure).toMatchObject({ status });
+  });
+
+  test.each(strictCalls)(
+    '%s with failOnStatus: a 200 answer without "hits" is still an empty list',
+    async (_, call) => {
+      answerWith(jsonAnswer('{"code":500}'));
+      await expect(call()).resolves.toEqual([]);
+    },
+  );
 
   test.each(
     listCalls.flatMap(([name, call]) =>

@@ -317,8 +317,28 @@ async function readResult(response: Response): Promise<ResultMap> {
   return result;
 }
 
+/** A list answer whose HTTP status is not 200, for callers that must not take it for "no results". */
+export class BackendStatusError extends Error {
+  constructor(readonly status: number) {
+    super(`the backend answered with status ${status}`);
+    this.name = 'BackendStatusError';
+  }
+}
+
+export interface ListOptions {
+  /** A status other than 200 fails with `BackendStatusError` instead of giving an empty list. */
+  failOnStatus?: boolean;
+}
+
 /** The "hits" list by the envelope rule; one element that fails to decode fails the whole list. */
-function decodeHits<T>(result: ResultMap, decode: (map: JsonObject) => T): T[] {
+function decodeHits<T>(
+  result: ResultMap,
+  decode: (map: JsonObject) => T,
+  options: ListOptions = {},
+): T[] {
+  const code = result.code;
+  if (options.failOnStatus && !(code instanceof JsonNumber && code.equals(OK)))
+    throw new BackendStatusError(code instanceof JsonNumber ? code.value : NaN);
   const hits = payloadOf(result, 'hits');
   if (hits === undefined) return [];
   if (!Array.isArray(hits))
@@ -376,9 +396,9 @@ export class NetworkUtil {
     return readResult(response);
   }
 
-  static async searchGoods(query: QueryMap): Promise<Goods[]> {
+  static async searchGoods(query: QueryMap, options?: ListOptions): Promise<Goods[]> {
     const result = await NetworkUtil.get(BackendPath.searchGoods, query);
-    return decodeHits(result, (m) => Goods.fromJson(m));
+    return decodeHits(result, (m) => Goods.fromJson(m), options);
   }
 
   /** Goods of the same level-1 category with a similar name, the given goods left out. */
@@ -395,14 +415,14 @@ export class NetworkUtil {
     return decodeHits(result, (m) => Goods.fromJson(m)).filter((g) => !g.id.equals(goods.id));
   }
 
-  static async loadCategory1(): Promise<Category[]> {
+  static async loadCategory1(options?: ListOptions): Promise<Category[]> {
     const result = await NetworkUtil.get(BackendPath.searchCategory, { q: 'category1' });
-    return decodeHits(result, (m) => Category.fromJson(m));
+    return decodeHits(result, (m) => Category.fromJson(m), options);
   }
 
-  static async loadCategory2(cid1: string): Promise<Category[]> {
+  static async loadCategory2(cid1: string, options?: ListOptions): Promise<Category[]> {
     const result = await NetworkUtil.get(BackendPath.searchCategory, { q: 'category2', cid1 });
-    return decodeHits(result, (m) => Category.fromJson(m));
+    return decodeHits(result, (m) => Category.fromJson(m), options);
   }
 
   /** The fresh record of one goods item; the body is the bare goods object. */
