@@ -4,14 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { serveBackend } from '../../test/loopback';
 import { Goods } from '../models/goods';
 import { JsonNumber, type JsonObject, parseJson } from './json';
-import {
-  BackendPath,
-  BackendStatusError,
-  decodeUtf8,
-  NetworkUtil,
-  payloadOf,
-  ServerError,
-} from './networkUtil';
+import { BackendPath, BackendStatusError, decodeUtf8, NetworkUtil, payloadOf } from './networkUtil';
 
 type Arrived = {
   method: string;
@@ -602,7 +595,7 @@ describe('login against a failing backend', () => {
     async (status) => {
       answerWith(jsonAnswer(`{"data":${userText}}`, status));
       const login = NetworkUtil.login({ username: 'u', password: 'p' });
-      await expect(login).rejects.toBeInstanceOf(ServerError);
+      await expect(login).rejects.toBeInstanceOf(BackendStatusError);
       await expect(login).rejects.toMatchObject({ status });
     },
   );

@@ -317,7 +317,10 @@ async function readResult(response: Response): Promise<ResultMap> {
   return result;
 }
 
-/** A list answer whose HTTP status is not 200, for callers that must not take it for "no results". */
+/**
+ * An answer whose HTTP status says the backend did not serve the request: a list's status other
+ * than 200 (for callers that must not take it for "no results"), or a login's 5xx.
+ */
 export class BackendStatusError extends Error {
   constructor(readonly status: number) {
     super(`the backend answered with status ${status}`);
@@ -356,14 +359,6 @@ function decodeUser(result: ResultMap): User | null {
   if (!isJsonObject(data))
     throw new DecodeError('data', `expected object, got ${jsonTypeName(data)}`);
   return User.fromJson(data);
-}
-
-/** A 5xx answer: the backend failed, so it said nothing about what was sent. */
-export class ServerError extends Error {
-  constructor(readonly status: number) {
-    super(`the backend answered ${status}`);
-    this.name = 'ServerError';
-  }
 }
 
 export class NetworkUtil {
@@ -440,7 +435,7 @@ export class NetworkUtil {
   static async login(fields: FieldMap): Promise<User | null> {
     const result = await NetworkUtil.post(BackendPath.login, fields);
     const code = result.code;
-    if (code instanceof JsonNumber && code.value >= 500) throw new ServerError(code.value);
+    if (code instanceof JsonNumber && code.value >= 500) throw new BackendStatusError(code.value);
     return decodeUser(result);
   }
 

@@ -99,14 +99,16 @@ describe('loading', () => {
     expect(stored()).toContain(`"category1List":${CATEGORIES}`);
   });
 
-  test('a failed answer replaces the stored categories by none', async () => {
+  test('a failure status keeps the stored categories', async () => {
     await start(`{"category1List":${OLD_CATEGORIES}}`);
     answer = { status: 500, body: `{"hits":${CATEGORIES}}` };
     const { state, seen } = holder();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await state.initialize();
+    warn.mockRestore();
     expect(seen).toHaveLength(1);
-    expect(state.appProfile!.category1List).toEqual([]);
-    expect(storedField('category1List')).toEqual([]);
+    expect(state.appProfile!.category1List!.map((c) => c.name)).toEqual(['旧']);
+    expect(stored()).toContain(`"category1List":${OLD_CATEGORIES}`);
   });
 
   test.each<[string, Answer]>([

@@ -1,5 +1,5 @@
 import { isJsonObject, jsonTypeName, parseJson, stringifyJson } from '../common/json';
-import { NetworkUtil } from '../common/networkUtil';
+import { BackendStatusError, NetworkUtil } from '../common/networkUtil';
 import { AppProfile } from '../models/appProfile';
 import type { Goods } from '../models/goods';
 import { DecodeError } from '../models/record';
@@ -67,7 +67,13 @@ export class AppProfileState extends ChangeNotifier {
 
   private async initCategory1(profile: AppProfile | null): Promise<void> {
     if (profile === null) return;
-    profile.category1List = await NetworkUtil.loadCategory1();
+    try {
+      profile.category1List = await NetworkUtil.loadCategory1({ failOnStatus: true });
+    } catch (error) {
+      // A backend that failed says nothing about the categories: keep the stored ones.
+      if (!(error instanceof BackendStatusError)) throw error;
+      console.warn('AppProfileState: level-1 categories not refreshed', error);
+    }
   }
 
   /**
