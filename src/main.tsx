@@ -16,6 +16,7 @@ import { linkingLauncher } from './platform/linkingLauncher';
 import { reactNativeDevice } from './platform/reactNativeDevice';
 import { secureStorage } from './platform/secureStorage';
 import { installPlatform } from './platform/services';
+import { keepSplash } from './platform/splash';
 import { systemClock } from './platform/systemClock';
 import type { RouteArgs } from './routers/routeArgs';
 import { FIRST_ROUTE, routes } from './routers/routers';
@@ -82,6 +83,7 @@ export function AppComponent() {
 
 /** The process entry: installs the platform services and hands the app to the toolkit. */
 export function main(): void {
+  keepSplash();
   installPlatform({
     storage: asyncKeyValueStorage,
     protectedStorage: secureStorage,

@@ -4,6 +4,7 @@ import { BackHandler, Image, Platform, StyleSheet, View } from 'react-native';
 
 import { useProtocolModel } from '../common/protocolModel';
 import { SPUtil } from '../common/spUtils';
+import { hideSplash } from '../platform/splash';
 import { useNavigator } from '../routers/navigation';
 
 export const AGREEMENT_KEY = 'isAgreement';
@@ -60,6 +61,7 @@ export function InitPage() {
         source={require('../../images/init_launcher.png')}
         style={styles.picture}
         resizeMode="stretch"
+        onLoadEnd={hideSplash}
         accessibilityLabel="禾芽集"
         accessibilityIgnoresInvertColors
       />
