@@ -1,6 +1,7 @@
 // Prints the performance figures of the app; nothing here passes or fails.
 import { benchGoodsPage } from './goodsPage.bench';
 import { benchHistoryAdd } from './historyState.bench';
+import { benchNative } from './native.bench';
 import { benchRecords } from './records.bench';
 import { benchWeb } from './web.bench';
 
@@ -11,6 +12,7 @@ async function main(): Promise<void> {
     ['history', benchHistoryAdd],
     ['web', benchWeb],
     ['goodsPage', benchGoodsPage],
+    ['native', benchNative],
   ];
   for (const [name, run] of benches) {
     if (only && only !== name) continue;
