@@ -83,3 +83,20 @@ describe('the addresses of a build', () => {
     ).toEqual([expect.stringContaining('EXPO_PUBLIC_BACKEND_ORIGIN=http://api.example.com')]);
   });
 });
+
+describe('app.config.ts', () => {
+  const saved = { ...process.env };
+  afterEach(() => {
+    process.env = { ...saved };
+  });
+  const config = { name: '禾芽集', slug: 'heyaji' };
+
+  test('stops a production build with a public plain-http backend', () => {
+    const appConfig = jest.requireActual<typeof import('../app.config')>('../app.config').default;
+    process.env.EXPO_PUBLIC_BACKEND_ORIGIN = 'http://api.example.com';
+    process.env = { ...process.env, NODE_ENV: 'production' };
+    expect(() => appConfig({ config } as never)).toThrow('EXPO_PUBLIC_BACKEND_ORIGIN');
+    process.env = { ...process.env, NODE_ENV: 'development' };
+    expect(appConfig({ config } as never)).toEqual(config);
+  });
+});

@@ -21,6 +21,21 @@ const LEFT_OUT = new Set([
   'test-results',
 ]);
 
+/** Every Expo module at the version SDK 58 wants (checked against the installed SDK's list). */
+function sdkVersions(): void {
+  const result = spawnSync('npx', ['expo', 'install', '--check'], {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    encoding: 'utf8',
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+  });
+  if (result.status !== 0) {
+    process.stderr.write(result.stdout + result.stderr);
+    throw new Error('expo install --check: modules do not match the Expo SDK');
+  }
+  console.log('expo install --check: every module matches the SDK');
+}
+
 function bundles(tmp: string): void {
   for (const platform of ['android', 'ios'] as NativePlatform[]) {
     const bundle = exportNativeBundle(platform, path.join(tmp, `export-${platform}`));
@@ -60,6 +75,7 @@ function prebuild(tmp: string): void {
 function main(): void {
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'heyaji-native-'));
   try {
+    sdkVersions();
     bundles(tmp);
     prebuild(tmp);
   } finally {
