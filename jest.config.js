@@ -1,23 +1,36 @@
-// Plain-logic tests (*.test.ts) run under Node with nothing of React Native loaded;
-// screen tests (*.test.tsx) run under the jest-expo preset.
+// Plain-logic tests (*.test.ts) run under Node with nothing of React Native loaded. Screen tests
+// (*.test.tsx) and the tests of the phone implementations of src/platform (*.native.test.ts) run
+// under jest-expo, once as it comes and once each under its iOS and Android presets, so that
+// Platform.OS and the platform-specific files are those of each phone.
+const screenTests = ['<rootDir>/src/**/*.test.tsx', '<rootDir>/src/**/*.native.test.ts'];
+
+const expoProject = (displayName, preset) => ({
+  displayName,
+  preset,
+  testMatch: screenTests,
+  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  // jest-expo's list, plus the ES-module packages of our own stack.
+  transformIgnorePatterns: [
+    '/node_modules/(?!(\\.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|@shopify/flash-list|react-native-tab-view|react-native-pager-view))',
+  ],
+});
+
 module.exports = {
   projects: [
     {
       displayName: 'logic',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/src/**/*.test.ts',
+        '<rootDir>/server/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+      ],
+      testPathIgnorePatterns: ['/node_modules/', '\\.native\\.test\\.ts$'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       moduleNameMapper: { '^expo/virtual/env$': '<rootDir>/test/expoEnv.js' },
     },
-    {
-      displayName: 'screens',
-      preset: 'jest-expo',
-      testMatch: ['<rootDir>/src/**/*.test.tsx'],
-      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-      // jest-expo's list, plus the ES-module packages of our own stack.
-      transformIgnorePatterns: [
-        '/node_modules/(?!(\\.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|@shopify/flash-list|react-native-tab-view|react-native-pager-view))',
-      ],
-    },
+    expoProject('screens', 'jest-expo'),
+    expoProject('ios', 'jest-expo/ios'),
+    expoProject('android', 'jest-expo/android'),
   ],
 };

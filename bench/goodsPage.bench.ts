@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 
 import { launchChromium, PHONE, startWebServer } from './browser';
 
-const PORT = 8095;
+const PORT = Number(process.env.BENCH_PORT || 8095) + (process.env.BENCH_PORT ? 1 : 0);
 const QUERY = 'babycare纸尿'; // ten characters, each prefix with suggestions of its own
 const ROUNDS = 5;
 

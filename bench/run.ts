@@ -1,6 +1,7 @@
 // Prints the performance figures of the app; nothing here passes or fails.
 import { benchGoodsPage } from './goodsPage.bench';
 import { benchHistoryAdd } from './historyState.bench';
+import { benchNative } from './native.bench';
 import { benchRecords } from './records.bench';
 import { benchSearchResults } from './searchResults.bench';
 import { benchWeb } from './web.bench';
@@ -13,6 +14,7 @@ async function main(): Promise<void> {
     ['web', benchWeb],
     ['goodsPage', benchGoodsPage],
     ['searchResults', benchSearchResults],
+    ['native', benchNative],
   ];
   for (const [name, run] of benches) {
     if (only && only !== name) continue;

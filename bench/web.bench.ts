@@ -5,7 +5,8 @@ import { gzipSync } from 'node:zlib';
 import { ROOT } from '../scripts/webBuild';
 import { launchChromium, PHONE, startWebServer } from './browser';
 
-const PORT = 8096;
+// BENCH_PORT moves the benchmark servers (this one and the next) off their default ports.
+const PORT = Number(process.env.BENCH_PORT || 8096);
 
 function mainBundleFigure(distDir: string): void {
   const jsDir = path.join(distDir, '_expo', 'static', 'js', 'web');

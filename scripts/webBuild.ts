@@ -9,6 +9,7 @@ const SOURCES = [
   'images',
   'index.ts',
   'app.json',
+  'app.config.ts',
   'package.json',
   'babel.config.js',
   'metro.config.js',

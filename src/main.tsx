@@ -17,6 +17,7 @@ import { asyncKeyValueStorage } from './platform/asyncStorage';
 import { linkingLauncher } from './platform/linkingLauncher';
 import { secureStorage } from './platform/secureStorage';
 import { type DeviceQuery, installPlatform, type PlatformServices } from './platform/services';
+import { keepSplash } from './platform/splash';
 import { systemClock } from './platform/systemClock';
 import type { RouteArgs } from './routers/routeArgs';
 import { FIRST_ROUTE, routes } from './routers/routers';
@@ -123,6 +124,7 @@ export function platformServices(): PlatformServices {
 
 /** The process entry: installs the platform services and hands the app to the toolkit. */
 export function main(): void {
+  keepSplash();
   installPlatform(platformServices());
   const registry = createRegistry();
   registerRootComponent(() => (

@@ -5,6 +5,7 @@ import { AppState, BackHandler, Image, Platform, StyleSheet, View } from 'react-
 import { useRead } from '../common/holders';
 import { useProtocolModel } from '../common/protocolModel';
 import { AGREEMENT_KEY, SPUtil } from '../common/spUtils';
+import { hideSplash } from '../platform/splash';
 import { useNavigator } from '../routers/navigation';
 import { UserState } from '../state/userState';
 import { ScreenStatusBar } from './widgets/screenStatusBar';
@@ -93,6 +94,7 @@ export function InitPage() {
         source={require('../../images/init_launcher.png')}
         style={styles.picture}
         resizeMode="stretch"
+        onLoadEnd={hideSplash}
         accessibilityLabel="禾芽集"
         accessibilityIgnoresInvertColors
       />
