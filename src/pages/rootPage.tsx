@@ -1,18 +1,25 @@
 import { MaterialCommunityIcons } from './widgets/icons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { ComponentProps } from 'react';
-import { useWindowDimensions } from 'react-native';
+import type { ComponentProps, ReactNode } from 'react';
+import { StyleSheet, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { columnWidth, initScreenAdapt, sp } from '../common/screenAdapt';
+import { columnWidth, initScreenAdapt, lineHeight, sp } from '../common/screenAdapt';
 import { Colors } from '../common/theme';
 import { ActivityPage } from './activityPages/activityPage';
 import { CategoryPage } from './categoryPages/categoryPage';
 import { HomePage } from './goodsPages/homePage';
 import { MemberPage } from './mePages/mePage';
+import { ShownPage } from './widgets/shownPage';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 const Tabs = createBottomTabNavigator();
+
+// The bar's own padding above the icon and below the label (the tab item's, unscaled).
+const ITEM_PADDING = 5;
+const LABEL_SIZE = 12;
+const ICON_SIZE = 24;
 
 const barItems: { name: string; label: string; icon: IconName; page: () => React.JSX.Element }[] = [
   { name: 'home', label: '首页', icon: 'home', page: HomePage },
@@ -21,18 +28,31 @@ const barItems: { name: string; label: string; icon: IconName; page: () => React
   { name: 'member', label: '我的', icon: 'account-multiple', page: MemberPage },
 ];
 
+// The hidden tab pages stay alive underneath the shown one, out of sight and of the focus order.
+const tabLayout = ({ children }: { children: ReactNode }) => (
+  <ShownPage conceal>{children}</ShownPage>
+);
+
 /** The main screen: four tab pages, all built at once and kept alive, over a bottom bar. */
 export function RootPage() {
   const { width, height } = useWindowDimensions();
   initScreenAdapt(columnWidth(width), height);
+  // The bar is as high as an item's icon and label line: its fixed default height cut the
+  // labels once the font grew with the screen.
+  const { bottom } = useSafeAreaInsets();
+  const barHeight =
+    2 * ITEM_PADDING + sp(ICON_SIZE) + lineHeight(LABEL_SIZE) + StyleSheet.hairlineWidth + bottom;
   return (
     <Tabs.Navigator
+      screenLayout={tabLayout}
       screenOptions={{
         headerShown: false,
         lazy: false,
         tabBarActiveTintColor: Colors.primary,
         tabBarInactiveTintColor: Colors.textLight,
-        tabBarLabelStyle: { fontSize: sp(12) },
+        tabBarLabelStyle: { fontSize: sp(LABEL_SIZE), lineHeight: lineHeight(LABEL_SIZE) },
+        tabBarIconSize: sp(ICON_SIZE),
+        tabBarStyle: { height: barHeight },
         tabBarLabelPosition: 'below-icon',
       }}
     >

@@ -1,0 +1,233 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, openAndAgree, openFirstTime, rootTab, test } from './support';
+
+// ---- helpers ---------------------------------------------------------------------------
+
+/**
+ * Texts on screen that their own box cuts at the top or the bottom. A text's box is the nearest
+ * element around it that is not laid out inline; it cuts the text when it clips its content and
+ * a line of the text reaches past its top or bottom edge. Lines wholly below a box that clamps
+ * its lines ("…" after two lines) are hidden on purpose. A box that clips less than one line of
+ * its own font cuts that line too.
+ */
+async function cutTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const cut: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      if (!text.trim()) continue;
+      let box = node.parentElement;
+      while (box && ['inline', 'contents'].includes(getComputedStyle(box).display))
+        box = box.parentElement;
+      if (!box || !box.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+        continue;
+      const outer = box.getBoundingClientRect();
+      if (outer.bottom <= 0 || outer.top >= innerHeight || outer.right <= 0) continue;
+      if (outer.left >= innerWidth || outer.width === 0) continue;
+      const style = getComputedStyle(box);
+      if (style.overflowY === 'visible' && style.overflowX === 'visible') continue;
+      const top = outer.top + box.clientTop;
+      const bottom = top + box.clientHeight;
+      const clamps = style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '';
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const line of Array.from(range.getClientRects())) {
+        if (line.height === 0 || line.width === 0) continue;
+        const wholeBelow = line.top >= bottom - 0.5;
+        if (clamps && wholeBelow) continue;
+        if (line.top < top - 0.5 || line.bottom > bottom + 0.5) {
+          cut.push(
+            `"${text.trim().slice(0, 24)}": line ${line.top.toFixed(1)}–${line.bottom.toFixed(1)}` +
+              ` in a box ${top.toFixed(1)}–${bottom.toFixed(1)}`,
+          );
+          break;
+        }
+      }
+    }
+    return cut;
+  });
+}
+
+async function expectNoCutText(page: Page, screen: string): Promise<void> {
+  // Pictures and fonts settle first: a late font changes every line's height.
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(300);
+  expect.soft(await cutTexts(page), `texts cut by their box on ${screen}`).toEqual([]);
+}
+
+const visibleRows = (page: Page): Locator =>
+  page
+    .getByRole('button')
+    .filter({ has: page.getByTestId('goods-picture') })
+    .filter({ visible: true });
+
+const heading = (page: Page, name: string) =>
+  page.getByRole('heading', { name, exact: true }).filter({ visible: true });
+
+const back = (page: Page) => page.getByRole('button', { name: '返回' }).filter({ visible: true });
+
+async function openFromMember(page: Page, entry: string, title: string) {
+  await rootTab(page, '我的').click();
+  await page.getByRole('button', { name: entry }).filter({ visible: true }).first().click();
+  await expect(heading(page, title)).toBeVisible();
+}
+
+// ---- texts and their boxes ---------------------------------------------------------------
+
+test.describe('texts are never cut by their own box', () => {
+  test('the check finds a label squeezed into a box lower than its line', async ({ page }) => {
+    await page.setContent(`
+      <div style="height:10px;overflow:hidden;font-size:12px">首页</div>
+      <div style="height:40px;overflow:hidden;font-size:12px;line-height:20px">两行文字<br>第二行</div>
+      <div style="overflow:hidden;font-size:12px;display:-webkit-box;-webkit-box-orient:vertical;
+        -webkit-line-clamp:1;width:30px">很长很长很长的名字</div>`);
+    expect(await cutTexts(page)).toEqual([expect.stringContaining('"首页"')]);
+  });
+
+  // The phone the design was made for, a small one, and a wide, low desktop window.
+  test.describe.configure({ mode: 'parallel' });
+  for (const [width, height] of [
+    [390, 844],
+    [320, 568],
+    [1280, 640],
+  ] as const)
+    test(`on every screen a user walks through, at ${width}×${height}`, async ({ page }) => {
+      await page.setViewportSize({ width, height });
+      await openFirstTime(page);
+      await expectNoCutText(page, 'the consent dialog');
+      await page.getByRole('button', { name: '同意', exact: true }).click();
+      await expect(rootTab(page, '首页')).toBeVisible();
+      await expect(visibleRows(page).first()).toBeVisible();
+      await expectNoCutText(page, 'the home page');
+
+      await visibleRows(page).first().click();
+      await expect(page.getByText('前往购买')).toBeVisible();
+      await page.getByRole('button', { name: '收藏', exact: true }).click();
+      await expectNoCutText(page, 'the goods page');
+      await back(page).click();
+
+      await rootTab(page, '分类').click();
+      await expect(page.getByText('商品分类')).toBeVisible();
+      await expect(visibleRows(page).first()).toBeVisible();
+      await expectNoCutText(page, 'the category page');
+
+      await rootTab(page, '活动').click();
+      await expect(page.getByText('活动列表')).toBeVisible();
+      await expect(page.getByRole('button', { name: /·/ }).first()).toBeVisible();
+      await expectNoCutText(page, 'the activity page');
+
+      await rootTab(page, '我的').click();
+      await expect(page.getByText('点击登录')).toBeVisible();
+      await expectNoCutText(page, 'the member page');
+
+      await page.getByText('点击登录').click();
+      await expect(heading(page, '登录')).toBeVisible();
+      await expectNoCutText(page, 'the login page');
+      await page.getByRole('button', { name: '注册', exact: true }).click();
+      await expect(heading(page, '注册页面')).toBeVisible();
+      await expectNoCutText(page, 'the registration page');
+      await back(page).click();
+      await back(page).click();
+
+      await openFromMember(page, '浏览历史', '浏览历史');
+      await expect(visibleRows(page).first()).toBeVisible();
+      await expectNoCutText(page, 'the history page');
+      await back(page).click();
+      await openFromMember(page, '收藏', '我的收藏');
+      await expect(visibleRows(page).first()).toBeVisible();
+      await expectNoCutText(page, 'the favourites page');
+      await back(page).click();
+      await openFromMember(page, '关于我们', '关于禾芽集');
+      await expectNoCutText(page, 'the about page');
+      await back(page).click();
+
+      await rootTab(page, '首页').click();
+      await page.getByRole('button', { name: '搜索全网优惠商品' }).click();
+      await expect(page.getByText('历史搜索')).toBeVisible();
+      await page.getByPlaceholder('Search').fill('手机');
+      await expect(
+        page.getByTestId('search-suggestions').getByRole('button').first(),
+      ).toBeVisible();
+      await expectNoCutText(page, 'the search page');
+      await page.getByPlaceholder('Search').press('Enter');
+      await expect(heading(page, '手机搜索结果')).toBeVisible();
+      await expect(visibleRows(page).first()).toBeVisible();
+      await expectNoCutText(page, 'the search results');
+    });
+});
+
+// ---- back from a goods page ------------------------------------------------------------------
+
+/** The name and top of the goods row under a point of the screen. */
+async function rowAt(page: Page, y: number): Promise<{ name: string; top: number }> {
+  return page.evaluate((y) => {
+    const hit = document.elementFromPoint(195, y);
+    const row = hit?.closest('[role="button"]:has([data-testid="goods-picture"])');
+    if (!(row instanceof HTMLElement)) throw new Error(`no goods row at ${y}`);
+    return { name: row.innerText.split('\n')[0].trim(), top: row.getBoundingClientRect().top };
+  }, y);
+}
+
+/** Goods the catalog has in plenty, stored as the favourites or as today's history. */
+async function storeGoods(page: Page, key: 'favourites' | 'history'): Promise<void> {
+  const answer = await page.request.get('/shopping/v1/search/goods/?size=30');
+  const hits = (await answer.json()).hits;
+  const d = new Date();
+  const pad = (v: number) => String(v).padStart(2, '0');
+  const today = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  const stored =
+    key === 'favourites'
+      ? { appProfilePreferenceKey: `s:${JSON.stringify({ shoppingCart: hits })}` }
+      : { historyGoodsPreferenceKey: `s:${JSON.stringify({ goodsMap: { [today]: hits } })}` };
+  await page.addInitScript((entries) => {
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+  }, stored);
+}
+
+const lists: [string, (page: Page) => Promise<void>][] = [
+  [
+    'a home tab',
+    async (page) => {
+      await page.getByRole('tablist').first().getByRole('tab', { name: '数码' }).click();
+    },
+  ],
+  ['the category page', (page) => rootTab(page, '分类').click()],
+  [
+    'the search results',
+    async (page) => {
+      await page.getByRole('button', { name: '搜索全网优惠商品' }).click();
+      await page.getByPlaceholder('Search').fill('手机');
+      await page.getByPlaceholder('Search').press('Enter');
+      await expect(heading(page, '手机搜索结果')).toBeVisible();
+    },
+  ],
+  ['the history', (page) => openFromMember(page, '浏览历史', '浏览历史')],
+  ['the favourites', (page) => openFromMember(page, '收藏', '我的收藏')],
+];
+
+test.describe('back from a goods page', () => {
+  for (const [list, open] of lists)
+    test(`${list}: the same row at the same place`, async ({ page }) => {
+      await storeGoods(page, 'favourites');
+      await storeGoods(page, 'history');
+      await openAndAgree(page);
+      await open(page);
+      await expect(visibleRows(page).nth(2)).toBeVisible();
+      const before = await rowAt(page, 450);
+      await page.mouse.move(195, 500);
+      for (let i = 0; i < 3; i++) {
+        await page.mouse.wheel(0, 500);
+        await page.waitForTimeout(150);
+      }
+      await page.waitForTimeout(300);
+      const left = await rowAt(page, 450);
+      expect(left.name, 'the list has scrolled').not.toBe(before.name);
+      await page.mouse.click(195, left.top + 30);
+      await expect(page.getByText('前往购买')).toBeVisible();
+      await back(page).click();
+      await expect(page.getByText('前往购买')).toHaveCount(0);
+      await expect.poll(() => rowAt(page, left.top + 30)).toEqual(left);
+    });
+});
