@@ -231,3 +231,85 @@ test.describe('back from a goods page', () => {
       await expect.poll(() => rowAt(page, left.top + 30)).toEqual(left);
     });
 });
+
+// ---- keyboard focus --------------------------------------------------------------------------
+
+/**
+ * What is wrong with the focused element, if anything: it must be on the shown page (not under
+ * a hidden or covered one), on screen and not covered, with a focus ring.
+ */
+async function focusFault(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const e = document.activeElement;
+    if (!(e instanceof HTMLElement) || e === document.body) return null;
+    const name = `"${(e.getAttribute('aria-label') ?? e.innerText).slice(0, 20)}"`;
+    if (e.closest('[aria-hidden="true"], [inert]')) return `${name} is on a hidden page`;
+    if (!e.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+      return `${name} is not drawn`;
+    const r = e.getBoundingClientRect();
+    if (r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth)
+      return `${name} is off screen`;
+    const x = Math.min(Math.max(r.left + r.width / 2, 0), innerWidth - 1);
+    const y = Math.min(Math.max(r.top + r.height / 2, 0), innerHeight - 1);
+    const hit = document.elementFromPoint(x, y);
+    if (!hit || !e.contains(hit))
+      return `${name} is covered by ${hit?.outerHTML.slice(0, 200)} ${JSON.stringify(r)}`;
+    const style = getComputedStyle(e);
+    const ring =
+      e.matches(':focus-visible') &&
+      ((style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0) ||
+        style.boxShadow !== 'none');
+    return ring ? null : `${name} shows no focus ring`;
+  });
+}
+
+const focusedText = (page: Page) =>
+  page.evaluate(() => (document.activeElement as HTMLElement | null)?.innerText ?? '');
+
+/** Presses Tab `times` times, checking each focused element; stops early when `until` holds. */
+async function tabThrough(page: Page, times: number, until?: (text: string) => boolean) {
+  for (let i = 1; i <= times; i++) {
+    await page.keyboard.press('Tab');
+    expect(await focusFault(page), `focus after ${i} presses of Tab`).toBeNull();
+    if (until?.(await focusedText(page))) return;
+  }
+}
+
+const isGoodsRow = (text: string) => /元/.test(text);
+
+test.describe('keyboard focus', () => {
+  test('Tab on a home tab visits only what is shown, and Enter opens that goods', async ({
+    page,
+  }) => {
+    await openAndAgree(page);
+    await expect(visibleRows(page).first()).toBeVisible();
+    await page.getByRole('tablist').first().getByRole('tab', { name: '服饰内衣' }).click();
+    await expect(visibleRows(page).first()).toContainText('元');
+    const shown = await visibleRows(page).first().innerText();
+    // Past the strip's 44 labels into the goods of 服饰内衣, not into those of 母婴 beside it.
+    await tabThrough(page, 50, isGoodsRow);
+    expect(await focusedText(page)).toBe(shown);
+    await tabThrough(page, 4);
+    const name = (await focusedText(page)).split('\n')[0].trim();
+    await page.keyboard.press('Enter');
+    await expect(page.getByText('前往购买')).toBeVisible();
+    await expect(page.getByText(name, { exact: true }).filter({ visible: true })).toBeVisible();
+
+    // Under the pushed page: only its own controls, then back to the row it was opened from.
+    await tabThrough(page, 25);
+    await back(page).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByText('前往购买')).toHaveCount(0);
+    expect((await focusedText(page)).split('\n')[0].trim()).toBe(name);
+    expect(await focusFault(page)).toBeNull();
+  });
+
+  test('the root tabs not shown take no focus', async ({ page }) => {
+    await openAndAgree(page);
+    await expect(visibleRows(page).first()).toBeVisible();
+    for (const tab of ['分类', '活动', '我的'] as const) {
+      await rootTab(page, tab).click();
+      await tabThrough(page, 30);
+    }
+  });
+});
