@@ -313,3 +313,36 @@ test.describe('keyboard focus', () => {
     }
   });
 });
+
+test('login by keyboard: Space toggles the agreement, Enter in the password field logs in', async ({
+  page,
+}) => {
+  await openAndAgree(page);
+  await rootTab(page, '我的').click();
+  await page.getByText('点击登录').click();
+  await expect(heading(page, '登录')).toBeVisible();
+  const agree = page.getByRole('checkbox', { name: '同意协议' });
+  const account = page.getByLabel('账号');
+  const password = page.getByLabel('密码');
+
+  await account.fill('demo');
+  // Enter in the account field goes on to the password.
+  await account.press('Enter');
+  await expect(password).toBeFocused();
+  await password.fill('heyaji123');
+  await password.press('Enter');
+  await expect(page.getByText('请先阅读并同意服务条款')).toBeVisible();
+
+  await agree.focus();
+  expect(await focusFault(page)).toBeNull();
+  const scrolled = () => page.evaluate(() => scrollY);
+  for (const checked of [true, false, true]) {
+    await page.keyboard.press(' ');
+    await expect(agree).toBeChecked({ checked });
+  }
+  expect(await scrolled()).toBe(0);
+
+  await password.press('Enter');
+  await expect(page.getByText('登录成功')).toBeVisible();
+  await expect(page.getByText('demo', { exact: true })).toBeVisible();
+});
