@@ -160,13 +160,17 @@ test.describe('texts are never cut by their own box', () => {
 
 // ---- back from a goods page ------------------------------------------------------------------
 
-/** The name and top of the goods row under a point of the screen. */
+/** The name and top of the first goods row at or below a height of the screen. */
 async function rowAt(page: Page, y: number): Promise<{ name: string; top: number }> {
   return page.evaluate((y) => {
-    const hit = document.elementFromPoint(195, y);
-    const row = hit?.closest('[role="button"]:has([data-testid="goods-picture"])');
-    if (!(row instanceof HTMLElement)) throw new Error(`no goods row at ${y}`);
-    return { name: row.innerText.split('\n')[0].trim(), top: row.getBoundingClientRect().top };
+    // Rows have gaps between them: look a little further down.
+    for (let at = y; at < y + 150; at += 10) {
+      const hit = document.elementFromPoint(195, at);
+      const row = hit?.closest('[role="button"]:has([data-testid="goods-picture"])');
+      if (row instanceof HTMLElement)
+        return { name: row.innerText.split('\n')[0].trim(), top: row.getBoundingClientRect().top };
+    }
+    throw new Error(`no goods row at ${y}`);
   }, y);
 }
 
@@ -190,7 +194,11 @@ const lists: [string, (page: Page) => Promise<void>][] = [
   [
     'a home tab',
     async (page) => {
-      await page.getByRole('tablist').first().getByRole('tab', { name: '数码' }).click();
+      const tab = page.getByRole('tablist').first().getByRole('tab', { name: '数码' });
+      await tab.click();
+      await expect(tab).toHaveAttribute('aria-selected', 'true');
+      // The pager slides to it.
+      await page.waitForTimeout(500);
     },
   ],
   ['the category page', (page) => rootTab(page, '分类').click()],
@@ -214,7 +222,14 @@ test.describe('back from a goods page', () => {
       await storeGoods(page, 'history');
       await openAndAgree(page);
       await open(page);
-      await expect(visibleRows(page).nth(2)).toBeVisible();
+      await expect
+        .poll(() =>
+          rowAt(page, 450).then(
+            () => true,
+            () => false,
+          ),
+        )
+        .toBe(true);
       const before = await rowAt(page, 450);
       await page.mouse.move(195, 500);
       for (let i = 0; i < 3; i++) {
@@ -252,8 +267,7 @@ async function focusFault(page: Page): Promise<string | null> {
     const x = Math.min(Math.max(r.left + r.width / 2, 0), innerWidth - 1);
     const y = Math.min(Math.max(r.top + r.height / 2, 0), innerHeight - 1);
     const hit = document.elementFromPoint(x, y);
-    if (!hit || !e.contains(hit))
-      return `${name} is covered by ${hit?.outerHTML.slice(0, 200)} ${JSON.stringify(r)}`;
+    if (!hit || !e.contains(hit)) return `${name} is covered at ${Math.round(x)},${Math.round(y)}`;
     const style = getComputedStyle(e);
     const ring =
       e.matches(':focus-visible') &&
