@@ -251,7 +251,7 @@ test.describe('back from a goods page', () => {
 
 /**
  * What is wrong with the focused element, if anything: it must be on the shown page (not under
- * a hidden or covered one), on screen and not covered, with a focus ring.
+ * a hidden or covered one), on screen, neither covered nor cut, with a focus ring.
  */
 async function focusFault(page: Page): Promise<string | null> {
   return page.evaluate(() => {
@@ -268,6 +268,19 @@ async function focusFault(page: Page): Promise<string | null> {
     const y = Math.min(Math.max(r.top + r.height / 2, 0), innerHeight - 1);
     const hit = document.elementFromPoint(x, y);
     if (!hit || !e.contains(hit)) return `${name} is covered at ${Math.round(x)},${Math.round(y)}`;
+    // The ring is drawn inside the element; whatever clips the element cuts the ring.
+    for (let a = e.parentElement; a; a = a.parentElement) {
+      const clip = getComputedStyle(a);
+      if (clip.overflowX === 'visible' && clip.overflowY === 'visible') continue;
+      const c = a.getBoundingClientRect();
+      if (
+        r.top < c.top - 1 ||
+        r.bottom > c.bottom + 1 ||
+        r.left < c.left - 1 ||
+        r.right > c.right + 1
+      )
+        return `${name} is cut by a box around it`;
+    }
     const style = getComputedStyle(e);
     const ring =
       e.matches(':focus-visible') &&

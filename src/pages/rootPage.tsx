@@ -10,6 +10,7 @@ import { ActivityPage } from './activityPages/activityPage';
 import { CategoryPage } from './categoryPages/categoryPage';
 import { HomePage } from './goodsPages/homePage';
 import { MemberPage } from './mePages/mePage';
+import { installFocusRing } from './widgets/focusRing';
 import { ShownPage } from './widgets/shownPage';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -27,6 +28,8 @@ const barItems: { name: string; label: string; icon: IconName; page: () => React
   { name: 'activity', label: '活动', icon: 'television-classic', page: ActivityPage },
   { name: 'member', label: '我的', icon: 'account-multiple', page: MemberPage },
 ];
+
+installFocusRing();
 
 // The hidden tab pages stay alive underneath the shown one, out of sight and of the focus order.
 const tabLayout = ({ children }: { children: ReactNode }) => (
