@@ -86,12 +86,14 @@ test.describe('texts are never cut by their own box', () => {
     expect(await cutTexts(page)).toEqual([expect.stringContaining('"首页"')]);
   });
 
-  // The phone the design was made for, a small one, and a wide, low desktop window.
+  // The phone the design was made for, a small one, a wide and low desktop window, and a tall
+  // one that scales the text up.
   test.describe.configure({ mode: 'parallel' });
   for (const [width, height] of [
     [390, 844],
     [320, 568],
     [1280, 640],
+    [500, 1100],
   ] as const)
     test(`on every screen a user walks through, at ${width}×${height}`, async ({ page }) => {
       await page.setViewportSize({ width, height });
@@ -125,6 +127,9 @@ test.describe('texts are never cut by their own box', () => {
       await page.getByText('点击登录').click();
       await expect(heading(page, '登录')).toBeVisible();
       await expectNoCutText(page, 'the login page');
+      await page.getByRole('button', { name: '登录', exact: true }).click();
+      await expect(page.getByText('请先阅读并同意服务条款')).toBeVisible();
+      await expectNoCutText(page, 'a message');
       await page.getByRole('button', { name: '注册', exact: true }).click();
       await expect(heading(page, '注册页面')).toBeVisible();
       await expectNoCutText(page, 'the registration page');
