@@ -328,6 +328,8 @@ test.describe('keyboard focus', () => {
     await expect(page.getByText(name, { exact: true }).filter({ visible: true })).toBeVisible();
 
     // Under the pushed page: only its own controls, then back to the row it was opened from.
+    // Screen readers do not find the covered root page either.
+    await expect(page.getByRole('tab', { name: '首页' })).toHaveCount(0);
     await tabThrough(page, 25);
     await back(page).focus();
     await page.keyboard.press('Enter');
