@@ -2,6 +2,7 @@
 import { benchGoodsPage } from './goodsPage.bench';
 import { benchHistoryAdd } from './historyState.bench';
 import { benchRecords } from './records.bench';
+import { benchSearchResults } from './searchResults.bench';
 import { benchWeb } from './web.bench';
 
 async function main(): Promise<void> {
@@ -11,6 +12,7 @@ async function main(): Promise<void> {
     ['history', benchHistoryAdd],
     ['web', benchWeb],
     ['goodsPage', benchGoodsPage],
+    ['searchResults', benchSearchResults],
   ];
   for (const [name, run] of benches) {
     if (only && only !== name) continue;

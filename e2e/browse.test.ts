@@ -122,7 +122,7 @@ test('the activity grid loads further pages while it is scrolled', async ({ page
 test.describe('faults', () => {
   test('a first page that fails shows the error and "Try Again" loads it', async ({ page }) => {
     let fail = true;
-    await page.route(`**${GOODS_PATH}?cid1=1319*`, (route) =>
+    await page.route(`**${GOODS_PATH}?cid1=1319&size=10&start=*`, (route) =>
       fail ? route.abort('failed') : route.continue(),
     );
     await openAndAgree(page);
@@ -148,7 +148,7 @@ test.describe('faults', () => {
   });
 
   test('a goods without "sku_id" gives the error state, not a crash', async ({ page }) => {
-    await page.route(`**${GOODS_PATH}?cid1=1319*`, (route) =>
+    await page.route(`**${GOODS_PATH}?cid1=1319&size=10&start=*`, (route) =>
       route.fulfill({
         contentType: 'application/json',
         body: '{"hits":[{"id":1,"click_url":"c","goods_name":"坏数据"}]}',

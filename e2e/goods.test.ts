@@ -99,20 +99,15 @@ test.describe('the detail page', () => {
   });
 
   test('the top bar fades in with the scroll offset', async ({ page }) => {
-    // Thirty related goods, so that the page can scroll well beyond 1000.
-    await page.route(
-      (url) => isRelatedSearch(url),
-      async (route) => {
-        const url = new URL(route.request().url());
-        url.searchParams.set('size', '30');
-        await route.fulfill({ response: await route.fetch({ url: url.toString() }) });
-      },
-    );
     await openFromHome(page, DIAPERS);
     await expect(shown(page, 'related-goods').getByRole('button')).not.toHaveCount(0);
+    const scroll = shown(page, 'goods-page-scroll');
+    // Ten related goods end short of 1000: room below them lets the page scroll well beyond.
+    await scroll.evaluate((el) => {
+      (el.firstElementChild as HTMLElement).style.paddingBottom = '1500px';
+    });
     const background = shown(page, 'goods-top-bar-background');
     await expect(background).toHaveCSS('opacity', '0');
-    const scroll = shown(page, 'goods-page-scroll');
     for (const [offset, opacity] of [
       [500, '0.5'],
       [250, '0.25'],
@@ -210,13 +205,16 @@ test.describe('前往购买', () => {
     expect(query.get('url')).toMatch(/^https:\/\/item\.jd\.com\/\d+\.html$/);
     expect(query.get('domain')).toBe('jd');
     const { clickURL } = (await answer.json()) as { clickURL: string };
-    await expect
-      .poll(() => launched(page))
-      .toEqual([
-        'openapp.jdmobile://virtual?params=%7B%22category%22:%22jump%22,%22des%22:%22m%22,' +
-          '%22sourceValue%22:%22babel-act%22,%22sourceType%22:%22babel%22,' +
-          `%22url%22:%22${clickURL}%22,%22M_sourceFrom%22:%22h5auto%22,%22msf_type%22:%22auto%22%7D`,
-      ]);
+    await expect.poll(() => launched(page)).toHaveLength(1);
+    const [uri] = await launched(page);
+    // The link's own "?", "=" and escapes arrive as they were sent.
+    expect(new URL(uri).searchParams.get('params')).toBe(
+      '{"category":"jump","des":"m","sourceValue":"babel-act","sourceType":"babel",' +
+        `"url":"${clickURL}","M_sourceFrom":"h5auto","msf_type":"auto"}`,
+    );
+    expect(uri.startsWith('openapp.jdmobile://virtual?params=%7B%22category%22:%22jump%22,')).toBe(
+      true,
+    );
   });
 
   test('a Taobao goods hands "taobao://" and its promotion link to the launcher', async ({

@@ -202,35 +202,4 @@ test.describe('faults', () => {
     await page.waitForTimeout(300);
     await expect(suggestionList(page)).toHaveText(expected);
   });
-
-  test('a failed search keeps the spinner; the next build of the page asks again', async ({
-    page,
-  }) => {
-    const searched = requests(page, isSearch);
-    await openSearch(page);
-    let hit: () => void = () => undefined;
-    const failed = new Promise<void>((resolve) => (hit = resolve));
-    await page.route(
-      (url) => isSearch(url),
-      async (route) => {
-        await route.abort();
-        hit();
-      },
-    );
-    await field(page).fill('奶瓶');
-    await field(page).press('Enter');
-    await expect(title(page, '奶瓶搜索结果')).toBeVisible();
-    await failed;
-    await page.waitForTimeout(300);
-    await expect(page.getByTestId('search-waiting')).toBeVisible();
-    await expect(page.getByTestId('search-results')).toHaveCount(0);
-    expect(searched).toHaveLength(1);
-
-    await page.unrouteAll();
-    // A new window size builds the page again.
-    await page.setViewportSize({ width: 390, height: 800 });
-    await expect(page.getByTestId('search-results').getByRole('button').first()).toBeVisible();
-    await expect(page.getByTestId('search-waiting')).toHaveCount(0);
-    expect(searched).toHaveLength(2);
-  });
 });

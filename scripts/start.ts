@@ -18,6 +18,7 @@ async function main(): Promise<void> {
 
   const backend = createBackend({
     distDir,
+    origin,
     demoUsername: process.env.DEMO_USERNAME?.trim() || DEFAULT_DEMO_USERNAME,
     demoPassword: process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
   });

@@ -10,7 +10,7 @@ import { Category } from '../src/models/category';
 import { Goods } from '../src/models/goods';
 import { JdActivity } from '../src/models/jdActivity';
 import { User } from '../src/models/user';
-import { type Backend, createBackend } from './app';
+import { type Backend, createBackend, MAX_ADDRESS_PARAM_LENGTH, MAX_PARAM_LENGTH } from './app';
 import { BIG_GOODS_ID, DEMO_GOODS_ID } from './catalog';
 
 const USERNAME = 'tester';
@@ -449,6 +449,194 @@ describe('bad requests', () => {
       socket.resume();
     });
     expect((await getJson('/shopping/v1/search/goods/?size=1')).status).toBe(200);
+  });
+});
+
+describe('limits', () => {
+  const long = (n: number) => encodeURIComponent('手'.repeat(n));
+  const aLink = (n: number) => {
+    const head = 'https://union-click.jd.com/jdc?e=&p=';
+    return head + 'x'.repeat(n - head.length);
+  };
+  test.each([
+    ['q at the limit', `/shopping/v1/search/goods/?q=${long(MAX_PARAM_LENGTH)}`, 200],
+    ['q one past it', `/shopping/v1/search/goods/?q=${long(MAX_PARAM_LENGTH + 1)}`, 400],
+    ['5,000 terms', `/shopping/v1/search/goods/?q=${'a+'.repeat(5000)}`, 400],
+    ['a long cid1', `/shopping/v1/search/goods/?cid1=${'1'.repeat(300)}`, 400],
+    ['a long suggestion text', `/sug?q=${long(300)}&code=utf-8`, 400],
+    ['a long parameter name', `/shopping/v1/search/goods/?${'k'.repeat(300)}=1`, 400],
+    [
+      'a long parameter the route ignores',
+      `/shopping/v1/search/category/?q=category1&x=${long(300)}`,
+      400,
+    ],
+    [
+      'a promotion link longer than a plain parameter',
+      `/shopping/v1/promotion/redirect/?domain=jd&url=${encodeURIComponent(aLink(1000))}`,
+      200,
+    ],
+    [
+      'a promotion link past the address limit',
+      `/shopping/v1/promotion/redirect/?domain=jd&url=${encodeURIComponent(aLink(MAX_ADDRESS_PARAM_LENGTH + 1))}`,
+      400,
+    ],
+  ])('%s', async (_, p, status) => {
+    const r = await getJson(p);
+    expect(r.status).toBe(status);
+    if (status === 400) expect(r.body.error).toMatch(/longer than/);
+  });
+
+  /** A GET with a Host header of the client's choosing (fetch will not send one). */
+  function getWithHost(url: string, host: string): Promise<JsonObject> {
+    return new Promise((resolve, reject) => {
+      const u = new URL(url);
+      const req = http.get(
+        { host: u.hostname, port: u.port, path: u.pathname + u.search, headers: { Host: host } },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () => resolve(parseJson(Buffer.concat(chunks).toString()) as JsonObject));
+        },
+      );
+      req.on('error', reject);
+    });
+  }
+
+  /** Every absolute link of the goods, activity and promotion answers. */
+  async function linksFrom(origin: string, host: string): Promise<string[]> {
+    const goods = await getWithHost(`${origin}/shopping/v1/search/goods/?cid1=1319&size=3`, host);
+    const one = await getWithHost(`${origin}/shopping/v1/goods/${DEMO_GOODS_ID}/`, host);
+    const acts = await getWithHost(`${origin}/shopping/v1/jd/activity/?pageIndex=0`, host);
+    const url = encodeURIComponent('https://item.jd.com/1.html');
+    const promo = await getWithHost(
+      `${origin}/shopping/v1/promotion/redirect/?url=${url}&domain=jd`,
+      host,
+    );
+    const records = [...hitsOf(goods), one._source as JsonObject, ...hitsOf(acts)];
+    const links = records.flatMap((r) =>
+      [r.img_url, r.urlM, r.imgUrl, ...((r.imgList as JsonValue[] | undefined) ?? [])].filter(
+        (v): v is string => typeof v === 'string' && v !== '',
+      ),
+    );
+    return [...links, promo.clickURL as string];
+  }
+
+  test('links come from the listening address, never from the Host header', async () => {
+    const links = await linksFrom(base, 'evil.example');
+    expect(links.length).toBeGreaterThan(10);
+    for (const link of links) expect(link.startsWith(`${base}/`)).toBe(true);
+  });
+
+  test('links come from the configured origin whatever the Host header says', async () => {
+    const other = createBackend({ origin: 'https://heyaji.example:8443/', log: () => {} });
+    const { url } = await other.listen(0, '127.0.0.1');
+    try {
+      const links = await linksFrom(url.replace(/\/$/, ''), `127.0.0.1:${new URL(url).port}`);
+      for (const link of links) expect(link.startsWith('https://heyaji.example:8443/')).toBe(true);
+    } finally {
+      await other.close();
+    }
+  });
+
+  test.each([
+    'ftp://heyaji.example',
+    'https://heyaji.example/app',
+    'http://a:b@heyaji.example',
+    '127.0.0.1:8080',
+  ])('the origin %s is refused at start', (origin) => {
+    expect(() => createBackend({ origin })).toThrow(/origin must be/);
+  });
+});
+
+describe('slow and oversized requests', () => {
+  let tight: Backend;
+  let port: number;
+  const cutLines: string[] = [];
+  beforeAll(async () => {
+    tight = createBackend({ requestTimeoutMs: 200, log: (line) => cutLines.push(line) });
+    port = Number(new URL((await tight.listen(0, '127.0.0.1')).url).port);
+  });
+  afterAll(() => tight.close());
+
+  /**
+   * Sends `head`, then `drip` every 10 ms until the server closes the connection or `max`
+   * drips went out; resolves with what the server wrote and how many drips it took.
+   */
+  function trickle(
+    head: string,
+    drip: string,
+    max = 300,
+  ): Promise<{ answer: string; sent: number }> {
+    return new Promise((resolve) => {
+      const chunks: Buffer[] = [];
+      let sent = 0;
+      let timer: NodeJS.Timeout | undefined;
+      const socket = net.connect(port, '127.0.0.1', () => {
+        socket.write(head);
+        timer = setInterval(() => {
+          if (sent >= max || socket.destroyed) return clearInterval(timer);
+          sent++;
+          socket.write(drip);
+        }, 10);
+      });
+      socket.on('data', (c: Buffer) => chunks.push(c));
+      socket.on('error', () => {});
+      socket.on('close', () => {
+        clearInterval(timer);
+        resolve({ answer: Buffer.concat(chunks).toString(), sent });
+      });
+      // Once everything went out, the answer (or its absence) is final.
+      socket.setTimeout(1000, () => socket.destroy());
+    });
+  }
+
+  test.each([
+    [
+      'a body',
+      'POST /shopping/v1/user/login/ HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+        'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\n',
+      'a',
+    ],
+    ['headers', 'GET /sug?q=a HTTP/1.1\r\nHost: 127.0.0.1\r\n', 'X-Slow: 1\r\n'],
+  ])('%s trickling in is cut off with a 408', async (_, head, drip) => {
+    const before = cutLines.length;
+    const { answer, sent } = await trickle(head, drip);
+    expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+    expect(sent).toBeLessThan(300);
+    // A request that reached a handler is logged as cut off, not as answered.
+    if (head.startsWith('POST')) {
+      expect(cutLines.slice(before)).toEqual([expect.stringMatching(/^POST \S+ cut-off /)]);
+    }
+    const r = await fetch(`http://127.0.0.1:${port}/sug?q=a&code=utf-8`);
+    expect(r.status).toBe(200);
+  });
+
+  test('a declared body over the limit is a 413 before it is sent', async () => {
+    const { answer, sent } = await trickle(
+      'POST /shopping/v1/user/login/ HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+        'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 50000000\r\n\r\n',
+      '',
+      0,
+    );
+    expect(answer).toMatch(/^HTTP\/1\.1 413 /);
+    expect(answer).toContain('Connection: close');
+    expect(answer).toContain('{"error":"body too large"}');
+    expect(sent).toBe(0);
+  });
+
+  test('a chunked body that outgrows the limit is a 413', async () => {
+    const r = await fetch(`http://127.0.0.1:${port}/shopping/v1/user/login/`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new ReadableStream({
+        start(controller) {
+          controller.enqueue(new TextEncoder().encode(`username=${'x'.repeat(40_000)}`));
+          controller.close();
+        },
+      }),
+      duplex: 'half',
+    } as RequestInit);
+    expect(r.status).toBe(413);
   });
 });
 

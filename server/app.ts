@@ -35,12 +35,29 @@ export const MAX_PAGE_SIZE = 100;
 export const ACTIVITIES_PER_PAGE = 12;
 const MAX_BODY_BYTES = 16 * 1024;
 const MAX_DRAIN_BYTES = 1024 * 1024;
+/**
+ * Longest query parameter (name or value, in characters). The search scores every goods name
+ * against every term of "q", so an unbounded query would hold the server for seconds.
+ */
+export const MAX_PARAM_LENGTH = 256;
+/** Parameters that carry a web address ("url", "u") may be as long as a real promotion link. */
+export const MAX_ADDRESS_PARAM_LENGTH = 2048;
+const ADDRESS_PARAMS: ReadonlySet<string> = new Set(['url', 'u']);
+/** How long a client may take to send a whole request, headers and body. */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 10_000;
 
 export interface BackendOptions {
   /** The built web app; may be missing, which the server reports with a 503 page. */
   distDir?: string;
   demoUsername?: string;
   demoPassword?: string;
+  /**
+   * Scheme, host and port of the absolute links this server hands out (pictures, activity
+   * pages, promotion links). By default the address it listens on; never the request's Host.
+   */
+  origin?: string;
+  /** Time allowed for receiving a whole request (headers and body), in milliseconds. */
+  requestTimeoutMs?: number;
   /** Receives one line per request. */
   log?: (line: string) => void;
 }
@@ -67,7 +84,7 @@ interface Context {
   /** The decoded path. */
   path: string;
   query: Query;
-  /** Scheme, host and port as the client reached us, for the absolute addresses we hand out. */
+  /** Scheme, host and port for the absolute addresses we hand out. */
   origin: string;
 }
 
@@ -100,6 +117,19 @@ function parsePairs(text: string): Map<string, string> {
     if (!out.has(key)) out.set(key, value);
   }
   return out;
+}
+
+/** A query string whose names and values are all of a sane length. */
+function parseQuery(text: string): Map<string, string> {
+  const query = parsePairs(text);
+  for (const [key, value] of query) {
+    if (key.length > MAX_PARAM_LENGTH) {
+      throw new HttpError(400, `a parameter name is longer than ${MAX_PARAM_LENGTH} characters`);
+    }
+    const max = ADDRESS_PARAMS.has(key) ? MAX_ADDRESS_PARAM_LENGTH : MAX_PARAM_LENGTH;
+    if (value.length > max) throw new HttpError(400, `"${key}" is longer than ${max} characters`);
+  }
+  return query;
 }
 
 function requireKey(map: Query, key: string): string {
@@ -168,8 +198,6 @@ async function readForm(req: IncomingMessage): Promise<Map<string, string>> {
   }
   return parsePairs(text);
 }
-
-const HOST_HEADER = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::[0-9]{1,5})?$/;
 
 // ---- answers ---------------------------------------------------------------------------
 
@@ -281,7 +309,12 @@ export function createBackend(options: BackendOptions = {}): Backend {
   const log = options.log ?? ((line: string) => console.log(line));
   const pictures = new Map<string, Buffer>();
   const activitiesById = new Map(catalog.activities.map((a) => [String(a.id), a]));
+  const configuredOrigin = options.origin === undefined ? null : webOrigin(options.origin);
   let listenOrigin = 'http://127.0.0.1';
+  const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
+  if (!(Number.isInteger(requestTimeout) && requestTimeout > 0)) {
+    throw new Error(`requestTimeoutMs must be a positive whole number, not ${requestTimeout}`);
+  }
 
   function picture(key: string, draw: () => Buffer): Buffer {
     let bytes = pictures.get(key);
@@ -443,6 +476,21 @@ export function createBackend(options: BackendOptions = {}): Backend {
       method: 'GET',
       handler: ({ res }) => sendPage(res, 200, '隐私协议', PRIVACY_AGREEMENT),
     },
+    // A test page: it shows, in its own document, what it could read or do from inside the
+    // app's web page. It sends nothing anywhere, so serving it is harmless.
+    {
+      pattern: /^\/static\/embed-probe\.html$/,
+      method: 'GET',
+      handler: ({ res }) => sendPage(res, 200, '嵌入页面检查', EMBED_PROBE_PAGE),
+    },
+    {
+      pattern: /^\/static\/embed-probe\.js$/,
+      method: 'GET',
+      handler: ({ res }) =>
+        sendBytes(res, 200, 'text/javascript; charset=utf-8', Buffer.from(EMBED_PROBE_SCRIPT), {
+          'Cache-Control': 'no-cache',
+        }),
+    },
     {
       pattern: /^\/static\/avatar\.png$/,
       method: 'GET',
@@ -595,7 +643,9 @@ ${items ? `<h2>活动商品</h2>\n<ul>\n${items}\n</ul>` : ''}`,
     let failure = '';
     res.once('close', () => {
       const ms = (performance.now() - started).toFixed(1);
-      log(`${req.method} ${loggedUrl(rawUrl)} ${res.statusCode} ${ms}ms${failure}`);
+      // Closed before the answer went out: the client went away or took too long.
+      const status = res.writableFinished ? String(res.statusCode) : 'cut-off';
+      log(`${req.method} ${loggedUrl(rawUrl)} ${status} ${ms}ms${failure}`);
     });
     res.setHeader('X-Content-Type-Options', 'nosniff');
     try {
@@ -603,11 +653,12 @@ ${items ? `<h2>活动商品</h2>\n<ul>\n${items}\n</ul>` : ''}`,
       const q = rawUrl.indexOf('?');
       const rawPath = q < 0 ? rawUrl : rawUrl.slice(0, q);
       const decodedPath = decodeComponentStrict(rawPath);
-      const query = parsePairs(q < 0 ? '' : rawUrl.slice(q + 1));
-      const host = req.headers.host;
-      const origin = host && HOST_HEADER.test(host) ? `http://${host}` : listenOrigin;
+      const query = parseQuery(q < 0 ? '' : rawUrl.slice(q + 1));
+      const origin = configuredOrigin ?? listenOrigin;
       await route({ req, res, path: decodedPath, query, origin });
     } catch (e) {
+      // Cut off (a request that took too long, a client that went away): nobody to answer.
+      if (req.socket.destroyed) return;
       const status = e instanceof HttpError ? e.status : 500;
       const message = e instanceof HttpError ? e.message : 'internal error';
       if (!(e instanceof HttpError))
@@ -622,9 +673,18 @@ ${items ? `<h2>活动商品</h2>\n<ul>\n${items}\n</ul>` : ''}`,
     }
   }
 
-  const server = http.createServer((req, res) => {
-    handle(req, res).catch(() => res.destroy());
-  });
+  // A client that trickles its headers or body in is cut off (with a 408) once the whole
+  // request has taken longer than the timeout; Node checks that every checking interval.
+  const server = http.createServer(
+    {
+      requestTimeout: requestTimeout,
+      headersTimeout: requestTimeout,
+      connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(requestTimeout / 4))),
+    },
+    (req, res) => {
+      handle(req, res).catch(() => res.destroy());
+    },
+  );
 
   return {
     listen(port, host = '127.0.0.1') {
@@ -634,7 +694,9 @@ ${items ? `<h2>活动商品</h2>\n<ul>\n${items}\n</ul>` : ''}`,
         server.listen(port, host, () => {
           server.off('error', onError);
           const address = server.address() as AddressInfo;
-          const shownHost = host.includes(':') ? `[${host}]` : host;
+          // An address that means "every interface" is reached on this machine as loopback.
+          const local = host === '0.0.0.0' ? '127.0.0.1' : host === '::' ? '::1' : host;
+          const shownHost = local.includes(':') ? `[${local}]` : local;
           listenOrigin = `http://${shownHost}:${address.port}`;
           resolve({ url: `${listenOrigin}/` });
         });
@@ -656,6 +718,27 @@ function decodeComponentStrict(text: string): string {
   } catch {
     throw new HttpError(400, 'malformed percent-encoding');
   }
+}
+
+/** "http(s)://host[:port]" as given for `origin`, checked and without a trailing slash. */
+function webOrigin(text: string): string {
+  let u: URL | null = null;
+  try {
+    u = new URL(text.trim());
+  } catch {
+    // refused below
+  }
+  const bare = u && (u.pathname === '/' || u.pathname === '') && !u.search && !u.hash;
+  if (
+    !u ||
+    !bare ||
+    (u.protocol !== 'http:' && u.protocol !== 'https:') ||
+    u.username ||
+    u.password
+  ) {
+    throw new Error(`origin must be "http(s)://host[:port]", not "${text}"`);
+  }
+  return u.origin;
 }
 
 function isWebAddress(text: string): boolean {
@@ -726,3 +809,48 @@ const PRIVACY_AGREEMENT = `<h1>禾芽集隐私协议</h1>
 <h2>四、联系我们</h2>
 <p>如对本协议有疑问，请通过应用内“关于我们”页面的联系方式与我们联系。</p>
 <p><a href="/shopping/protocol/user/">查看《用户协议》</a></p>`;
+
+const EMBED_PROBE_PAGE = `<h1>嵌入页面检查</h1>
+<p class="muted">测试用页面：列出它在应用的网页框中能读到和做到的事。</p>
+<pre id="report" style="white-space: pre-wrap; word-break: break-all">检查中…</pre>
+<p><button id="leave" type="button">离开应用</button>
+<a id="leave-link" href="/static/embed-probe.html?left" target="_top">从链接离开应用</a>
+<a href="/static/embed-probe.html?popup" target="_blank">在新窗口打开</a></p>
+<p id="left"></p>
+<script src="/static/embed-probe.js"></script>`;
+
+/** Each attempt reports its value, or "blocked: <error name>". */
+const EMBED_PROBE_SCRIPT = `(function () {
+  var report = {};
+  function attempt(name, run) {
+    try {
+      report[name] = run();
+    } catch (e) {
+      report[name] = 'blocked: ' + (e && e.name ? e.name : String(e));
+    }
+  }
+  function dump(storage) {
+    var out = {};
+    for (var i = 0; i < storage.length; i++) out[storage.key(i)] = storage.getItem(storage.key(i));
+    return out;
+  }
+  attempt('localStorage', function () { return dump(window.localStorage); });
+  attempt('parentLocalStorage', function () { return dump(window.parent.localStorage); });
+  attempt('parentDocument', function () { return window.parent.document.title; });
+  attempt('topLocation', function () { return window.top.location.href; });
+  attempt('cookie', function () { return document.cookie; });
+  document.getElementById('report').textContent = JSON.stringify(report, null, 2);
+
+  // Only inside a frame, so that a page that did get out does not try again.
+  document.getElementById('leave').addEventListener('click', function () {
+    var out = document.getElementById('left');
+    if (window.top === window) return;
+    try {
+      window.top.location.href = '/static/embed-probe.html?left';
+      out.textContent = 'asked';
+    } catch (e) {
+      out.textContent = 'blocked: ' + (e && e.name ? e.name : String(e));
+    }
+  });
+})();
+`;

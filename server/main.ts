@@ -27,6 +27,8 @@ async function main(): Promise<void> {
   const distDir = path.resolve(setting('DIST_DIR') ?? path.join(__dirname, '..', 'dist'));
   const backend = createBackend({
     distDir,
+    // The address clients use for this server, as the web app is built with it.
+    origin: setting('EXPO_PUBLIC_BACKEND_ORIGIN'),
     demoUsername: setting('DEMO_USERNAME') ?? DEFAULT_DEMO_USERNAME,
     demoPassword: process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
   });

@@ -1,3 +1,5 @@
+// First: the font-size cap must be in place before any screen module takes Text.
+import './common/fontScale';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
@@ -17,9 +19,8 @@ import { ShownPage } from './pages/widgets/shownPage';
 import { ToastHost } from './pages/widgets/toastHost';
 import { asyncKeyValueStorage } from './platform/asyncStorage';
 import { linkingLauncher } from './platform/linkingLauncher';
-import { reactNativeDevice } from './platform/reactNativeDevice';
 import { secureStorage } from './platform/secureStorage';
-import { installPlatform } from './platform/services';
+import { type DeviceQuery, installPlatform, type PlatformServices } from './platform/services';
 import { systemClock } from './platform/systemClock';
 import type { RouteArgs } from './routers/routeArgs';
 import { FIRST_ROUTE, routes } from './routers/routers';
@@ -67,10 +68,16 @@ export function createRegistry(): HolderRegistry {
     .register(HistoryState, () => new HistoryState());
 }
 
+const started = new WeakSet<HolderRegistry>();
+
 /** The root component: starts the holders' loads once, then shows the route stack. */
 export function AppComponent() {
   const registry = useRegistry();
   useState(() => {
+    // Once per run: Android builds the root anew when the app is opened again after
+    // "不同意" closed it, and the holders it already has must not load a second time.
+    if (started.has(registry)) return true;
+    started.add(registry);
     registry.read(UserState).initialize().catch(logFailure('loading the user'));
     registry.read(AppProfileState).initialize().catch(logFailure('loading the app profile'));
     registry.read(HistoryState).initialize().catch(logFailure('loading the history'));
@@ -104,15 +111,43 @@ export function AppComponent() {
   );
 }
 
-/** The process entry: installs the platform services and hands the app to the toolkit. */
-export function main(): void {
-  installPlatform({
+/**
+ * The device query, loaded on its first use. The device library gathers the model, the
+ * system version and more as soon as it is loaded; the app asks nothing of the device
+ * before the user has agreed, so the library is not loaded before either.
+ */
+export function deferredDevice(load: () => DeviceQuery): DeviceQuery {
+  let device: DeviceQuery | null = null;
+  const get = () => (device ??= load());
+  return {
+    get os() {
+      return get().os;
+    },
+    androidBuildData: () => get().androidBuildData(),
+    iosDeviceData: () => get().iosDeviceData(),
+  };
+}
+
+function loadDevice(): DeviceQuery {
+  type Module = typeof import('./platform/reactNativeDevice');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use
+  return (require('./platform/reactNativeDevice') as Module).reactNativeDevice;
+}
+
+/** The phone's (or the web's) implementations of the platform interfaces. */
+export function platformServices(): PlatformServices {
+  return {
     storage: asyncKeyValueStorage,
     protectedStorage: secureStorage,
     clock: systemClock,
-    device: reactNativeDevice,
+    device: deferredDevice(loadDevice),
     launcher: linkingLauncher,
-  });
+  };
+}
+
+/** The process entry: installs the platform services and hands the app to the toolkit. */
+export function main(): void {
+  installPlatform(platformServices());
   const registry = createRegistry();
   registerRootComponent(() => (
     <HolderProvider registry={registry}>

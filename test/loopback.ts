@@ -37,11 +37,16 @@ export function serveBackend(handler: LoopbackHandler): { readonly origin: strin
   return backend;
 }
 
-/** GET through Node's HTTP client, answering with a web `Response`. */
-function nodeFetch(input: string | URL | Request): Promise<Response> {
+/** A request through Node's HTTP client (a text body at most), answering with a web `Response`. */
+export function nodeFetch(
+  input: string | URL | Request,
+  init: RequestInit = {},
+): Promise<Response> {
   return new Promise((resolve, reject) => {
+    const headers = Object.fromEntries(new Headers(init.headers).entries());
+    const body = typeof init.body === 'string' ? init.body : undefined;
     http
-      .get(String(input), (res) => {
+      .request(String(input), { method: init.method ?? 'GET', headers }, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
         res.on('end', () => {
@@ -52,7 +57,8 @@ function nodeFetch(input: string | URL | Request): Promise<Response> {
         });
         res.on('error', reject);
       })
-      .on('error', reject);
+      .on('error', reject)
+      .end(body);
   });
 }
 

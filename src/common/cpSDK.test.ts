@@ -1,7 +1,7 @@
 import { serveBackend } from '../../test/loopback';
 import { Goods } from '../models/goods';
 import { installPlatform, type UrlLauncher } from '../platform/services';
-import { CpSDK, jdAppLink, uriText } from './cpSDK';
+import { CpSDK, jdAppLink, jdParamsText, uriText } from './cpSDK';
 import { type JsonObject, parseJson } from './json';
 
 /** Records every URI it is handed; answers as `opens` says. */
@@ -47,13 +47,6 @@ function goods(fields: JsonObject): Goods {
     ...(parseJson('{"id":1,"sku_id":"s1","click_url":"https://c.example.com/1"}') as JsonObject),
     ...fields,
   });
-}
-
-/** The JD link's params object, read back the way the JD app reads it. */
-function jdParams(uri: string): unknown {
-  const prefix = 'openapp.jdmobile://virtual?params=';
-  expect(uri.startsWith(prefix)).toBe(true);
-  return JSON.parse(decodeURIComponent(uri.slice(prefix.length)));
 }
 
 const JD_ABC =
@@ -116,37 +109,66 @@ describe('without a promotion link the page address itself is opened', () => {
   });
 });
 
-describe('the link travels intact', () => {
+const PARAMS_PREFIX = 'openapp.jdmobile://virtual?params=';
+const MEMBERS = ['category', 'des', 'sourceValue', 'sourceType', 'url', 'M_sourceFrom', 'msf_type'];
+
+/** The JSON text the JD app must read back: the fixed object around the link's JSON string body. */
+const paramsText = (link: string) =>
+  '{"category":"jump","des":"m","sourceValue":"babel-act","sourceType":"babel","url":' +
+  JSON.stringify(link) +
+  ',"M_sourceFrom":"h5auto","msf_type":"auto"}';
+
+describe('the promotion link reaches the JD app intact', () => {
   test.each([
-    ['a real promotion link', 'https://u.jd.com/jda?e=9&s=2&u=https%3A%2F%2Fitem.jd.com%2F1'],
+    ['"&" between parameters', 'https://union-click.jd.com/jdc?e=&p=X&a=1&b=2'],
+    ['a fragment', 'https://u.jd.com/x?ref=a#top'],
+    ['an escape and a "+" kept as they are', 'https://u.jd.com/s?q=a%26b&r=1+2'],
     ['quotes and backslashes', 'https://x.example.com/"},"evil":"1\\'],
-    ['a line break and a tab', 'https://x.example.com/a\nb\tc'],
     ['spaces and Chinese text', 'https://x.example.com/搜索?q=手机 壳'],
-  ])('%s: the JD app reads back one "url" member holding the link', async (_what, link) => {
+    ['an escaped object tail', 'https://u.jd.com/x?a=%22,%22des%22:%22x'],
+    ['a line break, a tab and "="', 'https://x.example.com/a\nb\tc?d==e'],
+    ['a four-byte character', 'https://x.example.com/😀'],
+  ])('%s', async (_what, link) => {
     redirectTo(link);
     await CpSDK.launchJD('https://item.jd.com/1.html');
     const [uri] = launcher.uris;
-    // Nothing outside what a URI query may hold.
-    expect(uri).toMatch(/^[A-Za-z0-9\-._~!$&'()*+,;=:@/?%]+$/);
-    // Escapes that the link already held are kept, so only they come back decoded.
-    const expected = link.replace(/%([0-9A-F]{2})/g, (_m, hex: string) =>
-      String.fromCharCode(parseInt(hex, 16)),
-    );
-    expect(jdParams(uri)).toEqual({
+    expect(uri.startsWith(PARAMS_PREFIX)).toBe(true);
+    const value = uri.slice(PARAMS_PREFIX.length);
+    // Nothing that a query would split at or that a decoder would read in two ways.
+    expect(value).toMatch(/^[A-Za-z0-9\-._~:,/%]+$/);
+    // One plain decoding, and a form-style one of the whole link's query, give the same text.
+    expect(decodeURIComponent(value)).toBe(paramsText(link));
+    expect([...new URL(uri).searchParams]).toEqual([['params', paramsText(link)]]);
+    const params = JSON.parse(decodeURIComponent(value)) as Record<string, string>;
+    expect(Object.keys(params)).toEqual(MEMBERS);
+    expect(params).toEqual({
       category: 'jump',
       des: 'm',
       sourceValue: 'babel-act',
       sourceType: 'babel',
-      url: expected,
+      url: link,
       M_sourceFrom: 'h5auto',
       msf_type: 'auto',
     });
   });
 
-  test('a real link opens the Taobao app with nothing of it removed', async () => {
-    redirectTo('https://s.click.taobao.com/t?e=m%3D2&pid=mm_1#top');
+  test.each([
+    ['an escape, "&" and a fragment', 'https://s.click.taobao.com/t?e=m%3D2&pid=mm_1#top', ''],
+    [
+      'a "+" and quotes',
+      'https://s.click.taobao.com/t?q=1+2&n="x"',
+      'https://s.click.taobao.com/t?q=1+2&n=%22x%22',
+    ],
+    [
+      'spaces and Chinese text',
+      'https://s.taobao.com/搜 索',
+      'https://s.taobao.com/%E6%90%9C%20%E7%B4%A2',
+    ],
+    ['a lone "%"', 'https://s.taobao.com/t?off=100%', 'https://s.taobao.com/t?off=100%25'],
+  ])('the Taobao app gets the link with %s, nothing of it removed', async (_what, link, sent) => {
+    redirectTo(link);
     await CpSDK.launchTaobao('https://item.taobao.com/item.htm?id=6');
-    expect(launcher.uris).toEqual(['taobao://https://s.click.taobao.com/t?e=m%3D2&pid=mm_1#top']);
+    expect(launcher.uris).toEqual([`taobao://${sent || link}`]);
   });
 });
 
@@ -200,11 +222,12 @@ describe('failures', () => {
   });
 });
 
-test('the JD link text is the fixed object around the link', () => {
-  expect(jdAppLink('abc')).toBe(
-    'openApp.jdMobile://virtual?params={"category":"jump","des":"m","sourceValue":"babel-act",' +
-      '"sourceType":"babel","url":"abc","M_sourceFrom":"h5auto","msf_type":"auto"}',
+test('the JD app link of "abc" is the fixed object around it, ready to launch', () => {
+  expect(jdParamsText('abc')).toBe(
+    '{"category":"jump","des":"m","sourceValue":"babel-act","sourceType":"babel",' +
+      '"url":"abc","M_sourceFrom":"h5auto","msf_type":"auto"}',
   );
+  expect(uriText(jdAppLink('abc'))).toBe(JD_ABC);
 });
 
 describe('uriText', () => {

@@ -5,25 +5,49 @@ import { NetworkUtil } from './networkUtil';
 const JD_SITE = '京东';
 const TAOBAO_SITE = '淘宝';
 
-// The JD app's deep link is a fixed JSON object with the promotion link as its "url".
-const JD_LINK_HEAD =
-  'openApp.jdMobile://virtual?params={"category":"jump","des":"m","sourceValue":"babel-act",' +
-  '"sourceType":"babel","url":"';
-const JD_LINK_TAIL = '","M_sourceFrom":"h5auto","msf_type":"auto"}';
+const HEX = '0123456789ABCDEF';
+
+// The JD app's deep link carries a fixed JSON object with the promotion link as its "url".
+const JD_LINK_HEAD = 'openApp.jdMobile://virtual?params=';
+const JD_PARAMS_HEAD =
+  '{"category":"jump","des":"m","sourceValue":"babel-act","sourceType":"babel","url":"';
+const JD_PARAMS_TAIL = '","M_sourceFrom":"h5auto","msf_type":"auto"}';
 const TAOBAO_LINK_HEAD = 'taobao://';
 
-/** The JD app link of a promotion link. */
+/** The JSON text the JD app reads from its "params": the link written as a JSON string body. */
+export function jdParamsText(link: string): string {
+  // A quote or backslash in the link cannot end the value early and add members of its own.
+  return JD_PARAMS_HEAD + JSON.stringify(link).slice(1, -1) + JD_PARAMS_TAIL;
+}
+
+/**
+ * The JD app link of a promotion link. The params text is percent-encoded so that one
+ * decoding, plain or form-style ("+" as a space), gives it back exactly: promotion links
+ * carry "&", "#", "+" and escapes of their own, which would otherwise split the query, cut
+ * the link at a fragment or lose their escapes on the way.
+ */
 export function jdAppLink(link: string): string {
-  // Written as a JSON string body, so that a quote or backslash in the link cannot end the
-  // value early and add members of its own; a plain link stays exactly as it is.
-  return JD_LINK_HEAD + JSON.stringify(link).slice(1, -1) + JD_LINK_TAIL;
+  return JD_LINK_HEAD + encodeParamsValue(jdParamsText(link));
+}
+
+const PARAMS_KEPT: boolean[] = [];
+for (const c of 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-._~:,/') {
+  PARAMS_KEPT[c.charCodeAt(0)] = true;
+}
+
+/** Every byte but letters, digits, "-._~" and the ":,/" that the JSON and links are full of. */
+function encodeParamsValue(text: string): string {
+  let out = '';
+  for (const b of new TextEncoder().encode(text)) {
+    out += PARAMS_KEPT[b] ? String.fromCharCode(b) : '%' + HEX[b >> 4] + HEX[b & 15];
+  }
+  return out;
 }
 
 export function taobaoAppLink(link: string): string {
   return TAOBAO_LINK_HEAD + link;
 }
 
-const HEX = '0123456789ABCDEF';
 const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
 const UNRESERVED_OR_SUB_DELIM = /[A-Za-z0-9\-._~!$&'()*+,;=]/;
 

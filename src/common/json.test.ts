@@ -1,4 +1,13 @@
-import { JsonNumber, numberText, parseJson, stringifyJson } from './json';
+import {
+  jsonKeys,
+  JsonNumber,
+  jsonObject,
+  type JsonObject,
+  JsonSyntaxError,
+  numberText,
+  parseJson,
+  stringifyJson,
+} from './json';
 
 describe('parseJson / stringifyJson', () => {
   test.each([
@@ -32,15 +41,130 @@ describe('parseJson / stringifyJson', () => {
   test.each(['', 'not json', '{"a":}', '{"a":1'])('%j is rejected', (text) => {
     expect(() => parseJson(text)).toThrow();
   });
+
+  test.each([
+    ['1e400', /number beyond the double range \(1e400\) at position 0$/],
+    ['{"hits":[{"id":1},{"price":-1e400}]}', /\(-1e400\) at hits\[1\]\.price, position 27$/],
+    [`{"n":1${'0'.repeat(400)}}`, /\(10{36}\.\.\.\) at n, position 5$/],
+    ['{"a":[0,{"b c":1.5e308,"d":9e308}]}', /\(9e308\) at a\[1\]\.d, position 27$/],
+  ])('%s: a number beyond the double range is refused where it stands', (text, message) => {
+    expect(() => parseJson(text)).toThrow(JsonSyntaxError);
+    expect(() => parseJson(text)).toThrow(message);
+  });
+
+  test('other reading failures name their place too', () => {
+    expect(() => parseJson('{"a":[1,{"b c":tru}]}')).toThrow(
+      'JSON: unexpected character at a[1]["b c"], position 15',
+    );
+  });
+
+  test.each(['1.7976931348623157e308', '-1e-400', `1${'0'.repeat(300)}`])(
+    '%s is within the range and read',
+    (text) => {
+      expect(stringifyJson(parseJson(text))).toBe(text);
+    },
+  );
+});
+
+describe('member order', () => {
+  test.each([
+    '{"b":1,"2":2,"a":3,"10":4,"1":5}',
+    '{"x":{"9":[{"z":0,"0":1}],"8":null},"1":true}',
+    '{"__proto__":1,"3":2}',
+    '{"a":1,"b":2}',
+  ])('%s is written back in the order it was read', (text) => {
+    expect(stringifyJson(parseJson(text))).toBe(text);
+  });
+
+  test('a repeated name keeps its first place and its last value', () => {
+    expect(stringifyJson(parseJson('{"a":1,"2":2,"b":3,"2":4}'))).toBe('{"a":1,"2":4,"b":3}');
+  });
+
+  test('members added after reading come last; removed ones are gone', () => {
+    const map = parseJson('{"s":"x","2":"y","10":"z"}') as JsonObject;
+    map.code = JsonNumber.of(200);
+    delete map['2'];
+    expect(jsonKeys(map)).toEqual(['s', '10', 'code']);
+    expect(stringifyJson(map)).toBe('{"s":"x","10":"z","code":200}');
+  });
+
+  test('jsonObject keeps the order it is given', () => {
+    const made = jsonObject([
+      ['10', 'a'],
+      ['2', 'b'],
+      ['k', JsonNumber.of(1)],
+      ['2', 'c'],
+    ]);
+    expect(stringifyJson(made)).toBe('{"10":"a","2":"c","k":1}');
+    expect(stringifyJson([made])).toBe('[{"10":"a","2":"c","k":1}]');
+  });
 });
 
 describe('JsonNumber', () => {
-  test('numeric equality ignores the kind', () => {
-    expect(new JsonNumber('7').equals(new JsonNumber('7.0'))).toBe(true);
-    expect(new JsonNumber('7').equals(new JsonNumber('7.5'))).toBe(false);
-    expect(new JsonNumber('9007199254740993').equals(new JsonNumber('9007199254740992'))).toBe(
-      false,
-    );
+  test.each([
+    ['7', '7.0', true],
+    ['7', '7.5', false],
+    ['9007199254740993.0', '9007199254740993', true],
+    ['9007199254740993.0', '9007199254740992', false],
+    ['9007199254740993', '9007199254740992', false],
+    ['12345678901234567890.0', '12345678901234567890', true],
+    ['1e3', '1000', true],
+    ['1E+2', '100.00', true],
+    ['0.5', '5e-1', true],
+    ['-0', '0', true],
+    ['-0.0', '0e7', true],
+    // One double, two decimals.
+    ['0.1', '0.10000000000000001', false],
+    ['1e-400', '0', false],
+  ])('%s equals %s: %p, with one key when equal', (a, b, equal) => {
+    const [x, y] = [new JsonNumber(a), new JsonNumber(b)];
+    expect(x.equals(y)).toBe(equal);
+    expect(x.key === y.key).toBe(equal);
+    expect(x.compare(y) === 0).toBe(equal);
+  });
+
+  test.each([
+    ['7.0', '7'],
+    ['1e3', '1000'],
+    ['9007199254740993.0', '9007199254740993'],
+    ['-0.0', '0'],
+    ['0.50', '0.5'],
+    ['-1.25e-3', '-0.00125'],
+    ['123.45e1', '1234.5'],
+    ['1e-500', '1e-500'],
+  ])('the key of %s is %s', (text, key) => {
+    expect(new JsonNumber(text).key).toBe(key);
+  });
+
+  test('map keys meet for equal values', () => {
+    const map = new Map<string, string>();
+    for (const text of ['9007199254740993', '9007199254740993.0', '9007199254740992', '1e3']) {
+      map.set(new JsonNumber(text).key, text);
+    }
+    expect([...map.keys()]).toEqual(['9007199254740993', '9007199254740992', '1000']);
+  });
+
+  test.each([
+    ['39', '59', -1],
+    ['59.0', '59', 0],
+    ['69', '59', 1],
+    ['9007199254740993', '9007199254740992.5', 1],
+    ['-1', '0', -1],
+    ['-2', '-1.5', -1],
+    ['0', '-0.0', 0],
+    ['1e2', '99.999', 1],
+    ['0.001', '1e-3', 0],
+    ['-1e-400', '0', -1],
+  ])('%s compared with %s is %p', (a, b, sign) => {
+    expect(Math.sign(new JsonNumber(a).compare(new JsonNumber(b)))).toBe(sign);
+    expect(Math.sign(new JsonNumber(b).compare(new JsonNumber(a)))).toBe(-sign || 0);
+  });
+
+  test('no number is made beyond the double range or from a text that is no JSON number', () => {
+    expect(() => new JsonNumber('1e400')).toThrow(RangeError);
+    for (const text of ['NaN', 'Infinity', '', '1.', '+1', '0x10']) {
+      expect(() => new JsonNumber(text)).toThrow(SyntaxError);
+    }
   });
 
   test.each([

@@ -3,6 +3,14 @@
  * survives any number of decode and encode cycles, and integers beyond 2^53 keep
  * every digit.
  */
+// Worked out on first use and kept beside the numbers, not on them: a number stays plain data
+// (route arguments, equality in tests) whatever was asked of it.
+const decimals = new WeakMap<JsonNumber, Decimal>();
+const keys = new WeakMap<JsonNumber, string>();
+
+/** Set while the reader makes a number whose text it has already checked. */
+let trustedText = false;
+
 export class JsonNumber {
   /** The JSON text of the number, as received (or as made by `of`). */
   readonly text: string;
@@ -10,6 +18,15 @@ export class JsonNumber {
   readonly isInteger: boolean;
 
   constructor(text: string, isInteger = !/[.eE]/.test(text)) {
+    if (!trustedText) {
+      if (!NUMBER_TEXT.test(text)) {
+        throw new SyntaxError(`JsonNumber: not a JSON number: ${shortened(text)}`);
+      }
+      // An integer of up to 300 digits is always a finite double; anything else is checked.
+      if ((!isInteger || text.length > 300) && !Number.isFinite(Number(text))) {
+        throw new RangeError(`JsonNumber: ${shortened(text)} is beyond the double range`);
+      }
+    }
     this.text = text;
     this.isInteger = isInteger;
   }
@@ -27,23 +44,92 @@ export class JsonNumber {
   }
 
   /**
-   * A key under which numerically equal numbers meet: 7 and 7.0 give the same key,
-   * and integers beyond 2^53 keep every digit.
+   * A key under which numerically equal numbers meet, taken from the exact decimal value:
+   * 7, 7.0 and 0.7e1 give "7"; 9007199254740993.0 gives "9007199254740993", not ...992.
+   * Integral values are plain decimal integers.
    */
   get key(): string {
-    if (this.isInteger) return BigInt(this.text).toString();
-    const v = this.value;
-    return Number.isInteger(v) ? BigInt(v).toString() : String(v);
+    let key = keys.get(this);
+    if (key === undefined) keys.set(this, (key = decimalKey(this.decimal())));
+    return key;
   }
 
   equals(other: JsonNumber): boolean {
     return this.key === other.key;
   }
 
+  /** Negative, zero or positive as this number is below, equal to or above the other, exactly. */
+  compare(other: JsonNumber): number {
+    return compareDecimals(this.decimal(), other.decimal());
+  }
+
   /** The number text shown to users: 59 for an integer, 59.0 or 19.9 for a real. */
   toString(): string {
     return this.isInteger ? BigInt(this.text).toString() : realText(this.value);
   }
+
+  private decimal(): Decimal {
+    let d = decimals.get(this);
+    if (d === undefined) decimals.set(this, (d = decimalOf(this.text)));
+    return d;
+  }
+}
+
+/** A decimal value as digits × 10^exponent: no leading or trailing zeros; zero has no digits. */
+type Decimal = { negative: boolean; digits: string; exponent: bigint };
+
+const ZERO = BigInt(0);
+const FOUR_HUNDRED = BigInt(400);
+
+const NUMBER_TEXT = /^(-?)(\d+)(?:\.(\d+))?(?:[eE]([+-]?\d+))?$/;
+
+function decimalOf(text: string): Decimal {
+  const m = NUMBER_TEXT.exec(text);
+  if (!m) throw new SyntaxError(`JsonNumber: not a JSON number: ${shortened(text)}`);
+  const [, sign, int, frac = '', exp = '0'] = m;
+  let digits = (int + frac).replace(/^0+/, '');
+  const trimmed = digits.replace(/0+$/, '');
+  const exponent = BigInt(exp) - BigInt(frac.length) + BigInt(digits.length - trimmed.length);
+  digits = trimmed;
+  return { negative: sign === '-' && digits !== '', digits, exponent };
+}
+
+/** Plain decimals, and for a value with hundreds of zeros after the point, digits "e" exponent. */
+function decimalKey(d: Decimal): string {
+  if (d.digits === '') return '0';
+  const sign = d.negative ? '-' : '';
+  if (d.exponent >= ZERO) return sign + d.digits + '0'.repeat(Number(d.exponent));
+  const places = -d.exponent;
+  if (places > FOUR_HUNDRED) return `${sign}${d.digits}e${d.exponent}`;
+  const p = Number(places);
+  const int = d.digits.length > p ? d.digits.slice(0, d.digits.length - p) : '0';
+  const frac =
+    d.digits.length > p ? d.digits.slice(d.digits.length - p) : d.digits.padStart(p, '0');
+  return `${sign}${int}.${frac}`;
+}
+
+function compareDecimals(a: Decimal, b: Decimal): number {
+  const signA = a.digits === '' ? 0 : a.negative ? -1 : 1;
+  const signB = b.digits === '' ? 0 : b.negative ? -1 : 1;
+  if (signA !== signB || signA === 0) return signA - signB;
+  // Same sign: compare the magnitudes, by the place of the leading digit and then digit by digit.
+  const leadA = BigInt(a.digits.length) + a.exponent;
+  const leadB = BigInt(b.digits.length) + b.exponent;
+  let magnitude: number;
+  if (leadA !== leadB) {
+    magnitude = leadA < leadB ? -1 : 1;
+  } else {
+    const n = Math.max(a.digits.length, b.digits.length);
+    const da = a.digits.padEnd(n, '0');
+    const db = b.digits.padEnd(n, '0');
+    magnitude = da < db ? -1 : da > db ? 1 : 0;
+  }
+  return signA * magnitude;
+}
+
+/** At most 40 characters of a number text, for error messages. */
+function shortened(text: string): string {
+  return text.length > 40 ? `${text.slice(0, 37)}...` : text;
 }
 
 /** The shortest decimal that reads back as the same double, with at least one digit after the point. */
@@ -105,7 +191,13 @@ function write(v: JsonValue): string {
   }
   let out = '{';
   let first = true;
+  let start = true;
   for (const key in v) {
+    // Integer-like names come first in this loop: only then can the object's order be another.
+    if (start && isIntegerLikeKey(key) && (v as Ordered)[KEY_ORDER] !== undefined) {
+      return writeInOrder(v);
+    }
+    start = false;
     if (!Object.prototype.hasOwnProperty.call(v, key)) continue;
     const value = v[key];
     if (value === undefined) continue;
@@ -113,6 +205,110 @@ function write(v: JsonValue): string {
     first = false;
   }
   return out + '}';
+}
+
+function writeInOrder(v: JsonObject): string {
+  let out = '{';
+  let first = true;
+  for (const key of jsonKeys(v)) {
+    const value = v[key];
+    if (value === undefined) continue;
+    out += (first ? '' : ',') + JSON.stringify(key) + ':' + write(value);
+    first = false;
+  }
+  return out + '}';
+}
+
+// Plain objects list integer-like names ("2", "10") first, in numeric order, whatever order
+// they were set in. Objects that hold such names carry their real order under this key.
+const KEY_ORDER = Symbol('jsonKeyOrder');
+
+type Ordered = { [KEY_ORDER]?: readonly string[] };
+
+/** Whether a name is one that plain objects move to the front (an array index). */
+export function isIntegerLikeKey(key: string): boolean {
+  const c = key.charCodeAt(0);
+  if (!(c >= 48 && c <= 57)) return false;
+  return /^(?:0|[1-9]\d*)$/.test(key) && Number(key) < 4294967295;
+}
+
+/** The object's member names in the order they were written or read. */
+export function jsonKeys(o: object): string[] {
+  const own = Object.keys(o);
+  const order = (o as Ordered)[KEY_ORDER];
+  if (order === undefined) return own;
+  const out = order.filter((k) => Object.prototype.hasOwnProperty.call(o, k));
+  if (out.length !== own.length) {
+    // Members added after the order was taken come last, as they were set last.
+    const known = new Set(out);
+    for (const k of own) if (!known.has(k)) out.push(k);
+  }
+  return out;
+}
+
+/** Whether the object carries an order of its own (read from JSON text or made by `jsonObject`). */
+export function hasKeyOrder(o: object): boolean {
+  return (o as Ordered)[KEY_ORDER] !== undefined;
+}
+
+/** Makes `o` keep `keys` as its member order, when plain objects would not. */
+export function keepKeyOrder<T extends object>(o: T, keys: readonly string[]): T {
+  if (keys.some(isIntegerLikeKey)) {
+    Object.defineProperty(o, KEY_ORDER, { value: keys, configurable: true });
+  }
+  return o;
+}
+
+/** A JSON object with its members in the order given, integer-like names included. */
+export function jsonObject(entries: Iterable<readonly [string, JsonValue]>): JsonObject {
+  const out: JsonObject = {};
+  const keys: string[] = [];
+  for (const [key, value] of entries) {
+    if (!Object.prototype.hasOwnProperty.call(out, key)) keys.push(key);
+    setMember(out, key, value);
+  }
+  return keepKeyOrder(out, keys);
+}
+
+/** Sets a member; "__proto__" stays plain data instead of replacing the prototype. */
+function setMember(out: JsonObject, key: string, v: JsonValue): void {
+  if (key === '__proto__') {
+    Object.defineProperty(out, key, {
+      value: v,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  } else {
+    out[key] = v;
+  }
+}
+
+/** A reading failure: what went wrong, the path of the value it stood in and its position. */
+export class JsonSyntaxError extends SyntaxError {
+  /** "hits[3].price"; empty for the top-level value. */
+  path = '';
+
+  constructor(
+    readonly detail: string,
+    readonly position: number,
+  ) {
+    super(`JSON: ${detail} at position ${position}`);
+    this.name = 'SyntaxError';
+  }
+
+  /** Puts the enclosing member or index in front of the path. */
+  within(step: string): this {
+    this.path = step + this.path;
+    const path = this.path.startsWith('.') ? this.path.slice(1) : this.path;
+    this.message = `JSON: ${this.detail} at ${path}, position ${this.position}`;
+    return this;
+  }
+}
+
+/** ".name" for a plain member name, "["na me"]" for any other. */
+function memberStep(key: string): string {
+  return /^[A-Za-z_$][\w$]*$/.test(key) ? `.${key}` : `[${JSON.stringify(key)}]`;
 }
 
 /** A strict JSON reader (RFC 8259) that hands every number over as its text. */
@@ -129,8 +325,8 @@ class Parser {
     return v;
   }
 
-  private fail(what: string): never {
-    throw new SyntaxError(`JSON: ${what} at position ${this.i}`);
+  private fail(what: string, at = this.i): never {
+    throw new JsonSyntaxError(what, at);
   }
 
   private space(): void {
@@ -173,6 +369,8 @@ class Parser {
 
   private object(): JsonObject {
     const out: JsonObject = {};
+    // Taken only once an integer-like name turns up; until then the object's own order is right.
+    let order: string[] | null = null;
     this.i++;
     this.space();
     if (this.s.charCodeAt(this.i) === 125) {
@@ -186,21 +384,22 @@ class Parser {
       if (this.s.charCodeAt(this.i) !== 58) this.fail('expected ":"');
       this.i++;
       this.space();
-      const v = this.value();
-      if (key === '__proto__') {
-        Object.defineProperty(out, key, {
-          value: v,
-          enumerable: true,
-          writable: true,
-          configurable: true,
-        });
-      } else {
-        out[key] = v;
+      let v: JsonValue;
+      try {
+        v = this.value();
+      } catch (e) {
+        throw e instanceof JsonSyntaxError ? e.within(memberStep(key)) : e;
       }
+      if (order !== null) {
+        if (!Object.prototype.hasOwnProperty.call(out, key)) order.push(key);
+      } else if (isIntegerLikeKey(key) && !Object.prototype.hasOwnProperty.call(out, key)) {
+        order = [...Object.keys(out), key];
+      }
+      setMember(out, key, v);
       this.space();
       const c = this.s.charCodeAt(this.i++);
       if (c === 44) this.space();
-      else if (c === 125) return out;
+      else if (c === 125) return order === null ? out : keepKeyOrder(out, order);
       else this.fail('expected "," or "}"');
     }
   }
@@ -214,7 +413,11 @@ class Parser {
       return out;
     }
     for (;;) {
-      out.push(this.value());
+      try {
+        out.push(this.value());
+      } catch (e) {
+        throw e instanceof JsonSyntaxError ? e.within(`[${out.length}]`) : e;
+      }
       this.space();
       const c = this.s.charCodeAt(this.i++);
       if (c === 44) this.space();
@@ -288,7 +491,15 @@ class Parser {
       i = this.digits(i);
     }
     this.i = i;
-    return new JsonNumber(s.slice(start, i), integer);
+    const text = s.slice(start, i);
+    // Only an exponent or hundreds of digits can leave the double range.
+    if ((!integer || i - start > 300) && !Number.isFinite(Number(text))) {
+      this.fail(`number beyond the double range (${shortened(text)})`, start);
+    }
+    trustedText = true;
+    const n = new JsonNumber(text, integer);
+    trustedText = false;
+    return n;
   }
 
   /** At least one digit from i on; returns the index after the last. */

@@ -4,7 +4,14 @@ import type { AddressInfo } from 'node:net';
 import { serveBackend } from '../../test/loopback';
 import { Goods } from '../models/goods';
 import { JsonNumber, type JsonObject, parseJson } from './json';
-import { BackendPath, NetworkUtil, payloadOf } from './networkUtil';
+import {
+  BackendPath,
+  BackendStatusError,
+  decodeUtf8,
+  NetworkUtil,
+  payloadOf,
+  ServerError,
+} from './networkUtil';
 
 type Arrived = {
   method: string;
@@ -95,6 +102,46 @@ describe('get', () => {
   });
 });
 
+describe('integer-like names keep their place', () => {
+  const ordered = new Map<string, string | null>([
+    ['size', '10'],
+    ['2', 'b'],
+    ['10', 'a'],
+    ['1', null],
+  ]);
+
+  test('a query Map goes out in its order', async () => {
+    await NetworkUtil.get(BackendPath.searchGoods, ordered);
+    expect(only().url).toBe(`${BackendPath.searchGoods}?size=10&2=b&10=a&1`);
+  });
+
+  test('a form Map goes out in its order', async () => {
+    await NetworkUtil.post(
+      BackendPath.login,
+      new Map([
+        ['name', 'x'],
+        ['2', 'y'],
+        ['10', ''],
+      ]),
+    );
+    expect(only().body.toString('latin1')).toBe('name=x&2=y&10=');
+  });
+
+  test('a map read from JSON text keeps the order of the text', async () => {
+    const fields = parseJson('{"name":"x","2":"y","10":"z"}') as Record<string, string>;
+    await NetworkUtil.post(BackendPath.login, fields);
+    expect(only().body.toString('latin1')).toBe('name=x&2=y&10=z');
+  });
+
+  test.each([
+    ['get', () => NetworkUtil.get(BackendPath.searchGoods, { q: 'x', '2': 'y' })],
+    ['post', () => NetworkUtil.post(BackendPath.login, { name: 'x', '10': 'y' })],
+  ])('%s: a plain object that has lost the order is refused, nothing sent', async (_, call) => {
+    await expect(call()).rejects.toThrow(/cannot keep its place in a plain object: pass a Map/);
+    expect(arrived).toHaveLength(0);
+  });
+});
+
 describe('post', () => {
   test.each<[Record<string, string>, string]>([
     [{ name: 'a b', note: '' }, 'name=a+b&note='],
@@ -166,8 +213,8 @@ describe('answers', () => {
   const utf8 = (s: string) => Buffer.from(`{"s":"${s}"}`, 'utf8');
   const bytes = (...b: number[]) =>
     Buffer.concat([Buffer.from('{"s":"'), Buffer.from(b), Buffer.from('"}')]);
-  /** Each byte as the character of the same code. */
-  const asLatin1 = (s: string) => Buffer.from(s, 'utf8').toString('latin1');
+
+  const utf16 = (s: string) => Buffer.from(s, 'utf16le');
 
   const LOW = [0x80, 0x9f, 0xe9];
   const LOW_LATIN1 = '\u0080\u009f\u00e9';
@@ -180,9 +227,9 @@ describe('answers', () => {
       Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), utf8('壳')]),
       '壳',
     ],
-    ['no charset: ISO-8859-1, Chinese garbled', 'application/json', utf8('手机'), asLatin1('手机')],
-    ['no Content-Type: ISO-8859-1', null, utf8('手机'), asLatin1('手机')],
-    ['no charset, bytes 0x80-0x9F', 'application/json', bytes(...LOW), LOW_LATIN1],
+    ['no charset: UTF-8', 'application/json', utf8('手机'), '手机'],
+    ['no Content-Type: UTF-8', null, utf8('手机'), '手机'],
+    ['no charset, a four-byte character', 'application/json', utf8('😀'), '😀'],
     [
       'ISO-8859-1, bytes 0x80-0x9F',
       'application/json; charset=ISO-8859-1',
@@ -191,17 +238,12 @@ describe('answers', () => {
     ],
     ['latin1', 'application/json; charset=latin1', bytes(...LOW), LOW_LATIN1],
     ['us-ascii', 'application/json; charset=us-ascii', bytes(...LOW), LOW_LATIN1],
-    [
-      'an unsupported charset',
-      'application/json; charset=x-no-such-set',
-      bytes(...LOW),
-      LOW_LATIN1,
-    ],
     ['windows-1252 proper', 'application/json; charset=windows-1252', bytes(...LOW), '€Ÿé'],
     ['gbk', 'application/json; charset=gbk', bytes(0xca, 0xd6, 0xbb, 0xfa), '手机'],
+    ['utf-16le', 'application/json; charset=utf-16le', utf16('{"s":"手机"}'), '手机'],
     [
       'a long ISO-8859-1 body',
-      'text/plain',
+      'text/plain; charset=iso-8859-1',
       bytes(...new Array(20000).fill(0xe9)),
       'é'.repeat(20000),
     ],
@@ -209,6 +251,81 @@ describe('answers', () => {
     answerWith({ contentType, body });
     const result = await NetworkUtil.get(BackendPath.searchGoods, {});
     expect(result.s).toBe(expected);
+  });
+
+  test.each<[string, string | null, Buffer, RegExp]>([
+    [
+      'a charset this device cannot decode',
+      'application/json; charset=x-no-such-set',
+      bytes(...LOW),
+      /answer of .*: the charset "x-no-such-set" cannot be decoded on this device/,
+    ],
+    [
+      'Latin-1 bytes without a charset',
+      'application/json',
+      bytes(0xe9, 0x41),
+      /not valid UTF-8 \(byte 6\)/,
+    ],
+    ['GBK bytes named UTF-8', JSON_UTF8, bytes(0xca, 0xd6), /not valid UTF-8 \(byte 6\)/],
+    ['bytes that are not GBK', 'application/json; charset=gbk', bytes(0x81, 0x20), /not valid gbk/],
+  ])('charset: %s fails with a clear error', async (_, contentType, body, message) => {
+    answerWith({ contentType, body });
+    await expect(NetworkUtil.get(BackendPath.searchGoods, {})).rejects.toThrow(message);
+  });
+
+  describe('a runtime without TextDecoder, as older phone engines', () => {
+    let runtimeDecoder: typeof TextDecoder;
+    beforeEach(() => {
+      runtimeDecoder = globalThis.TextDecoder;
+      // @ts-expect-error the engine has none
+      delete globalThis.TextDecoder;
+    });
+    afterEach(() => {
+      globalThis.TextDecoder = runtimeDecoder;
+    });
+
+    test.each<[string, string | null, Buffer, string]>([
+      ['no charset', 'application/json', utf8('手机 😀 é'), '手机 😀 é'],
+      ['a long body', 'application/json', utf8('手😀'.repeat(20000)), '手😀'.repeat(20000)],
+      ['utf-8', JSON_UTF8, Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), utf8('壳')]), '壳'],
+      ['ISO-8859-1', 'application/json; charset=iso-8859-1', bytes(...LOW), LOW_LATIN1],
+    ])('%s is still read', async (_, contentType, body, expected) => {
+      answerWith({ contentType, body });
+      expect((await NetworkUtil.get(BackendPath.searchGoods, {})).s).toBe(expected);
+    });
+
+    test('any other charset fails with a clear error', async () => {
+      answerWith({ contentType: 'application/json; charset=gbk', body: bytes(0xca, 0xd6) });
+      await expect(NetworkUtil.get(BackendPath.searchGoods, {})).rejects.toThrow(
+        /the charset "gbk" cannot be decoded on this device/,
+      );
+    });
+  });
+
+  test.each([
+    ['ASCII', [0x41, 0x7f]],
+    [
+      'the largest two-, three- and four-byte characters',
+      [0xdf, 0xbf, 0xef, 0xbf, 0xbf, 0xf4, 0x8f, 0xbf, 0xbf],
+    ],
+    ['an overlong "/"', [0xc0, 0xaf]],
+    ['an overlong three-byte form', [0xe0, 0x80, 0xaf]],
+    ['a surrogate', [0xed, 0xa0, 0x80]],
+    ['beyond U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
+    ['a stray continuation byte', [0x41, 0x80]],
+    ['a cut-off character', [0xe6, 0x89]],
+    ['0xFF', [0xff]],
+  ])('the own UTF-8 decoder agrees with the strict TextDecoder on %s', (_, b) => {
+    const input = Uint8Array.from(b);
+    const strict = new TextDecoder('utf-8', { fatal: true });
+    let expected: string | null = null;
+    try {
+      expected = strict.decode(input);
+    } catch {
+      expected = null;
+    }
+    if (expected === null) expect(() => decodeUtf8(input)).toThrow(/not valid UTF-8/);
+    else expect(decodeUtf8(input)).toBe(expected);
   });
 
   test('a refused connection ends every operation with its error', async () => {
@@ -286,6 +403,30 @@ describe('goods and category lists', () => {
     await expect(call()).resolves.toEqual([]);
   });
 
+  // The lists that show a failure ask for it: a failure status must not read as "no results".
+  const strictCalls: [string, () => Promise<unknown[]>][] = [
+    ['searchGoods', () => NetworkUtil.searchGoods({ cid1: '9987' }, { failOnStatus: true })],
+    ['loadCategory1', () => NetworkUtil.loadCategory1({ failOnStatus: true })],
+    ['loadCategory2', () => NetworkUtil.loadCategory2('9987', { failOnStatus: true })],
+  ];
+
+  test.each(
+    strictCalls.flatMap(([name, call]) => [500, 404, 204].map((s) => [name, s, call] as const)),
+  )('%s with failOnStatus: a %i answer fails with its status', async (_, status, call) => {
+    answerWith(jsonAnswer(hitsOf(goodsText('2')), status));
+    const failure = await call().catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(BackendStatusError);
+    expect(failure).toMatchObject({ status });
+  });
+
+  test.each(strictCalls)(
+    '%s with failOnStatus: a 200 answer without "hits" is still an empty list',
+    async (_, call) => {
+      answerWith(jsonAnswer('{"code":500}'));
+      await expect(call()).resolves.toEqual([]);
+    },
+  );
+
   test.each(
     listCalls.flatMap(([name, call]) =>
       (
@@ -309,6 +450,27 @@ describe('goods and category lists', () => {
     const list = await NetworkUtil.searchGoods({ q: '手机' });
     expect(ids(list)).toEqual(['9007199254740993', '7.0']);
     expect(list[0]).toBeInstanceOf(Goods);
+  });
+
+  test('a price beyond the double range fails the list, naming where it stood', async () => {
+    answerWith(jsonAnswer(hitsOf(goodsText('1'), goodsText('2', ',"price":1e400'))));
+    await expect(NetworkUtil.searchGoods({})).rejects.toThrow(
+      /beyond the double range \(1e400\) at hits\[1\]\.price/,
+    );
+  });
+
+  test('loadRecommendGoods leaves out the given goods by its exact value', async () => {
+    const given = Goods.fromJson(
+      parseJson(
+        goodsText('9007199254740993', ',"goods_name":"壳","category1":{"id":1}'),
+      ) as JsonObject,
+    );
+    answerWith(
+      jsonAnswer(
+        hitsOf(goodsText('9007199254740993.0'), goodsText('9007199254740992'), goodsText('1e3')),
+      ),
+    );
+    expect(ids(await NetworkUtil.loadRecommendGoods(given))).toEqual(['9007199254740992', '1e3']);
   });
 
   test('searchGoods fails on one goods without "sku_id" rather than returning the others', async () => {
@@ -431,6 +593,23 @@ describe('login and install', () => {
     await expect(call({ username: 'u', password: 'p' })).rejects.toThrow(
       /^(data|User\.is_register): expected/,
     );
+  });
+});
+
+describe('login against a failing backend', () => {
+  test.each([500, 502, 503])(
+    'a %i answer fails as a server error, not as a refusal',
+    async (status) => {
+      answerWith(jsonAnswer(`{"data":${userText}}`, status));
+      const login = NetworkUtil.login({ username: 'u', password: 'p' });
+      await expect(login).rejects.toBeInstanceOf(ServerError);
+      await expect(login).rejects.toMatchObject({ status });
+    },
+  );
+
+  test('install keeps giving none for a 500 answer', async () => {
+    answerWith(jsonAnswer(`{"data":${userText}}`, 500));
+    await expect(NetworkUtil.install({ deviceId: 'd' })).resolves.toBeNull();
   });
 });
 

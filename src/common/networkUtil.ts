@@ -3,8 +3,11 @@ import { Goods } from '../models/goods';
 import { DecodeError } from '../models/record';
 import { User } from '../models/user';
 import {
+  hasKeyOrder,
+  isIntegerLikeKey,
   isJsonObject,
   JsonNumber,
+  jsonKeys,
   type JsonObject,
   type JsonValue,
   jsonTypeName,
@@ -12,10 +15,16 @@ import {
 } from './json';
 import { Settings } from './settings';
 
-/** Query parameters in wire order; an absent or empty value goes out as the bare key. */
-export type QueryMap = Readonly<Record<string, string | null | undefined>>;
-/** Form fields in wire order; every value must be present text. */
-export type FieldMap = Readonly<Record<string, string | null | undefined>>;
+type TextEntries =
+  | Readonly<Record<string, string | null | undefined>>
+  | ReadonlyMap<string, string | null | undefined>;
+/**
+ * Query parameters in wire order; an absent or empty value goes out as the bare key. A name
+ * like "2" or "10" needs a Map: a plain object would list it first.
+ */
+export type QueryMap = TextEntries;
+/** Form fields in wire order; every value must be present text. Integer-like names need a Map. */
+export type FieldMap = TextEntries;
 /** A backend answer; "code" always holds the HTTP status as an integer. */
 export type ResultMap = JsonObject;
 
@@ -62,23 +71,36 @@ export function encodeFormComponent(text: string): string {
   return out;
 }
 
+/**
+ * The entries in the order they were set. A plain object holding an integer-like name among
+ * others has lost that order already, so it is refused rather than sent reordered.
+ */
+function entriesOf(map: TextEntries): (readonly [string, string | null | undefined])[] {
+  if (map instanceof Map) return [...map];
+  const record = map as Readonly<Record<string, string | null | undefined>>;
+  const keys = jsonKeys(record);
+  const moved = keys.length > 1 ? keys.find(isIntegerLikeKey) : undefined;
+  if (moved !== undefined && !hasKeyOrder(record)) {
+    throw new Error(`the name "${moved}" cannot keep its place in a plain object: pass a Map`);
+  }
+  return keys.map((key) => [key, record[key]] as const);
+}
+
 /** "k=v" pairs joined by "&", in the map's order; an absent or empty value leaves the bare key. */
 export function queryString(query: QueryMap): string {
-  return Object.keys(query)
-    .map((key) => {
-      const value = query[key];
-      return value
+  return entriesOf(query)
+    .map(([key, value]) =>
+      value
         ? `${encodeFormComponent(key)}=${encodeFormComponent(value)}`
-        : encodeFormComponent(key);
-    })
+        : encodeFormComponent(key),
+    )
     .join('&');
 }
 
 /** The form body; "=" is always written. Fails on an absent value, so that nothing half-filled is sent. */
 export function formBody(fields: FieldMap): string {
-  return Object.keys(fields)
-    .map((key) => {
-      const value = fields[key];
+  return entriesOf(fields)
+    .map(([key, value]) => {
       if (typeof value !== 'string') throw new Error(`form field "${key}" has no value`);
       return `${encodeFormComponent(key)}=${encodeFormComponent(value)}`;
     })
@@ -95,6 +117,16 @@ export function payloadOf(result: ResultMap, key: string): JsonValue | undefined
   if (!Object.prototype.hasOwnProperty.call(result, key)) return undefined;
   return result[key];
 }
+
+// JSON's own encoding (RFC 8259): an answer naming no charset is UTF-8.
+const UTF8_LABELS = new Set([
+  'utf-8',
+  'utf8',
+  'unicode-1-1-utf-8',
+  'unicode11utf8',
+  'unicode20utf8',
+  'x-unicode20utf8',
+]);
 
 // Browsers' TextDecoder treats all of these as windows-1252, which differs on 0x80-0x9F.
 const LATIN1_LABELS = new Set([
@@ -128,34 +160,141 @@ function charsetOf(contentType: string | null): string | null {
   return null;
 }
 
+const CHUNK = 8192;
+
 /** Each byte as the code point of the same value. */
 function decodeLatin1(bytes: Uint8Array): string {
   let out = '';
-  const CHUNK = 8192;
   for (let i = 0; i < bytes.length; i += CHUNK) {
     out += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
   }
   return out;
 }
 
-/** Body bytes to text by the Content-Type's charset; none or an unsupported one means ISO-8859-1. */
-export function decodeAnswerText(bytes: Uint8Array, contentType: string | null): string {
-  const charset = charsetOf(contentType);
-  if (charset === null || LATIN1_LABELS.has(charset)) return decodeLatin1(bytes);
+/**
+ * UTF-8 without the runtime's help (older phone engines have no TextDecoder). Fails at the
+ * first byte that is not well-formed UTF-8, naming its offset; a leading byte-order mark is
+ * dropped, as TextDecoder does.
+ */
+export function decodeUtf8(bytes: Uint8Array): string {
+  const n = bytes.length;
+  let i = n >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
+  let out = '';
+  const units: number[] = [];
+  while (i < n) {
+    const start = i;
+    const b = bytes[i++];
+    let cp: number;
+    if (b < 0x80) {
+      cp = b;
+    } else {
+      let need: number;
+      let lower = 0x80;
+      let upper = 0xbf;
+      if (b >= 0xc2 && b <= 0xdf) {
+        need = 1;
+        cp = b & 0x1f;
+      } else if (b >= 0xe0 && b <= 0xef) {
+        need = 2;
+        cp = b & 0x0f;
+        if (b === 0xe0) lower = 0xa0;
+        if (b === 0xed) upper = 0x9f; // no surrogates
+      } else if (b >= 0xf0 && b <= 0xf4) {
+        need = 3;
+        cp = b & 0x07;
+        if (b === 0xf0) lower = 0x90;
+        if (b === 0xf4) upper = 0x8f; // nothing beyond U+10FFFF
+      } else {
+        throw notUtf8(start);
+      }
+      for (; need > 0; need--) {
+        const c = bytes[i];
+        if (i >= n || c < lower || c > upper) throw notUtf8(start);
+        cp = (cp << 6) | (c & 0x3f);
+        lower = 0x80;
+        upper = 0xbf;
+        i++;
+      }
+    }
+    if (cp < 0x10000) {
+      units.push(cp);
+    } else {
+      cp -= 0x10000;
+      units.push(0xd800 + (cp >> 10), 0xdc00 + (cp & 0x3ff));
+    }
+    if (units.length >= CHUNK) out += String.fromCharCode(...units.splice(0));
+  }
+  return out + String.fromCharCode(...units);
+}
+
+function notUtf8(offset: number): Error {
+  return new Error(`the body is not valid UTF-8 (byte ${offset})`);
+}
+
+/** The runtime's strict UTF-8 decoder, or null where there is none. */
+function runtimeUtf8Decoder(): TextDecoder | null {
+  try {
+    return typeof TextDecoder === 'function' ? new TextDecoder('utf-8', { fatal: true }) : null;
+  } catch {
+    return null;
+  }
+}
+function decodeUtf8Fast(bytes: Uint8Array): string {
+  const utf8Decoder = runtimeUtf8Decoder();
+  if (utf8Decoder !== null) {
+    try {
+      const text: unknown = utf8Decoder.decode(bytes);
+      if (typeof text === 'string') return text;
+    } catch {
+      // Decoded again below, for the offset of the bad byte.
+    }
+  }
+  return decodeUtf8(bytes);
+}
+
+/** A charset that the runtime's TextDecoder knows, strictly: bad bytes fail instead of showing as "\uFFFD". */
+function decodeByRuntime(bytes: Uint8Array, charset: string): string {
   let decoder: TextDecoder;
   try {
-    decoder = new TextDecoder(charset);
+    decoder = new TextDecoder(charset, { fatal: true });
   } catch {
-    return decodeLatin1(bytes);
+    throw new Error(`the charset "${charset}" cannot be decoded on this device`);
   }
-  return decoder.decode(bytes);
+  let text: unknown;
+  try {
+    text = decoder.decode(bytes);
+  } catch {
+    throw new Error(`the body is not valid ${charset}`);
+  }
+  if (typeof text !== 'string')
+    throw new Error(`the charset "${charset}" cannot be decoded on this device`);
+  return text;
+}
+
+/**
+ * Body bytes to text by the Content-Type's charset: none means UTF-8; a charset that this
+ * device cannot decode, or bytes that are not valid in it, fail rather than give garbled text.
+ */
+export function decodeAnswerText(
+  bytes: Uint8Array,
+  contentType: string | null,
+  where = 'answer',
+): string {
+  const charset = charsetOf(contentType) ?? 'utf-8';
+  try {
+    if (UTF8_LABELS.has(charset)) return decodeUtf8Fast(bytes);
+    if (LATIN1_LABELS.has(charset)) return decodeLatin1(bytes);
+    return decodeByRuntime(bytes, charset);
+  } catch (e) {
+    throw new DecodeError(where, e instanceof Error ? e.message : String(e));
+  }
 }
 
 /** Reads a 200 answer's body as bytes, decodes it by its charset and requires a JSON object. */
 export async function readJsonAnswer(response: Response): Promise<JsonObject> {
   const bytes = new Uint8Array(await response.arrayBuffer());
-  const text = decodeAnswerText(bytes, response.headers.get('content-type'));
   const where = `answer of ${response.url.split('?')[0] || 'the backend'}`;
+  const text = decodeAnswerText(bytes, response.headers.get('content-type'), where);
   if (text.trim() === '') throw new DecodeError(where, 'expected a JSON object, got an empty body');
   const value = parseJson(text);
   if (!isJsonObject(value))
@@ -178,8 +317,28 @@ async function readResult(response: Response): Promise<ResultMap> {
   return result;
 }
 
+/** A list answer whose HTTP status is not 200, for callers that must not take it for "no results". */
+export class BackendStatusError extends Error {
+  constructor(readonly status: number) {
+    super(`the backend answered with status ${status}`);
+    this.name = 'BackendStatusError';
+  }
+}
+
+export interface ListOptions {
+  /** A status other than 200 fails with `BackendStatusError` instead of giving an empty list. */
+  failOnStatus?: boolean;
+}
+
 /** The "hits" list by the envelope rule; one element that fails to decode fails the whole list. */
-function decodeHits<T>(result: ResultMap, decode: (map: JsonObject) => T): T[] {
+function decodeHits<T>(
+  result: ResultMap,
+  decode: (map: JsonObject) => T,
+  options: ListOptions = {},
+): T[] {
+  const code = result.code;
+  if (options.failOnStatus && !(code instanceof JsonNumber && code.equals(OK)))
+    throw new BackendStatusError(code instanceof JsonNumber ? code.value : NaN);
   const hits = payloadOf(result, 'hits');
   if (hits === undefined) return [];
   if (!Array.isArray(hits))
@@ -197,6 +356,14 @@ function decodeUser(result: ResultMap): User | null {
   if (!isJsonObject(data))
     throw new DecodeError('data', `expected object, got ${jsonTypeName(data)}`);
   return User.fromJson(data);
+}
+
+/** A 5xx answer: the backend failed, so it said nothing about what was sent. */
+export class ServerError extends Error {
+  constructor(readonly status: number) {
+    super(`the backend answered ${status}`);
+    this.name = 'ServerError';
+  }
 }
 
 export class NetworkUtil {
@@ -229,9 +396,9 @@ export class NetworkUtil {
     return readResult(response);
   }
 
-  static async searchGoods(query: QueryMap): Promise<Goods[]> {
+  static async searchGoods(query: QueryMap, options?: ListOptions): Promise<Goods[]> {
     const result = await NetworkUtil.get(BackendPath.searchGoods, query);
-    return decodeHits(result, (m) => Goods.fromJson(m));
+    return decodeHits(result, (m) => Goods.fromJson(m), options);
   }
 
   /** Goods of the same level-1 category with a similar name, the given goods left out. */
@@ -248,14 +415,14 @@ export class NetworkUtil {
     return decodeHits(result, (m) => Goods.fromJson(m)).filter((g) => !g.id.equals(goods.id));
   }
 
-  static async loadCategory1(): Promise<Category[]> {
+  static async loadCategory1(options?: ListOptions): Promise<Category[]> {
     const result = await NetworkUtil.get(BackendPath.searchCategory, { q: 'category1' });
-    return decodeHits(result, (m) => Category.fromJson(m));
+    return decodeHits(result, (m) => Category.fromJson(m), options);
   }
 
-  static async loadCategory2(cid1: string): Promise<Category[]> {
+  static async loadCategory2(cid1: string, options?: ListOptions): Promise<Category[]> {
     const result = await NetworkUtil.get(BackendPath.searchCategory, { q: 'category2', cid1 });
-    return decodeHits(result, (m) => Category.fromJson(m));
+    return decodeHits(result, (m) => Category.fromJson(m), options);
   }
 
   /** The fresh record of one goods item; the body is the bare goods object. */
@@ -269,8 +436,12 @@ export class NetworkUtil {
     return Goods.fromJson(await readJsonAnswer(response));
   }
 
+  /** The user of an accepted login; none when the backend refuses it, an error when it fails (5xx). */
   static async login(fields: FieldMap): Promise<User | null> {
-    return decodeUser(await NetworkUtil.post(BackendPath.login, fields));
+    const result = await NetworkUtil.post(BackendPath.login, fields);
+    const code = result.code;
+    if (code instanceof JsonNumber && code.value >= 500) throw new ServerError(code.value);
+    return decodeUser(result);
   }
 
   static async install(device: FieldMap): Promise<User | null> {

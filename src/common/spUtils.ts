@@ -1,5 +1,8 @@
 import { Preferences } from '../platform/preferences';
 
+/** The consent flag: true once the user has agreed to both agreements. */
+export const AGREEMENT_KEY = 'isAgreement';
+
 /** Access to the preferences store for the first-run page's consent flag. */
 export class SPUtil {
   /** The opened store; null until the first `init` has completed. */

@@ -1,6 +1,9 @@
 import {
+  isIntegerLikeKey,
   isJsonObject,
   JsonNumber,
+  jsonKeys,
+  jsonObject,
   type JsonObject,
   type JsonValue,
   jsonTypeName,
@@ -83,7 +86,7 @@ export function mapOf<T>(value: Kind<T>): Kind<Map<string, T>> {
     decode: (v) => {
       if (!isJsonObject(v)) return mismatch('object', v);
       const out = new Map<string, T>();
-      for (const k of Object.keys(v)) {
+      for (const k of jsonKeys(v)) {
         try {
           out.set(k, value.decode(v[k]));
         } catch (e) {
@@ -92,11 +95,7 @@ export function mapOf<T>(value: Kind<T>): Kind<Map<string, T>> {
       }
       return out;
     },
-    encode: (v) => {
-      const out: JsonObject = {};
-      for (const [k, e] of v) out[k] = value.encode(e);
-      return out;
-    },
+    encode: (v) => jsonObject(Array.from(v, ([k, e]) => [k, value.encode(e)] as const)),
   };
 }
 
@@ -142,6 +141,10 @@ export function defineRecord<D extends FieldDecl>(
 ): RecordClass<FieldsOf<D>> {
   const keys = Object.keys(decl);
   const specs = keys.map((k) => decl[k]);
+  // A declaration is an object literal too: its integer-like names, if any, stood first in it.
+  if (keys.some(isIntegerLikeKey)) {
+    throw new Error(`${recordName}: integer-like field names cannot keep their place`);
+  }
   type Self = Record<string, unknown>;
 
   function decodeInto(target: Self, v: JsonValue): void {

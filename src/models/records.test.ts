@@ -172,6 +172,15 @@ describe('stored records', () => {
     expect(stringifyJson(model.toJson())).toBe(text);
   });
 
+  test('map keys keep their order also when they look like integers', () => {
+    const text = '{"goodsMap":{"2024-03-04":[],"10":[],"2":[],"b":[]}}';
+    const model = HistoryGoodsModel.fromJson(obj(text));
+    expect([...model.goodsMap.keys()]).toEqual(['2024-03-04', '10', '2', 'b']);
+    expect(stringifyJson(model.toJson())).toBe(text);
+    model.goodsMap.set('1', []);
+    expect(stringifyJson(model.toJson())).toBe(text.replace('}}', ',"1":[]}}'));
+  });
+
   test.each([
     ['{}', 'HistoryGoodsModel.goodsMap: expected map of list of Goods, got null'],
     [

@@ -1,48 +1,80 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect } from 'react';
-import { BackHandler, Image, Platform, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef } from 'react';
+import { AppState, BackHandler, Image, Platform, StyleSheet, View } from 'react-native';
 
+import { useRead } from '../common/holders';
 import { useProtocolModel } from '../common/protocolModel';
-import { SPUtil } from '../common/spUtils';
+import { AGREEMENT_KEY, SPUtil } from '../common/spUtils';
 import { useNavigator } from '../routers/navigation';
+import { UserState } from '../state/userState';
+import { ScreenStatusBar } from './widgets/screenStatusBar';
 
-export const AGREEMENT_KEY = 'isAgreement';
 const START_PICTURE_MS = 2000;
+
+/** The stored consent; a store that cannot be opened or read counts as none, so it is asked. */
+async function readConsent(): Promise<boolean> {
+  try {
+    await SPUtil.init();
+    return (await SPUtil.getBool(AGREEMENT_KEY)) === true;
+  } catch (error) {
+    console.warn('the stored consent cannot be read; asking for it', error);
+    return false;
+  }
+}
+
+/** Stores the consent; when the store cannot take it, the app still goes on for this run. */
+async function storeConsent(): Promise<void> {
+  try {
+    if (SPUtil.sharedPreferences === null) await SPUtil.init();
+    await SPUtil.save(AGREEMENT_KEY, true);
+  } catch (error) {
+    console.warn('storing the consent failed', error);
+  }
+}
 
 /** The first screen of every start: the start picture, then the consent check. */
 export function InitPage() {
   const nav = useNavigator();
+  const userState = useRead(UserState);
   const { showProtocolFunction, dialog } = useProtocolModel();
+  const leaving = useRef<(() => void) | null>(null);
+
+  /** After "不同意" on Android: the app is closed, or (where the system only hides it) shown again. */
+  const untilShownAgain = useCallback(
+    () =>
+      new Promise<void>((resolve) => {
+        const sub = AppState.addEventListener('change', (state) => {
+          if (state !== 'active') return;
+          sub.remove();
+          leaving.current = null;
+          resolve();
+        });
+        leaving.current = () => sub.remove();
+        BackHandler.exitApp();
+      }),
+    [],
+  );
 
   const initContract = useCallback(async () => {
-    await SPUtil.init();
-    let agreed: boolean | null = null;
-    try {
-      agreed = await SPUtil.getBool(AGREEMENT_KEY);
-    } catch (error) {
-      // A stored value that is not a boolean is no consent: ask, rather than stay on the picture.
-      console.warn('the stored consent is unreadable', error);
-    }
-    while (agreed !== true) {
+    let agreed = await readConsent();
+    while (!agreed) {
       agreed = await showProtocolFunction();
-      if (agreed) break;
-      // Only Android can close the app; elsewhere the choice is asked again.
-      if (Platform.OS === 'android') {
-        BackHandler.exitApp();
-        return;
-      }
+      // Only Android can close an app; elsewhere the choice is asked again at once.
+      if (!agreed && Platform.OS === 'android') await untilShownAgain();
     }
-    SPUtil.save(AGREEMENT_KEY, true).catch((e: unknown) =>
-      console.warn('storing the consent failed', e),
-    );
+    userState.consentGiven();
+    void storeConsent();
     nav.replace('/rootPage');
-  }, [nav, showProtocolFunction]);
+  }, [nav, showProtocolFunction, untilShownAgain, userState]);
 
   useEffect(() => {
     const timer = setTimeout(() => {
       initContract().catch((e: unknown) => console.warn('consent check failed', e));
     }, START_PICTURE_MS);
-    return () => clearTimeout(timer);
+    return () => {
+      clearTimeout(timer);
+      leaving.current?.();
+    };
   }, [initContract]);
 
   // The system back action does not dismiss the consent dialog: it waits for a choice.
@@ -56,6 +88,7 @@ export function InitPage() {
 
   return (
     <View style={styles.page}>
+      <ScreenStatusBar style="dark" />
       <Image
         source={require('../../images/init_launcher.png')}
         style={styles.picture}

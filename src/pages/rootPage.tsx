@@ -4,6 +4,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MAX_FONT_SIZE_MULTIPLIER } from '../common/fontScale';
 import { columnWidth, initScreenAdapt, lineHeight, sp } from '../common/screenAdapt';
 import { Colors } from '../common/theme';
 import { ActivityPage } from './activityPages/activityPage';
@@ -38,16 +39,19 @@ const tabLayout = ({ children }: { children: ReactNode }) => (
 
 /** The main screen: four tab pages, all built at once and kept alive, over a bottom bar. */
 export function RootPage() {
-  const { width, height } = useWindowDimensions();
+  const { width, height, fontScale } = useWindowDimensions();
   initScreenAdapt(columnWidth(width), height);
-  // The bar is as high as an item's icon and label line: its fixed default height cut the
-  // labels once the font grew with the screen.
+  // The bar is as high as an item's icon and label line, the line grown with the system's text
+  // size as far as the app lets it: its fixed default height cut the labels once the font grew.
   const { bottom } = useSafeAreaInsets();
+  const labelLine = lineHeight(LABEL_SIZE) * Math.min(fontScale, MAX_FONT_SIZE_MULTIPLIER);
   const barHeight =
-    2 * ITEM_PADDING + sp(ICON_SIZE) + lineHeight(LABEL_SIZE) + StyleSheet.hairlineWidth + bottom;
+    2 * ITEM_PADDING + sp(ICON_SIZE) + Math.ceil(labelLine) + StyleSheet.hairlineWidth + bottom;
   return (
     <Tabs.Navigator
       screenLayout={tabLayout}
+      // The root page is the bottom of the stack: back leaves the app from whichever tab.
+      backBehavior="none"
       screenOptions={{
         headerShown: false,
         lazy: false,

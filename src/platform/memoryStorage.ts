@@ -21,6 +21,11 @@ class MemoryStore {
   failWrites = false;
   /** Writes wait in `held` until `release` while set. */
   holdWrites = false;
+  /**
+   * When set, a write that would take the store past this many characters (all keys and
+   * values, as a browser counts) is refused with a `QuotaExceededError`, as a full device does.
+   */
+  quota: number | null = null;
   private readonly held: HeldWrite[] = [];
 
   constructor(initial?: Entries) {
@@ -76,8 +81,25 @@ class MemoryStore {
     return this.data.get(key) ?? null;
   }
 
+  /** The characters of every key and value held. */
+  get size(): number {
+    let n = 0;
+    for (const [k, v] of this.data) n += k.length + v.length;
+    return n;
+  }
+
   protected write(key: string, value: string): Promise<void> {
     if (this.failWrites) return Promise.reject(new Error('memory storage: write failed'));
+    if (this.quota !== null) {
+      const old = this.data.get(key);
+      const after =
+        this.size - (old === undefined ? 0 : key.length + old.length) + key.length + value.length;
+      if (after > this.quota) {
+        const error = new Error(`memory storage: quota of ${this.quota} exceeded`);
+        error.name = 'QuotaExceededError';
+        return Promise.reject(error);
+      }
+    }
     if (!this.holdWrites) {
       this.land(key, value);
       return Promise.resolve();

@@ -1,5 +1,5 @@
 import { MemoryKeyValueStorage } from './memoryStorage';
-import { PreferenceTypeError, Preferences } from './preferences';
+import { isOutOfSpace, PreferenceTypeError, Preferences } from './preferences';
 import { installPlatform } from './services';
 
 async function openOver(storage: MemoryKeyValueStorage): Promise<Preferences> {
@@ -112,6 +112,23 @@ describe('opening', () => {
     expect(keys).toHaveBeenCalledTimes(1);
   });
 
+  test.each([
+    ['a storage that answers on the third try', 2, true],
+    ['a storage that never answers', Infinity, false],
+  ])('%s: opening tries three times', async (_, failures, opens) => {
+    const storage = new MemoryKeyValueStorage({ a: 's:1' });
+    let calls = 0;
+    jest.spyOn(storage, 'getAllKeys').mockImplementation(async () => {
+      if (calls++ < failures) throw new Error('busy');
+      return ['a'];
+    });
+    installPlatform({ storage });
+    const open = Preferences.open();
+    if (opens) expect((await open).getString('a')).toBe('1');
+    else await expect(open).rejects.toThrow('busy');
+    expect(calls).toBe(3);
+  });
+
   test('a failed open is tried again by the next opener', async () => {
     const storage = new MemoryKeyValueStorage({ a: 's:1' });
     storage.failReads = true;
@@ -120,6 +137,75 @@ describe('opening', () => {
     storage.failReads = false;
     await expect(Preferences.open()).resolves.toBeInstanceOf(Preferences);
     expect((await Preferences.open()).getString('a')).toBe('1');
+  });
+});
+
+describe('a full storage', () => {
+  /** A storage with room for `spare` more characters, and a history key that gives way. */
+  async function full(spare: number, history = ['d1', 'd2', 'd3']) {
+    const storage = new MemoryKeyValueStorage({ h: 's:' + history.join('|') });
+    const prefs = await openOver(storage);
+    const days = [...history];
+    const shrinks: string[] = [];
+    prefs.setReclaimer('h', () => {
+      if (days.length === 0) return null;
+      shrinks.push(days.shift()!);
+      return days.join('|');
+    });
+    storage.quota = storage.size + spare;
+    return { storage, prefs, shrinks };
+  }
+
+  test('a refused write is stored after the history has given up its oldest days', async () => {
+    const { storage, prefs, shrinks } = await full(8);
+    await expect(prefs.setString('fav', 'x'.repeat(8))).resolves.toBe(true);
+    expect(shrinks).toEqual(['d1', 'd2']);
+    expect(storage.get('fav')).toBe('s:' + 'x'.repeat(8));
+    expect(storage.get('h')).toBe('s:d3');
+    expect(prefs.getString('h')).toBe('d3');
+  });
+
+  test('a history write that does not fit shrinks itself until it does', async () => {
+    const { storage, prefs, shrinks } = await full(0);
+    await expect(prefs.setString('h', 'd1|d2|d3|d4')).resolves.toBe(true);
+    expect(shrinks).toEqual(['d1']);
+    expect(storage.get('h')).toBe('s:d2|d3');
+  });
+
+  test('a stale history write queued before a shrink does not bring the old days back', async () => {
+    const { storage, prefs } = await full(4);
+    storage.holdWrites = true;
+    const fav = prefs.setString('fav', 'x'.repeat(6));
+    const stale = prefs.setString('h', 'd1|d2|d3');
+    storage.holdWrites = false;
+    storage.release();
+    await Promise.all([fav, stale]);
+    expect(storage.get('fav')).toBe('s:xxxxxx');
+    expect(storage.get('h')).toBe(`s:${prefs.getString('h')}`);
+    expect(storage.get('h')).not.toContain('d1');
+  });
+
+  test.each([
+    ['a failure that is not about room', () => new Error('I/O error'), 0],
+    ['nothing left to give up', null, 3],
+  ])('%s: the write fails and is reported as failed', async (_, failure, expectedShrinks) => {
+    const { storage, prefs, shrinks } = await full(0);
+    if (failure) storage.failWrites = true;
+    await expect(prefs.setString('fav', 'x'.repeat(100))).resolves.toBe(false);
+    expect(shrinks).toHaveLength(expectedShrinks);
+    expect(storage.has('fav')).toBe(false);
+  });
+
+  test.each([
+    ["a browser's quota error", { name: 'QuotaExceededError' }, true],
+    ['an old browser quota code', { code: 22, name: 'Error' }, true],
+    ["Android's full database", new Error('database or disk is full (code 13 SQLITE_FULL)'), true],
+    ['a full disk', new Error('ENOSPC: no space left on device'), true],
+    ['another write failure', new Error('Failed to write value.'), false],
+    ['a bare text', 'quota', false],
+    ['nothing', null, false],
+  ])('%s is a full storage: %s', (_, error, full) => {
+    expect(isOutOfSpace(error)).toBe(full);
   });
 });
 

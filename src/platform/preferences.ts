@@ -75,13 +75,39 @@ export class WriteQueue {
 
 const opened = new WeakMap<KeyValueStorage, Promise<Preferences>>();
 
+/** Whether a refused write says the device's storage is full (a quota, a full disk). */
+export function isOutOfSpace(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { name, code, message } = error as { name?: unknown; code?: unknown; message?: unknown };
+  if (name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED' || code === 22) {
+    return true;
+  }
+  return (
+    typeof message === 'string' &&
+    /quota|disk is full|database is full|SQLITE_FULL|no space left|ENOSPC/i.test(message)
+  );
+}
+
+/** Gives up some of a key's stored text; answers the shorter text, or null when none is left. */
+export type Shrink = () => string | null;
+
+// Each write that the storage refuses for room is tried again after this many shrinks at most.
+const MAX_SHRINKS = 64;
+
 /**
  * The app's preferences store: every key is read into memory once when the store is opened;
  * reads are answered from that copy, and writes change it at once and reach the device's
  * storage in the order they were made. Nothing is ever removed.
  */
 export class Preferences {
+  /** Waits between the attempts to open the store; one attempt more than there are waits. */
+  static openRetryDelaysMs: readonly number[] = [150, 500];
+
   private readonly queue = new WriteQueue();
+  private reclaimer: { readonly key: string; readonly shrink: Shrink } | null = null;
+  // Numbers the writes as made; `shrunkAt` is the number when the reclaimable key last shrank.
+  private writeCount = 0;
+  private shrunkAt = 0;
 
   private constructor(
     private readonly storage: KeyValueStorage,
@@ -93,7 +119,7 @@ export class Preferences {
     const storage = platform('storage');
     let store = opened.get(storage);
     if (store === undefined) {
-      const loading = Preferences.load(storage);
+      const loading = Preferences.loadWithRetries(storage);
       store = loading;
       opened.set(storage, loading);
       // A failed open is not kept, so that the next opener tries again.
@@ -102,6 +128,20 @@ export class Preferences {
       });
     }
     return store;
+  }
+
+  /** A storage that cannot be read at start is often only busy: it is asked again a few times. */
+  private static async loadWithRetries(storage: KeyValueStorage): Promise<Preferences> {
+    for (let attempt = 0; ; attempt++) {
+      try {
+        return await Preferences.load(storage);
+      } catch (error) {
+        const wait = Preferences.openRetryDelaysMs[attempt];
+        if (wait === undefined) throw error;
+        console.warn(`Preferences: opening failed, trying again in ${wait} ms`, error);
+        await new Promise((resolve) => setTimeout(resolve, wait));
+      }
+    }
   }
 
   private static async load(storage: KeyValueStorage): Promise<Preferences> {
@@ -158,6 +198,14 @@ export class Preferences {
     return this.put(key, { type: 'stringList', value: list }, LIST_TAG + JSON.stringify(list));
   }
 
+  /**
+   * Names the key that gives way when the device's storage is full: a write refused for room
+   * is tried again after `shrink` has shortened that key's text, which is stored first.
+   */
+  setReclaimer(key: string, shrink: Shrink): void {
+    this.reclaimer = { key, shrink };
+  }
+
   /** Completes when every write made so far has reached storage (or failed). */
   flush(): Promise<void> {
     return this.queue.idle();
@@ -172,8 +220,9 @@ export class Preferences {
 
   private put(key: string, entry: Entry, raw: string): Promise<boolean> {
     this.values.set(key, entry);
+    const number = ++this.writeCount;
     return this.queue
-      .run(() => this.storage.setItem(key, raw))
+      .run(() => this.write(key, raw, number))
       .then(
         () => true,
         (error: unknown) => {
@@ -181,6 +230,49 @@ export class Preferences {
           return false;
         },
       );
+  }
+
+  private async write(key: string, raw: string, number: number): Promise<void> {
+    const reclaimer = this.reclaimer;
+    // A text made before the key shrank would bring the dropped part back: store the shorter one.
+    if (reclaimer?.key === key && this.shrunkAt > number) raw = this.rawOf(key) ?? raw;
+    for (let shrinks = 0; ; shrinks++) {
+      try {
+        await this.storage.setItem(key, raw);
+        return;
+      } catch (error) {
+        if (reclaimer === null || !isOutOfSpace(error) || shrinks >= MAX_SHRINKS) throw error;
+        const shorter = reclaimer.shrink();
+        if (shorter === null) throw error;
+        this.values.set(reclaimer.key, { type: 'string', value: shorter });
+        this.shrunkAt = ++this.writeCount;
+        if (reclaimer.key === key) {
+          raw = STRING_TAG + shorter;
+          continue;
+        }
+        try {
+          await this.storage.setItem(reclaimer.key, STRING_TAG + shorter);
+        } catch (shrinkError) {
+          if (!isOutOfSpace(shrinkError)) throw shrinkError;
+        }
+      }
+    }
+  }
+
+  /** The stored form of the key's value in memory. */
+  private rawOf(key: string): string | null {
+    const e = this.values.get(key);
+    if (e === undefined) return null;
+    switch (e.type) {
+      case 'bool':
+        return e.value ? BOOL_TRUE : BOOL_FALSE;
+      case 'string':
+        return STRING_TAG + e.value;
+      case 'stringList':
+        return LIST_TAG + JSON.stringify(e.value);
+      default:
+        return null;
+    }
   }
 }
 

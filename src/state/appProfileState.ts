@@ -70,6 +70,18 @@ export class AppProfileState extends ChangeNotifier {
     profile.category1List = await NetworkUtil.loadCategory1();
   }
 
+  /**
+   * Asks for the level-1 categories again, for a page that found them missing. Unlike the start's
+   * load, a failure status fails here and keeps the list the profile holds.
+   */
+  async reloadCategory1(): Promise<void> {
+    if (this.appProfile === null) throw new Error('AppProfileState: no profile loaded');
+    const list = await NetworkUtil.loadCategory1({ failOnStatus: true });
+    if (this.appProfile === null) return;
+    this.appProfile.category1List = list;
+    this.notifyListeners();
+  }
+
   setRec(value: boolean): void {
     if (this.appProfile !== null) this.appProfile.isRec = value;
     this.notifyListeners();

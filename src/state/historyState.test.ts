@@ -5,7 +5,14 @@ import { HistoryGoodsModel } from '../models/historyGoods';
 import { FakeClock, MemoryKeyValueStorage } from '../platform/memoryStorage';
 import { Preferences } from '../platform/preferences';
 import { installPlatform } from '../platform/services';
-import { DayKeyFormat, HISTORY_PREFERENCE_KEY as KEY, HistoryState } from './historyState';
+import {
+  DayKeyFormat,
+  HISTORY_MAX_BYTES,
+  HISTORY_MAX_PER_DAY,
+  HISTORY_PREFERENCE_KEY as KEY,
+  HistoryState,
+  utf8Length,
+} from './historyState';
 
 const fmt = new DayKeyFormat();
 /** The day key `days` days before 2024-07-31 (a month without clock changes). */
@@ -284,6 +291,101 @@ describe('removing', () => {
     expect(notified()).toBe(changes ? 2 : 1);
     expect(storage.writes.length).toBe(changes ? writes + 1 : writes);
     expect(state.historyGoodsModel!.goodsMap.get(TODAY)!.length).toBe(1);
+  });
+});
+
+describe('bounds', () => {
+  /** A goods whose record takes about `size` bytes. */
+  const big = (id: number, size = 10_000) =>
+    Goods.fromJson({
+      id: JsonNumber.of(id),
+      sku_id: String(id),
+      click_url: `https://item.jd.com/${id}.html`,
+      goods_name: 'x'.repeat(size),
+    });
+  const storedDays = () => Object.keys((parseJson(prefs.getString(KEY)!) as never)['goodsMap']);
+
+  test('a day keeps its newest visits, the oldest going first', async () => {
+    await start();
+    const { state } = holder();
+    await state.initialize();
+    const visits = Array.from({ length: HISTORY_MAX_PER_DAY + 5 }, (_, i) => goods(i));
+    for (const g of visits) state.addGoods(g);
+    const today = state.historyGoodsModel!.goodsMap.get(TODAY)!;
+    expect(today).toEqual(visits.slice(5));
+    expect(prefs.getString(KEY)).toBe(stringifyJson(state.historyGoodsModel!.toJson()));
+  });
+
+  test('a history larger than the cap loses its oldest days; the text stays until the next visit', async () => {
+    // 20 days of ten 10 KB goods: about 2 MB, twice the cap
+    let id = 0;
+    const days = Array.from({ length: 20 }, (_, i): [string, Goods[]] => [
+      daysAgo(19 - i),
+      Array.from({ length: 10 }, () => big(id++)),
+    ]);
+    const stored = historyText(days);
+    expect(utf8Length(stored)).toBeGreaterThan(2 * HISTORY_MAX_BYTES * 0.95);
+    await start(stored);
+    const { state } = holder();
+    await state.initialize();
+    const kept = [...state.historyGoodsModel!.goodsMap.keys()];
+    expect(kept).toEqual(days.slice(days.length - kept.length).map(([d]) => d));
+    expect(kept.length).toBeLessThan(11);
+    expect(prefs.getString(KEY)).toBe(stored);
+
+    state.addGoods(big(999));
+    const text = prefs.getString(KEY)!;
+    expect(utf8Length(text)).toBeLessThanOrEqual(HISTORY_MAX_BYTES);
+    // whole days go: at most one day (ten goods) below the cap
+    expect(utf8Length(text)).toBeGreaterThan(HISTORY_MAX_BYTES - 10 * 10_100);
+    expect(storedDays()[storedDays().length - 1]).toBe(TODAY);
+    expect(state.historyGoodsModel!.goodsMap.get(TODAY)!.at(-1)!.id.text).toBe('999');
+  });
+
+  test('the cap counts UTF-8 bytes, so Chinese names take three each', async () => {
+    await start();
+    const { state } = holder();
+    await state.initialize();
+    for (let i = 0; i < 60; i++) {
+      clock.set(new Date(2024, 6, 1 + Math.floor(i / 6), 12));
+      state.addGoods(
+        Goods.fromJson({
+          id: JsonNumber.of(i),
+          sku_id: String(i),
+          click_url: 'u',
+          goods_name: '手'.repeat(10_000),
+        }),
+      );
+    }
+    const text = prefs.getString(KEY)!;
+    expect(Buffer.byteLength(text)).toBeLessThanOrEqual(HISTORY_MAX_BYTES);
+    expect(text.length).toBeLessThan(HISTORY_MAX_BYTES / 2);
+  });
+
+  test('a single day above the cap keeps its newest visits; a visit larger than the cap is not kept', async () => {
+    await start();
+    const { state } = holder();
+    await state.initialize();
+    for (let i = 0; i < 30; i++) state.addGoods(big(i, 50_000));
+    const today = state.historyGoodsModel!.goodsMap.get(TODAY)!;
+    expect(today.at(-1)!.id.text).toBe('29');
+    expect(today.length).toBeLessThanOrEqual(20);
+    expect(utf8Length(prefs.getString(KEY)!)).toBeLessThanOrEqual(HISTORY_MAX_BYTES);
+
+    state.addGoods(big(100, HISTORY_MAX_BYTES));
+    expect(state.historyGoodsModel!.goodsMap.get(TODAY)).toEqual([]);
+    expect(prefs.getString(KEY)).toBe(`{"goodsMap":{"${TODAY}":[]}}`);
+  });
+
+  test.each([
+    ['ASCII', 'abc'],
+    ['Chinese', '禾芽集'],
+    ['an emoji (a surrogate pair)', 'a😀b'],
+    ['a lone surrogate', 'a\ud800b'],
+    ['two-byte letters', 'ñé'],
+  ])('utf8Length of %s matches the encoder', (_, text) => {
+    const t = JSON.parse(`"${text}"`) as string;
+    expect(utf8Length(t)).toBe(Buffer.byteLength(t));
   });
 });
 

@@ -13,6 +13,38 @@ const RETENTION_MS = 2_592_000 * 1000;
 
 const DAY_KEY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
+/**
+ * The most the stored history may take, in UTF-8 bytes of its JSON text (about 770 typical
+ * goods). Android keeps each key in one SQLite row and cannot read back a row of more than
+ * about 2 MB; Chromium refuses an origin more than about 5.2 million characters in all; and
+ * every visit rewrites the whole text. 1 MiB stays at half the row limit and a fifth of the
+ * browser's quota, and leaves the rest to the favourites, the user and the consent.
+ */
+export const HISTORY_MAX_BYTES = 1024 * 1024;
+
+/** The most visits kept for one day, the oldest going first: one busy day cannot crowd out the month. */
+export const HISTORY_MAX_PER_DAY = 100;
+
+/** The number of bytes of the text in UTF-8. */
+export function utf8Length(text: string): number {
+  let n = text.length;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) continue;
+    if (c < 0x800) {
+      n += 1;
+      continue;
+    }
+    // three bytes for one unit; a surrogate pair is two units and four bytes
+    n += 2;
+    if (c >= 0xd800 && c < 0xdc00) {
+      const d = text.charCodeAt(i + 1);
+      if (d >= 0xdc00 && d < 0xe000) i++;
+    }
+  }
+  return n;
+}
+
 /** Day keys "yyyy-MM-dd" of the local calendar date; they sort by date when sorted as text. */
 export class DayKeyFormat {
   readonly pattern = 'yyyy-MM-dd';
@@ -47,10 +79,13 @@ export class HistoryState extends ChangeNotifier {
   // Every write stores the whole history, which is far too slow to encode afresh on each visit.
   // A goods record never changes once recorded, so its JSON text is made once; each day's text
   // is kept until that day's list changes; a write then only strings the days together.
-  private readonly goodsText = new WeakMap<Goods, string>();
+  private readonly goodsText = new WeakMap<
+    Goods,
+    { readonly text: string; readonly bytes: number }
+  >();
   private readonly dayText = new WeakMap<
     Goods[],
-    { readonly text: string; readonly count: number }
+    { readonly text: string; readonly count: number; readonly bytes: number }
   >();
 
   /** The loaded history; null before the load and when the stored one could not be read. */
@@ -59,9 +94,13 @@ export class HistoryState extends ChangeNotifier {
   }
 
   async initialize(): Promise<void> {
-    this.prefs = await Preferences.open();
+    const prefs = await Preferences.open();
+    this.prefs = prefs;
     this.model = this.readModel();
+    // When the device's storage is full, the history gives way before anything else.
+    prefs.setReclaimer(this.preferenceKey, () => this.shrinkForSpace());
     this.removeExceedGoods();
+    this.fitModel(); // a history stored by an older version may be larger; stored at the next change
     this.modelText(this.model); // so that the first visit of the run does not pay for it
     this.notifyListeners();
   }
@@ -82,10 +121,19 @@ export class HistoryState extends ChangeNotifier {
     const cached = this.dayText.get(list);
     list.push(goods);
     if (cached !== undefined && cached.count === list.length - 1) {
-      const text =
-        cached.count === 0 ? this.goodsTextOf(goods) : `${cached.text},${this.goodsTextOf(goods)}`;
-      this.dayText.set(list, { text, count: list.length });
+      const one = this.goodsTextOf(goods);
+      this.dayText.set(
+        list,
+        cached.count === 0
+          ? { text: one.text, count: 1, bytes: one.bytes }
+          : {
+              text: `${cached.text},${one.text}`,
+              count: list.length,
+              bytes: cached.bytes + 1 + one.bytes,
+            },
+      );
     }
+    this.fitModel();
     this.startWrite();
   }
 
@@ -108,6 +156,61 @@ export class HistoryState extends ChangeNotifier {
     for (const day of [...map.keys()]) {
       if (this.dateFormat.parse(day).getTime() < limit) map.delete(day);
     }
+  }
+
+  /**
+   * Keeps the history within its bounds: at most `HISTORY_MAX_PER_DAY` visits a day, and a
+   * stored text of at most `HISTORY_MAX_BYTES`, the oldest days going first.
+   */
+  private fitModel(): void {
+    const map = this.model?.goodsMap;
+    if (map === undefined) return;
+    for (const list of map.values()) {
+      if (list.length > HISTORY_MAX_PER_DAY) {
+        list.splice(0, list.length - HISTORY_MAX_PER_DAY);
+        this.dayText.delete(list);
+      }
+    }
+    while (this.modelBytes() > HISTORY_MAX_BYTES) {
+      if (!this.dropOldest()) break;
+    }
+  }
+
+  /** Drops the oldest day, or of a last day its older half; false when nothing is left. */
+  private dropOldest(): boolean {
+    const map = this.model?.goodsMap;
+    if (map === undefined || map.size === 0) return false;
+    let oldest: string | null = null;
+    for (const day of map.keys()) if (oldest === null || day < oldest) oldest = day;
+    const list = map.get(oldest!)!;
+    if (map.size > 1 || list.length === 0) map.delete(oldest!);
+    else {
+      list.splice(0, Math.ceil(list.length / 2));
+      this.dayText.delete(list);
+    }
+    return true;
+  }
+
+  /** The device's storage is full: gives up the oldest visits and answers the shorter text. */
+  private shrinkForSpace(): string | null {
+    if (this.model === null || !this.dropOldest()) return null;
+    console.warn('HistoryState: storage full, oldest history dropped');
+    const text = this.modelText(this.model);
+    this.notifyListeners();
+    return text;
+  }
+
+  /** The UTF-8 size of `modelText`, from the cached pieces. */
+  private modelBytes(): number {
+    const model = this.model;
+    if (model === null) return 0;
+    let bytes = '{"goodsMap":{}}'.length;
+    let first = true;
+    for (const [day, list] of model.goodsMap) {
+      bytes += (first ? 0 : 1) + utf8Length(JSON.stringify(day)) + 3 + this.listText(list).bytes;
+      first = false;
+    }
+    return bytes;
   }
 
   private readModel(): HistoryGoodsModel {
@@ -142,29 +245,35 @@ export class HistoryState extends ChangeNotifier {
     let text = '{"goodsMap":{';
     let first = true;
     for (const [day, list] of model.goodsMap) {
-      text += `${first ? '' : ','}${JSON.stringify(day)}:[${this.listText(list)}]`;
+      text += `${first ? '' : ','}${JSON.stringify(day)}:[${this.listText(list).text}]`;
       first = false;
     }
     return text + '}}';
   }
 
-  private listText(list: Goods[]): string {
+  private listText(list: Goods[]): { readonly text: string; readonly bytes: number } {
     const cached = this.dayText.get(list);
-    if (cached !== undefined && cached.count === list.length) return cached.text;
+    if (cached !== undefined && cached.count === list.length) return cached;
     const items = new Array<string>(list.length);
-    for (let i = 0; i < list.length; i++) items[i] = this.goodsTextOf(list[i]);
-    const text = items.join(',');
-    this.dayText.set(list, { text, count: list.length });
-    return text;
+    let bytes = Math.max(0, list.length - 1);
+    for (let i = 0; i < list.length; i++) {
+      const one = this.goodsTextOf(list[i]);
+      items[i] = one.text;
+      bytes += one.bytes;
+    }
+    const entry = { text: items.join(','), count: list.length, bytes };
+    this.dayText.set(list, entry);
+    return entry;
   }
 
-  private goodsTextOf(goods: Goods): string {
-    let text = this.goodsText.get(goods);
-    if (text === undefined) {
-      text = stringifyJson(goods.toJson());
-      this.goodsText.set(goods, text);
+  private goodsTextOf(goods: Goods): { readonly text: string; readonly bytes: number } {
+    let entry = this.goodsText.get(goods);
+    if (entry === undefined) {
+      const text = stringifyJson(goods.toJson());
+      entry = { text, bytes: utf8Length(text) };
+      this.goodsText.set(goods, entry);
     }
-    return text;
+    return entry;
   }
 
   private store(): Preferences {

@@ -1,4 +1,7 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
 import { serveBackend } from '../../test/loopback';
+import { AGREEMENT_KEY } from '../common/spUtils';
 import { stringifyJson } from '../common/json';
 import { User } from '../models/user';
 import { MemoryDevice } from '../platform/memoryDevice';
@@ -7,7 +10,7 @@ import { Preferences } from '../platform/preferences';
 import { type DeviceQuery, installPlatform } from '../platform/services';
 import { USER_PREFERENCE_KEY as KEY, UserState } from './userState';
 
-type Answer = { status: number; body: string } | 'drop';
+type Answer = { status: number; body: string } | 'drop' | 'hold';
 /** Where a previous run left a user text. */
 type Stored = { vault?: string; prefs?: string };
 
@@ -18,16 +21,31 @@ async function leave(where: Stored): Promise<void> {
 
 let answer: Answer;
 let installs: { url: string; body: string }[];
+/** Answers held back ('hold'): each finishes its request with the answer it is given. */
+let held: ((a: Exclude<Answer, 'hold'>) => void)[];
 
-serveBackend((req, res, body) => {
-  installs.push({ url: req.url ?? '', body: body.toString() });
-  if (answer === 'drop') {
+function reply(req: IncomingMessage, res: ServerResponse, a: Exclude<Answer, 'hold'>): void {
+  if (a === 'drop') {
     req.socket.destroy();
     return;
   }
-  res.writeHead(answer.status, { 'Content-Type': 'application/json; charset=utf-8' });
-  res.end(answer.body);
+  res.writeHead(a.status, { 'Content-Type': 'application/json; charset=utf-8' });
+  res.end(a.body);
+}
+
+serveBackend((req, res, body) => {
+  installs.push({ url: req.url ?? '', body: body.toString() });
+  if (answer === 'hold') held.push((a) => reply(req, res, a));
+  else reply(req, res, answer);
 });
+
+/** Waits on the real clock (the loopback server answers on it) until the check holds. */
+async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; !check(); i++) {
+    if (i > 200) throw new Error('timed out');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
 
 const NEW_USER = '{"token":"tok-1","name":"游客","is_register":false}';
 /** The stored text of a user: the canonical encoding. */
@@ -41,13 +59,20 @@ function install(device: DeviceQuery = new MemoryDevice({ os: 'android' })): voi
   installPlatform({ storage, protectedStorage: vault, device });
 }
 
-beforeEach(() => {
+/** A consent left by an earlier start. */
+async function agreedBefore(): Promise<void> {
+  await (await Preferences.open()).setBool(AGREEMENT_KEY, true);
+}
+
+beforeEach(async () => {
   installs = [];
+  held = [];
   answer = { status: 200, body: `{"code":0,"data":${NEW_USER}}` };
   storage = new MemoryKeyValueStorage();
   vault = new MemoryProtectedStorage();
   install();
   warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  await agreedBefore();
 });
 afterEach(() => warn.mockRestore());
 
@@ -191,5 +216,100 @@ describe('setting the user', () => {
     await expect(state.writeUserModel(state.user)).resolves.toBe(false);
     expect(seen.map((s) => s.name)).toEqual(['甲']);
     expect(warn).toHaveBeenCalled();
+  });
+});
+
+describe('consent comes first', () => {
+  test('a first start reads nothing of the device and sends no install until the consent', async () => {
+    storage = new MemoryKeyValueStorage(); // no stored consent
+    const device = new MemoryDevice({ os: 'android' });
+    install(device);
+    const { state, seen } = holder();
+    const loading = state.initialize();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(device.queries).toBe(0);
+    expect(installs).toEqual([]);
+    expect(seen).toEqual([]);
+
+    state.consentGiven();
+    await loading;
+    expect(device.queries).toBe(1);
+    expect(installs).toHaveLength(1);
+    expect(state.user?.name).toBe('游客');
+  });
+
+  test.each([
+    ['a stored consent registers at once', 'b:true'],
+    ['a stored consent that is not a boolean waits for this run', 's:true'],
+    ['a stored refusal waits for this run', 'b:false'],
+  ])('%s (%j)', async (_, raw) => {
+    storage = new MemoryKeyValueStorage({ [AGREEMENT_KEY]: raw });
+    install();
+    const { state } = holder();
+    const loading = state.initialize();
+    if (raw === 'b:true') {
+      await loading;
+      expect(installs).toHaveLength(1);
+      return;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(installs).toEqual([]);
+    state.consentGiven();
+    await loading;
+    expect(installs).toHaveLength(1);
+  });
+
+  test('a preferences store that cannot be opened: the user still comes after the consent', async () => {
+    storage = new MemoryKeyValueStorage();
+    storage.failReads = true;
+    install();
+    const { state } = holder();
+    const loading = state.initialize();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(installs).toEqual([]);
+    state.consentGiven();
+    await loading;
+    expect(state.user?.name).toBe('游客');
+    expect(vault.get(KEY)).toBe(userText(NEW_USER));
+  });
+});
+
+describe('a login while the install is on its way', () => {
+  const LOGIN = new User({ token: 't-login', name: '登录用户', is_register: true });
+
+  test.each<[string, Exclude<Answer, 'hold'>]>([
+    ['a user', { status: 200, body: `{"data":${NEW_USER}}` }],
+    ['no success', { status: 500, body: '{"msg":"busy"}' }],
+    ['no connection', 'drop'],
+  ])('an install answer of %s never replaces or erases the login', async (_, late) => {
+    answer = 'hold';
+    const { state, seen } = holder();
+    const loading = state.initialize();
+    await until(() => held.length === 1);
+    state.user = LOGIN;
+    held[0](late);
+    await loading.catch(() => undefined);
+    expect(state.user).toBe(LOGIN);
+    expect(seen.map((s) => s.name)).toEqual(['登录用户']);
+    await vault.drain();
+    expect(vault.get(KEY)).toBe(stringifyJson(LOGIN.toJson()));
+
+    restart();
+    const again = holder();
+    await again.state.initialize();
+    expect(again.state.user?.token).toBe('t-login');
+    expect(installs).toHaveLength(1);
+  });
+
+  test('a login before the consent: no install at all', async () => {
+    storage = new MemoryKeyValueStorage();
+    install();
+    const { state } = holder();
+    const loading = state.initialize();
+    state.user = LOGIN;
+    state.consentGiven();
+    await loading;
+    expect(installs).toEqual([]);
+    expect(state.user?.token).toBe('t-login');
   });
 });

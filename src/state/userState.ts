@@ -1,6 +1,7 @@
 import { DeviceInfoUtil } from '../common/deviceInfoUtil';
 import { isJsonObject, jsonTypeName, parseJson, stringifyJson } from '../common/json';
 import { NetworkUtil } from '../common/networkUtil';
+import { AGREEMENT_KEY } from '../common/spUtils';
 import { DecodeError } from '../models/record';
 import { User } from '../models/user';
 import { Preferences, WriteQueue } from '../platform/preferences';
@@ -16,14 +17,33 @@ export class UserState extends ChangeNotifier {
   private current: User | null = null;
   // The protected storage promises no order of its own; this keeps the last user last.
   private readonly writes = new WriteQueue();
+  // Counts users set from outside (a login); a load that started before one never undoes it.
+  private outsideSets = 0;
+  private agreed = false;
+  private readonly agreement: Promise<void>;
+  private markAgreed!: () => void;
+
+  constructor() {
+    super();
+    this.agreement = new Promise<void>((resolve) => (this.markAgreed = resolve));
+  }
 
   get user(): User | null {
     return this.current;
   }
 
   set user(u: User | null) {
-    this.current = u;
-    this.notifyListeners();
+    this.outsideSets++;
+    this.assign(u);
+  }
+
+  /**
+   * The user has agreed to the agreements. Until then (or until a stored consent is found)
+   * nothing is read about the device and the device is not registered.
+   */
+  consentGiven(): void {
+    this.agreed = true;
+    this.markAgreed();
   }
 
   /** Every notification stores the user first, so the stored text follows the last one shown. */
@@ -35,17 +55,22 @@ export class UserState extends ChangeNotifier {
   }
 
   async initialize(): Promise<void> {
-    this.prefs = await Preferences.open();
+    try {
+      this.prefs = await Preferences.open();
+    } catch (error) {
+      // The user lives in the protected storage; a broken preferences store costs only the
+      // fallback read and the stored consent (then the consent of this run is waited for).
+      console.warn('UserState: the preferences store cannot be opened', error);
+    }
+    const sets = this.outsideSets;
     const u = await this.readUserModel();
-    this.user = u;
+    if (this.outsideSets !== sets) return; // a login while loading: it stands
+    this.assign(u);
   }
 
   async readUserModel(): Promise<User | null> {
     let text = await platform('protectedStorage').getItem(this.preferenceKey);
-    if (text === null) {
-      if (this.prefs === null) throw new Error('UserState: the preferences store is not open');
-      text = this.prefs.getString(this.preferenceKey);
-    }
+    if (text === null && this.prefs !== null) text = this.prefs.getString(this.preferenceKey);
     if (text === null || text === 'null') return this.createUser();
     const json = parseJson(text);
     if (!isJsonObject(json))
@@ -54,11 +79,16 @@ export class UserState extends ChangeNotifier {
   }
 
   async createUser(): Promise<User | null> {
+    const sets = this.outsideSets;
+    await this.untilAgreed();
+    if (this.outsideSets !== sets) return this.current; // logged in meanwhile: no install
     const info = await DeviceInfoUtil.readDeviceBaseInfo();
     if (info === null) return null;
     const u = await NetworkUtil.install(info);
+    // The install's answer never replaces a user set while it was on its way.
+    if (this.outsideSets !== sets) return this.current;
     if (u === null) return null;
-    this.user = u;
+    this.assign(u);
     return u;
   }
 
@@ -72,6 +102,24 @@ export class UserState extends ChangeNotifier {
     } catch (error) {
       console.warn('UserState: the protected storage refused the user', error);
       return false;
+    }
+  }
+
+  private assign(u: User | null): void {
+    this.current = u;
+    this.notifyListeners();
+  }
+
+  private untilAgreed(): Promise<void> {
+    if (this.agreed || this.storedConsent()) return Promise.resolve();
+    return this.agreement;
+  }
+
+  private storedConsent(): boolean {
+    try {
+      return this.prefs?.getBool(AGREEMENT_KEY) === true;
+    } catch {
+      return false; // not a boolean: not a consent
     }
   }
 }

@@ -54,6 +54,8 @@ serveBackend((req, res) => {
   backend.requests.push(url.search.slice(1));
   const send = () => {
     const { status, body } = backend.answers.shift() ?? { status: 404, body: '' };
+    // Status 0 stands for a connection that drops without an answer.
+    if (status === 0) return req.socket.destroy();
     res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' }).end(body);
   };
   if (url.pathname !== '/shopping/v1/jd/activity/') res.writeHead(404).end();
@@ -157,4 +159,78 @@ test('a cell opens its mobile page; a picture that fails shows the error icon', 
 
   await fireEvent.press(screen.getByText('活动 7'));
   expect(opened).toEqual([{ url: 'https://m.example.com/act/7', title: '活动 7' }]);
+  // The next page, asked for by the cell, ends here (with a 404), not in the next test.
+  await quiet();
+});
+
+describe('failures', () => {
+  const many = (from: number, count: number) =>
+    hits(...Array.from({ length: count }, (_, i) => activity(from + i)));
+  // The list reports reaching its end a moment after the scroll; the wait keeps that in act().
+  const scrollTo = async (y: number) => {
+    await fireEvent.scroll(screen.getByTestId('activity-grid'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 390, height: 1405 },
+        layoutMeasurement: { width: 390, height: 800 },
+      },
+    });
+    await quiet();
+  };
+
+  test.each<[string, Answer | 'drop', string]>([
+    ['a failure status', { status: 500, body: '{"hits":[]}' }, 'pageIndex=0'],
+    ['no connection', 'drop', 'pageIndex=0'],
+    ['a body that is not JSON', { status: 200, body: '<html>' }, 'pageIndex=0'],
+    // A 200 answer moves on to the next page, whatever it holds.
+    ['an answer without "hits"', { status: 200, body: '{}' }, 'pageIndex=1'],
+  ])(
+    'a first page that fails (%s) says so; "重试" shows the activities',
+    async (_, fault, next) => {
+      backend.answers.push(fault === 'drop' ? { status: 0, body: '' } : fault);
+      await showPage();
+      await waitFor(() => expect(screen.getByText('活动加载失败')).toBeTruthy());
+      await quiet();
+      expect(backend.requests).toEqual(['pageIndex=0']);
+
+      backend.answers.push(hits(activity(1), activity(2)));
+      await fireEvent.press(screen.getByRole('button', { name: '重试' }));
+      await waitFor(() => expect(screen.getByText('活动 2')).toBeTruthy());
+      expect(screen.queryByText('活动加载失败')).toBeNull();
+      expect(backend.requests[1]).toBe(next);
+      await quiet();
+    },
+  );
+
+  test('a later page that fails shows a retry below the grid; a scroll down to the end asks again', async () => {
+    // Twelve activities: every cell is built at once, so the next page is asked for at once.
+    backend.answers.push(many(1, 12), { status: 503, body: '' });
+    await showPage();
+    await waitFor(() => expect(screen.getByText('加载失败，点击重试')).toBeTruthy());
+    await quiet();
+    expect(backend.requests).toEqual(['pageIndex=0', 'pageIndex=1']);
+    expect(screen.getByText('活动 12')).toBeTruthy();
+
+    // Scrolling up asks nothing; scrolling down to the end asks for the failed page again.
+    backend.answers.push(many(13, 3), hits());
+    await scrollTo(0);
+    await scrollTo(100);
+    expect(backend.requests).toHaveLength(2);
+    await scrollTo(0);
+    await scrollTo(605);
+    await waitFor(() => expect(screen.getByText('活动 13')).toBeTruthy());
+    await quiet();
+    expect(screen.queryByText('加载失败，点击重试')).toBeNull();
+    expect(backend.requests).toEqual(['pageIndex=0', 'pageIndex=1', 'pageIndex=1', 'pageIndex=2']);
+  });
+
+  test('the retry below the grid asks for the failed page', async () => {
+    backend.answers.push(hits(activity(1)), { status: 500, body: '' });
+    await showPage();
+    await waitFor(() => expect(screen.getByText('加载失败，点击重试')).toBeTruthy());
+    backend.answers.push(hits(activity(2)));
+    await fireEvent.press(screen.getByText('加载失败，点击重试'));
+    await waitFor(() => expect(screen.getByText('活动 2')).toBeTruthy());
+    expect(backend.requests.slice(0, 3)).toEqual(['pageIndex=0', 'pageIndex=1', 'pageIndex=1']);
+  });
 });

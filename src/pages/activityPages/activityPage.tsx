@@ -17,6 +17,8 @@ import { AppBar } from '../widgets/appBar';
 const OK = JsonNumber.of(200);
 /** Cells this close to the end of the list ask for the next page. */
 const LOAD_AHEAD = 5;
+/** How near the end, in screen heights, a scroll counts as reaching it. */
+const END_REACH = 0.25;
 const CELL_RATIO = 0.6;
 const PICTURE_RATIO = 0.7;
 
@@ -24,20 +26,33 @@ class ActivityPageState extends ChangeNotifier {
   pageIndex = 0;
   activityList: JdActivity[] = [];
   shown = false;
+  /** The last request failed (no connection, a failure status, an answer that does not decode). */
+  failed = false;
   private started = false;
   // One request at a time, so that no page is asked for (and appended) twice.
   private loading = false;
+
+  get isLoading(): boolean {
+    return this.loading;
+  }
 
   /** Asks for the page `pageIndex` and appends what arrives; does nothing while one is under way. */
   async loadActivity(): Promise<void> {
     if (this.loading) return;
     this.loading = true;
+    if (this.failed) {
+      this.failed = false;
+      this.changed();
+    }
     try {
       const result = await NetworkUtil.get(BackendPath.jdActivity, {
         pageIndex: String(this.pageIndex),
       });
       const code = result.code;
-      if (!(code instanceof JsonNumber) || !code.equals(OK)) return;
+      // The same page is asked for again by the next trigger.
+      if (!(code instanceof JsonNumber) || !code.equals(OK)) {
+        throw new Error(`the activity page ${this.pageIndex} got status ${code?.toString()}`);
+      }
       // Any 200 answer moves on to the next page, whatever it holds.
       this.pageIndex++;
       const hits = result.hits;
@@ -59,9 +74,18 @@ class ActivityPageState extends ChangeNotifier {
         this.activityList = [...this.activityList, ...received];
         this.notifyListeners();
       }
+    } catch (error) {
+      // Shown with a retry; the grid keeps what it has.
+      this.failed = true;
+      this.changed();
+      throw error;
     } finally {
       this.loading = false;
     }
+  }
+
+  private changed(): void {
+    if (this.shown) this.notifyListeners();
   }
 
   /** The page is shown: the first request goes out once; returns what to do when it closes. */
@@ -85,6 +109,18 @@ class ActivityPageState extends ChangeNotifier {
   /** A cell was built; near the end of the list that asks for the next page. */
   onCellBuilt(position: number): void {
     if (position >= this.activityList.length - LOAD_AHEAD) this.start();
+  }
+
+  private lastOffset = 0;
+
+  /**
+   * The grid was scrolled. A scroll down that reaches the end asks again for a page that failed
+   * (the cells there are built already, so building them asks nothing).
+   */
+  onScrolled(offset: number, visible: number, content: number): void {
+    const down = offset > this.lastOffset;
+    this.lastOffset = offset;
+    if (down && this.failed && offset + visible >= content - visible * END_REACH) this.start();
   }
 }
 
@@ -127,15 +163,48 @@ export function ActivityPage() {
     <View style={styles.page}>
       <AppBar title="活动列表" />
       <View style={styles.grid} onLayout={(e) => setMeasuredWidth(e.nativeEvent.layout.width)}>
-        <FlashList
-          key={columns}
-          data={state.activityList}
-          numColumns={columns}
-          renderItem={renderItem}
-          keyExtractor={(_, index) => String(index)}
-          ListHeaderComponent={<View style={styles.topMargin} />}
-          testID="activity-grid"
-        />
+        {count === 0 && state.failed ? (
+          <View style={styles.centre}>
+            <Text style={styles.message}>活动加载失败</Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="重试"
+              style={styles.retryButton}
+              onPress={() => state.start()}
+            >
+              <MaterialIcons name="refresh" size={sp(18)} color={Colors.white} />
+              <Text style={styles.retryText}>重试</Text>
+            </Pressable>
+          </View>
+        ) : (
+          <FlashList
+            key={columns}
+            data={state.activityList}
+            numColumns={columns}
+            renderItem={renderItem}
+            keyExtractor={(_, index) => String(index)}
+            ListHeaderComponent={<View style={styles.topMargin} />}
+            ListFooterComponent={
+              state.failed ? (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="加载失败，点击重试"
+                  style={styles.footer}
+                  onPress={() => state.start()}
+                >
+                  <Text style={styles.message}>加载失败，点击重试</Text>
+                  <MaterialIcons name="refresh" size={sp(16)} color={Colors.textMedium} />
+                </Pressable>
+              ) : null
+            }
+            onScroll={(e) => {
+              const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
+              state.onScrolled(contentOffset.y, layoutMeasurement.height, contentSize.height);
+            }}
+            scrollEventThrottle={100}
+            testID="activity-grid"
+          />
+        )}
       </View>
     </View>
   );
@@ -210,6 +279,26 @@ const makeStyles = () =>
       justifyContent: 'center',
     },
     title: { marginTop: h(4), fontSize: sp(13), color: Colors.text },
+    centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: h(60) },
+    message: { fontSize: sp(14), color: Colors.textMedium, textAlign: 'center' },
+    retryButton: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: w(6),
+      marginTop: h(16),
+      paddingHorizontal: w(24),
+      height: h(40),
+      borderRadius: w(6),
+      backgroundColor: Colors.primary,
+    },
+    retryText: { fontSize: sp(15), color: Colors.white },
+    footer: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: w(6),
+      paddingVertical: h(16),
+    },
   });
 
 const currentStyles = adaptedStyles(makeStyles);

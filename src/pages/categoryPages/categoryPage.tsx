@@ -1,5 +1,7 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import {
+  ActivityIndicator,
   Pressable,
   ScrollView,
   type StyleProp,
@@ -18,8 +20,17 @@ import type { Goods } from '../../models/goods';
 import { AppProfileState } from '../../state/appProfileState';
 import { ChangeNotifier } from '../../state/changeNotifier';
 import { AppBar } from '../widgets/appBar';
-import { PagedGoodsList, usePagedListController } from '../widgets/pagedGoodsList';
-import { PAGE_SIZE, type PagedListController } from '../widgets/pagedListController';
+import { MaterialIcons } from '../widgets/icons';
+import { PagedGoodsList } from '../widgets/pagedGoodsList';
+import { PAGE_SIZE, PagedListController } from '../widgets/pagedListController';
+
+/** What one goods list is of: the level-1 and level-2 category of the selection it was made for. */
+interface GoodsQuery {
+  readonly cid1: string | null;
+  readonly cid2: string | null;
+}
+
+const sameQuery = (a: GoodsQuery, b: GoodsQuery) => a.cid1 === b.cid1 && a.cid2 === b.cid2;
 
 /** The page's selections and level-2 categories; the level-1 list stays with the app profile. */
 class CategoryPageState extends ChangeNotifier {
@@ -27,10 +38,21 @@ class CategoryPageState extends ChangeNotifier {
   selected1 = 0;
   selected2 = 0;
   shown = false;
+  category1Loading = false;
+  category1Failed = false;
+  /** The goods of the selection; each list keeps the query of its first page until a refresh. */
+  readonly goods = new PagedListController<Goods, GoodsQuery>(
+    (start, query) => this.fetchPage(start, query),
+    () => this.goodsQuery(),
+  );
   // Only the latest level-2 request may set the list: an older one answers for another selection.
   private category2Request = 0;
   // The selection whose level-2 categories were asked for; cleared when the request failed.
   private category2AskedFor: string | null = null;
+  // The selection that `category2List` belongs to; while a new one loads, the old list stays up.
+  private category2Of: string | null = null;
+  // The selection whose level-2 request failed: asked again by a retry, not by every rebuild.
+  private category2FailedFor: string | null = null;
 
   constructor(private readonly profileState: AppProfileState) {
     super();
@@ -52,13 +74,62 @@ class CategoryPageState extends ChangeNotifier {
     return `${this.selected1}:${this.category1List()?.[this.selected1]?.cid ?? ''}`;
   }
 
+  /** The level-2 request of the current selection failed. */
+  get category2Failed(): boolean {
+    return this.category2FailedFor === this.selectionKey();
+  }
+
+  /** Whether the strip's entries are those of the selected level-1 category. */
+  category2Current(): boolean {
+    return this.category2Of === this.selectionKey();
+  }
+
+  /** The tab came into view: what failed to load before is asked for again. */
+  onShown(): void {
+    if (!this.category1List()?.length) this.retryCategory1();
+    else if (this.category2Failed) this.retryCategory2();
+  }
+
+  /** Asks for the level-1 categories again; the profile's notification rebuilds the page. */
+  retryCategory1(): void {
+    if (this.category1Loading) return;
+    this.category1Loading = true;
+    this.category1Failed = false;
+    this.notifyListeners();
+    this.profileState.reloadCategory1().then(
+      () => {
+        this.category1Loading = false;
+        this.notifyListeners();
+      },
+      (error: unknown) => {
+        console.warn('CategoryPage: loading the level-1 categories failed', error);
+        this.category1Loading = false;
+        this.category1Failed = true;
+        this.notifyListeners();
+      },
+    );
+  }
+
   /** After each build: the level-2 categories, asked for once per level-1 selection. */
   onBuilt(): void {
-    if (this.category2List.length > 0) return;
+    if (this.category2Current() || this.category2Failed) return;
     if (!this.category1List()?.length) return;
     if (this.category2AskedFor === this.selectionKey()) return;
-    this.loadCategory2().catch((error: unknown) =>
-      console.warn('CategoryPage: loading the level-2 categories failed', error),
+    this.loadCategory2AndGoods();
+  }
+
+  retryCategory2(): void {
+    if (this.category2AskedFor === this.selectionKey()) return;
+    this.loadCategory2AndGoods();
+  }
+
+  private loadCategory2AndGoods(): void {
+    this.loadCategory2().then(
+      (used) => {
+        if (used) this.restartGoodsIfStale();
+      },
+      (error: unknown) =>
+        console.warn('CategoryPage: loading the level-2 categories failed', error),
     );
   }
 
@@ -69,60 +140,97 @@ class CategoryPageState extends ChangeNotifier {
     const request = ++this.category2Request;
     const key = this.selectionKey();
     this.category2AskedFor = key;
-    const cid = list[this.selected1]?.cid;
-    // Without a cid nothing can be asked; a new selection or a new level-1 list asks again.
-    if (cid == null) throw new Error(`no level-1 category with a cid at ${this.selected1}`);
+    this.category2FailedFor = null;
     let answer: Category[];
     try {
-      answer = await NetworkUtil.loadCategory2(cid);
+      const cid = list[this.selected1]?.cid;
+      // Without a cid nothing can be asked; a new selection or a new level-1 list asks again.
+      if (cid == null) throw new Error(`no level-1 category with a cid at ${this.selected1}`);
+      answer = await NetworkUtil.loadCategory2(cid, { failOnStatus: true });
     } catch (error) {
-      if (request === this.category2Request) this.category2AskedFor = null;
+      if (request === this.category2Request) {
+        this.category2AskedFor = null;
+        this.category2FailedFor = key;
+        if (this.shown) this.notifyListeners();
+      }
       throw error;
     }
     if (request !== this.category2Request || !this.shown) return false;
     this.category2List = answer;
+    this.category2Of = key;
     this.notifyListeners();
     return true;
   }
 
-  async tapCategory1(index: number, goods: PagedListController<Goods>): Promise<void> {
+  /** The goods list shows another selection than the highlighted one (the level-2 list came). */
+  private restartGoodsIfStale(): void {
+    if (!this.shown || this.goods.status === 'idle') return;
+    const listed = this.goods.query;
+    let current: GoodsQuery | null = null;
+    try {
+      current = this.goodsQuery();
+    } catch {
+      // A selection that gives no query: the refresh shows the failure.
+    }
+    if (listed !== undefined && current !== null && sameQuery(listed, current)) return;
+    this.goods.refresh();
+  }
+
+  async tapCategory1(index: number): Promise<void> {
     if (!this.shown) return;
     this.selected1 = index;
     this.selected2 = 0;
     this.notifyListeners();
-    if ((await this.loadCategory2()) && this.shown) goods.refresh();
+    if ((await this.loadCategory2()) && this.shown) this.goods.refresh();
   }
 
-  tapCategory2(index: number, goods: PagedListController<Goods>): void {
-    if (!this.shown) return;
+  tapCategory2(index: number): void {
+    // Entries of the previous level-1 category, still up while the new ones load, do nothing.
+    if (!this.shown || !this.category2Current()) return;
     this.selected2 = index;
     this.notifyListeners();
-    goods.refresh();
+    this.goods.refresh();
   }
 
-  /** The goods of the selection as it stands when the page is asked for. */
-  fetchPage(start: number): Promise<Goods[]> {
+  /** The selection as it stands: taken for a list's first page, and kept by its later pages. */
+  goodsQuery(): GoodsQuery {
+    const list = this.category1List();
+    // An empty level-1 list (its load failed) is no list: the goods of every category.
+    if (!list?.length) return { cid1: null, cid2: null };
+    const category = list[this.selected1];
+    if (!category) throw new Error(`no level-1 category at ${this.selected1}`);
+    if (category.cid == null) throw new Error('the selected level-1 category has no cid');
+    if (!this.category2Current() || this.category2List.length === 0)
+      return { cid1: category.cid, cid2: null };
+    const cid2 = this.category2List[this.selected2]?.cid;
+    if (cid2 == null) throw new Error('the selected level-2 category has no cid');
+    return { cid1: category.cid, cid2 };
+  }
+
+  fetchPage(start: number, { cid1, cid2 }: GoodsQuery): Promise<Goods[]> {
     const size = String(PAGE_SIZE);
     const startText = String(start);
-    const list = this.category1List();
-    let cid1: string | null = null;
-    if (list) {
-      const category = list[this.selected1];
-      if (!category) throw new Error(`no level-1 category at ${this.selected1}`);
-      if (category.cid == null) throw new Error('the selected level-1 category has no cid');
-      cid1 = category.cid;
-    }
     let query: QueryMap;
-    if (this.category2List.length === 0) {
+    if (cid2 === null) {
       query = cid1 === null ? { size, start: startText } : { size, start: startText, cid1 };
     } else {
-      const cid2 = this.category2List[this.selected2]?.cid;
-      if (cid1 === null) throw new Error('level-2 categories without a level-1 category');
-      if (cid2 == null) throw new Error('the selected level-2 category has no cid');
       query = { cid1, cid2, size, start: startText };
     }
-    return NetworkUtil.searchGoods(query);
+    return NetworkUtil.searchGoods(query, { failOnStatus: true });
   }
+}
+
+/** Runs `onShown` whenever the page's tab comes into view (at once outside a navigator). */
+function useOnShown(onShown: () => void): void {
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    if (!navigation) {
+      onShown();
+      return;
+    }
+    if (navigation.isFocused()) onShown();
+    return navigation.addListener('focus', onShown);
+  }, [navigation, onShown]);
 }
 
 /** The category tab: level-1 categories on the left, level-2 on top, their goods below. */
@@ -135,49 +243,86 @@ export function CategoryPage() {
     () => state.version,
     () => state.version,
   );
-  const goods = usePagedListController((start) => state.fetchPage(start));
+  const goods = state.goods;
 
   useEffect(() => state.show(), [state]);
   useEffect(() => state.onBuilt());
+  useOnShown(useCallback(() => state.onShown(), [state]));
 
   const styles = currentStyles();
   const category1List = state.category1List();
   const tap1 = (i: number) => {
     state
-      .tapCategory1(i, goods)
+      .tapCategory1(i)
       .catch((error: unknown) =>
         console.warn('CategoryPage: loading the level-2 categories failed', error),
       );
   };
+  const category2Failed = state.category2Failed && !state.category2Current();
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="category-page">
       <AppBar title="商品分类" />
       <View style={styles.body}>
         <ScrollView style={styles.column} testID="category1-column">
-          {(category1List ?? []).map((category, i) => (
-            <Entry
-              key={i}
-              label={category.name ?? 'error'}
-              selected={i === state.selected1}
-              style={styles.row1}
-              onPress={() => tap1(i)}
+          {category1List?.length ? (
+            category1List.map((category, i) => (
+              <Entry
+                key={i}
+                label={category.name ?? 'error'}
+                selected={i === state.selected1}
+                style={styles.row1}
+                onPress={() => tap1(i)}
+              />
+            ))
+          ) : state.category1Loading ? (
+            <ActivityIndicator
+              color={Colors.primary}
+              style={styles.columnNote}
+              testID="category1-progress"
             />
-          ))}
+          ) : state.category1Failed ? (
+            <View style={styles.columnNote}>
+              <Text style={styles.note}>加载失败</Text>
+              <Pressable
+                accessibilityRole="button"
+                style={styles.retryButton}
+                onPress={() => state.retryCategory1()}
+              >
+                <Text style={styles.retryText}>重试</Text>
+              </Pressable>
+            </View>
+          ) : null}
         </ScrollView>
         <View style={styles.right}>
           <View style={styles.strip}>
-            <ScrollView horizontal showsHorizontalScrollIndicator={false} testID="category2-strip">
-              {state.category2List.map((category, j) => (
-                <Entry
-                  key={j}
-                  label={category.name ?? 'error'}
-                  selected={j === state.selected2}
-                  style={styles.entry2}
-                  onPress={() => state.tapCategory2(j, goods)}
-                />
-              ))}
-            </ScrollView>
+            {category2Failed ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="加载失败，点击重试"
+                style={styles.stripRetry}
+                onPress={() => state.retryCategory2()}
+              >
+                <Text style={styles.note}>加载失败，点击重试</Text>
+                <MaterialIcons name="refresh" size={sp(16)} color={Colors.textMedium} />
+              </Pressable>
+            ) : (
+              <ScrollView
+                horizontal
+                showsHorizontalScrollIndicator={false}
+                testID="category2-strip"
+              >
+                {state.category2List.map((category, j) => (
+                  <Entry
+                    key={j}
+                    label={category.name ?? 'error'}
+                    selected={j === state.selected2}
+                    style={styles.entry2}
+                    onPress={() => state.tapCategory2(j)}
+                  />
+                ))}
+              </ScrollView>
+            )}
           </View>
           <PagedGoodsList controller={goods} />
         </View>
@@ -196,7 +341,7 @@ function Entry(props: {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected: props.selected }}
+      aria-selected={props.selected}
       style={[props.style, props.selected ? styles.selected : styles.unselected]}
       onPress={props.onPress}
     >
@@ -225,14 +370,15 @@ const makeStyles = () =>
       borderBottomColor: Colors.line,
     },
     right: { flex: 1, backgroundColor: Colors.page },
+    // At least 44 high, taller when large text needs it.
     strip: {
-      height: h(44),
+      minHeight: h(44),
       backgroundColor: Colors.card,
       borderBottomWidth: StyleSheet.hairlineWidth,
       borderBottomColor: Colors.line,
     },
     entry2: {
-      height: '100%',
+      minHeight: h(44),
       justifyContent: 'center',
       paddingHorizontal: w(12),
       borderBottomWidth: StyleSheet.hairlineWidth,
@@ -241,6 +387,23 @@ const makeStyles = () =>
     selected: { backgroundColor: Colors.selected },
     unselected: { backgroundColor: Colors.card },
     label: { fontSize: sp(14), color: Colors.text, textAlign: 'center' },
+    columnNote: { paddingVertical: h(16), alignItems: 'center' },
+    note: { fontSize: sp(13), color: Colors.textMedium, textAlign: 'center' },
+    retryButton: {
+      marginTop: h(8),
+      paddingHorizontal: w(14),
+      paddingVertical: h(6),
+      borderRadius: w(4),
+      backgroundColor: Colors.primary,
+    },
+    retryText: { fontSize: sp(13), color: Colors.white },
+    stripRetry: {
+      flex: 1,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: w(6),
+    },
   });
 
 const currentStyles = adaptedStyles(makeStyles);

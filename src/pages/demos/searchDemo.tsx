@@ -16,6 +16,7 @@ import {
 import { adaptedStyles, h, sp, w } from '../../common/screenAdapt';
 import { fetchSuggestions } from '../../common/suggest';
 import { Colors } from '../../common/theme';
+import { ScreenStatusBar } from '../widgets/screenStatusBar';
 import { useMounted } from '../widgets/useMounted';
 
 const HINT = 'Search for a new Place...';
@@ -91,6 +92,7 @@ export function SearchBarDemo() {
 
   return (
     <View style={styles.page}>
+      <ScreenStatusBar style="dark" />
       <Text style={styles.body}>body</Text>
 
       <Animated.View

@@ -1,8 +1,9 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { HolderProvider } from '../../common/holders';
+import { type JsonObject, parseJson } from '../../common/json';
 import { goodsJson } from '../../models/fixtures/goods';
 import { Goods } from '../../models/goods';
 import { FakeClock, MemoryKeyValueStorage } from '../../platform/memoryStorage';
@@ -10,6 +11,7 @@ import { installPlatform } from '../../platform/services';
 import { AppProfileState } from '../../state/appProfileState';
 import { HistoryState } from '../../state/historyState';
 import { HolderRegistry } from '../../state/registry';
+import { nodeFetch, serveBackend } from '../../../test/loopback';
 import { GoodsPage } from './goodsDetail';
 
 const Stack = createNativeStackNavigator();
@@ -54,6 +56,27 @@ test.each([
   expect(globalThis.fetch).not.toHaveBeenCalled();
 });
 
+test.each([
+  [
+    'a coupon price below the price',
+    '{"price":59,"lowest_coupon_price":39}',
+    ['39元', '价格：', '59元'],
+  ],
+  ['a coupon price of zero', '{"price":59,"lowest_coupon_price":0}', ['价格：', '59元']],
+  [
+    'a coupon price not below the price',
+    '{"price":59,"lowest_coupon_price":59.0}',
+    ['价格：', '59元'],
+  ],
+  ['a negative price', '{"price":-59,"lowest_coupon_price":-60}', []],
+  ['a 300-digit price', `{"price":1${'0'.repeat(299)},"lowest_coupon_price":39}`, []],
+])('the price line with %s', async (_what, prices, texts) => {
+  await showPage({ goods: Goods.fromJson(goodsJson(parseJson(prices) as JsonObject)) });
+  const line = screen.queryByTestId('goods-price-line');
+  if (texts.length === 0) expect(line).toBeNull();
+  else expect(screen.getAllByText(/元|价格：/).map((t) => t.props.children)).toEqual(texts);
+});
+
 test('the top bar follows the scroll offset, and pulling beyond the top leaves it clear', async () => {
   await showPage({ goods: Goods.fromJson(goodsJson()) });
   const scroll = screen.getByTestId('goods-page-scroll');
@@ -69,4 +92,46 @@ test('the top bar follows the scroll offset, and pulling beyond the top leaves i
     await fireEvent.scroll(scroll, { nativeEvent: { contentOffset: { x: 0, y } } });
     expect(background()).toHaveStyle({ opacity });
   }
+});
+
+describe('related goods', () => {
+  const shownId = 1418508;
+  const related = (id: number) =>
+    `{"id":${id},"sku_id":"s${id}","click_url":"https://u.example.com/${id}","goods_name":"相关 ${id}"}`;
+  let answer = '';
+  const asked: string[] = [];
+  serveBackend((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    if (url.pathname !== '/shopping/v1/search/goods/') {
+      res.writeHead(404).end();
+      return;
+    }
+    asked.push(url.search.slice(1));
+    res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' }).end(answer);
+  });
+  beforeEach(() => {
+    globalThis.fetch = nodeFetch as typeof fetch;
+    asked.length = 0;
+  });
+
+  const shownRelated = () =>
+    within(screen.getByTestId('related-goods'))
+      .queryAllByText(/^相关 \d+$/)
+      .map((t) => t.props.children as string);
+
+  test.each([
+    ['fifteen, the shown goods first', [shownId, ...Array.from({ length: 14 }, (_, i) => i + 1)]],
+    ['eleven', Array.from({ length: 11 }, (_, i) => i + 1)],
+    ['three', [1, 2, 3]],
+  ])('a backend that sends %s shows at most the ten asked for', async (_, ids) => {
+    answer = `{"hits":[${ids.map(related).join(',')}]}`;
+    await showPage({ goods: Goods.fromJson(goodsJson()) });
+    const expected = ids
+      .filter((id) => id !== shownId)
+      .slice(0, 10)
+      .map((id) => `相关 ${id}`);
+    await waitFor(() => expect(shownRelated()).toEqual(expected));
+    expect(asked).toHaveLength(1);
+    expect(new URLSearchParams(asked[0]).get('size')).toBe('10');
+  });
 });

@@ -24,7 +24,12 @@ import { useNavigator, useRouteArgs } from '../../routers/navigation';
 import { AppProfileState } from '../../state/appProfileState';
 import { HistoryState } from '../../state/historyState';
 import { GoodsItem } from '../widgets/goodsItem';
+import { priceLine } from '../widgets/priceLine';
+import { ScreenStatusBar } from '../widgets/screenStatusBar';
 import { useMounted } from '../widgets/useMounted';
+
+/** The related goods asked for; a backend that sends more is cut to these. */
+const RELATED_COUNT = 10;
 
 /** The top bar is fully opaque once the page has scrolled this far. */
 const OPAQUE_OFFSET = 1000;
@@ -75,7 +80,7 @@ function GoodsPageState({ opened }: { opened: Goods }) {
       .catch((error: unknown) => console.warn('GoodsPage: loading the goods failed', error));
     NetworkUtil.loadRecommendGoods(opened)
       .then((list) => {
-        if (isMounted()) setRelated(list);
+        if (isMounted()) setRelated(list.slice(0, RELATED_COUNT));
       })
       .catch((error: unknown) => console.warn('GoodsPage: loading related goods failed', error));
     loaded.current = true;
@@ -155,29 +160,26 @@ function PictureBox({ url }: { url: string | null }) {
   );
 }
 
-/** The coupon price with the struck-through price when it is lower; the price alone otherwise. */
+/** The coupon price with the struck-through price when it is one; the price alone otherwise. */
 function PriceLine({ goods }: { goods: Goods }) {
   const styles = currentStyles();
-  const coupon = goods.lowest_coupon_price;
-  const price = goods.price;
+  const line = priceLine(goods.price, goods.lowest_coupon_price);
   let parts: ReactNode;
-  if (coupon && price && coupon.value < price.value) {
+  if (line.kind === 'coupon') {
     parts = (
       <>
-        <Text style={styles.mainPrice}>{numberText(coupon)}元</Text>
+        <Text style={styles.mainPrice}>{line.coupon}</Text>
         <Text style={[styles.priceLabel, styles.priceGap]}>价格：</Text>
-        <Text style={styles.oldPrice}>{numberText(price)}元</Text>
+        <Text style={styles.oldPrice}>{line.price}</Text>
       </>
     );
-  } else if (price) {
+  } else if (line.kind === 'price') {
     parts = (
       <>
         <Text style={styles.priceLabel}>价格：</Text>
-        <Text style={styles.mainPrice}>{numberText(price)}元</Text>
+        <Text style={styles.mainPrice}>{line.price}</Text>
       </>
     );
-  } else if (coupon) {
-    parts = <Text style={styles.mainPrice}>{numberText(coupon)}元</Text>;
   } else {
     return null;
   }
@@ -229,6 +231,8 @@ function TopBar({ opacity, close }: { opacity: number; close: boolean }) {
   const nav = useNavigator();
   return (
     <View style={styles.topBar}>
+      {/* Over the picture and over the light bar that fades in. */}
+      <ScreenStatusBar style="dark" />
       <View
         testID="goods-top-bar-background"
         style={[StyleSheet.absoluteFill, styles.topBarBackground, { opacity }]}

@@ -96,6 +96,8 @@ export function HomePage() {
     <View style={styles.page}>
       <AppBar title={getNewSearchBar(navigator)} />
       <Tabs.Navigator
+        // Back leaves the app from any category, rather than returning to the first one.
+        backBehavior="none"
         screenOptions={tabOptions()}
         screenLayout={tabLayout}
         style={styles.tabs}

@@ -2,6 +2,7 @@ import { MaterialIcons } from '../widgets/icons';
 import { Image } from 'expo-image';
 import { type ComponentProps, useEffect, useRef, useState } from 'react';
 import { Animated, BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openPrivateProtocol, openUserProtocol } from '../../common/protocolModel';
 import { adaptedStyles, h, sp, w } from '../../common/screenAdapt';
@@ -73,6 +74,7 @@ function Row({ icon, label, onPress }: { icon: IconName; label: string; onPress?
  */
 function ContactSheet({ onClosed }: { onClosed: () => void }) {
   const styles = currentStyles();
+  const { bottom } = useSafeAreaInsets();
   const [progress] = useState(() => new Animated.Value(0));
   const closing = useRef(false);
   const onClosedRef = useRef(onClosed);
@@ -115,7 +117,8 @@ function ContactSheet({ onClosed }: { onClosed: () => void }) {
     };
   }, [close]);
 
-  const sheetHeight = h(150);
+  // The sheet reaches the screen's edge; its content stays above the home indicator.
+  const sheetHeight = h(150) + bottom;
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [sheetHeight, 0] });
 
   return (
@@ -128,7 +131,13 @@ function ContactSheet({ onClosed }: { onClosed: () => void }) {
           accessibilityLabel="关闭"
         />
       </Animated.View>
-      <Animated.View style={[styles.sheet, { height: sheetHeight, transform: [{ translateY }] }]}>
+      <Animated.View
+        style={[
+          styles.sheet,
+          { minHeight: sheetHeight, paddingBottom: h(30) + bottom, transform: [{ translateY }] },
+        ]}
+        testID="contact-sheet"
+      >
         <Text style={styles.sheetTitle} accessibilityRole="header">
           联系我们
         </Text>
@@ -152,7 +161,7 @@ const makeStyles = () =>
     row: {
       flexDirection: 'row',
       alignItems: 'center',
-      height: h(52),
+      minHeight: h(52),
       paddingHorizontal: w(16),
       borderBottomWidth: StyleSheet.hairlineWidth,
       borderBottomColor: Colors.line,

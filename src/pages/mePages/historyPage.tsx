@@ -1,5 +1,6 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useWatch } from '../../common/holders';
 import { adaptedStyles, h, sp, w } from '../../common/screenAdapt';
@@ -49,6 +50,7 @@ function buildRows(goodsMap: ReadonlyMap<string, readonly Goods[]>): Row[] {
 export function HistoryPage() {
   const historyState = useWatch(HistoryState);
   const styles = currentStyles();
+  const { bottom } = useSafeAreaInsets();
   const goodsMap = historyState.historyGoodsModel?.goodsMap ?? EMPTY;
   const rows = buildRows(goodsMap);
 
@@ -69,6 +71,9 @@ export function HistoryPage() {
       <FlashList
         style={styles.list}
         data={rows}
+        // The last row ends above the home indicator or the navigation bar.
+        contentContainerStyle={{ paddingBottom: bottom }}
+        testID="history-list"
         renderItem={renderItem}
         keyExtractor={rowKey}
         getItemType={rowType}

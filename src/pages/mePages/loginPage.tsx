@@ -19,12 +19,23 @@ import { openPrivateProtocol, openUserProtocol } from '../../common/protocolMode
 import { adaptedStyles, h, sp, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
 import { Util } from '../../common/util';
+import { DecodeError } from '../../models/record';
 import { useNavigator } from '../../routers/navigation';
 import { UserState } from '../../state/userState';
 import { AppBar } from '../widgets/appBar';
 import { useMounted } from '../widgets/useMounted';
 
 const LOGO = require('../../../images/icon_circle_1024x1024.png');
+
+// No answer, or a backend that failed (5xx): nothing was said about the account.
+const NETWORK_FAILED = '网络异常，请稍后重试';
+// An answer that cannot be used (not JSON, no user, no token): not a refusal either.
+const LOGIN_FAILED = '登录失败，请稍后重试';
+
+/** The backend answered, but with something that is not a login answer. */
+function isBadAnswer(error: unknown): boolean {
+  return error instanceof DecodeError || error instanceof SyntaxError;
+}
 
 /** Account and password, the agreement toggle, and the login against the backend. */
 export function UserLoginPage() {
@@ -50,19 +61,31 @@ export function UserLoginPage() {
     }
     // Sent as typed; the form goes only in the POST body.
     NetworkUtil.login({ username: userName, password })
-      .then((user) => {
-        if (closing.current || !isMounted()) return;
-        if (user === null) {
-          Util.showMessage('用户名或密码错误');
-          return;
-        }
-        closing.current = true;
-        userState.user = user;
-        Util.showMessage('登录成功');
-        nav.pop();
-      })
-      // No answer (no connection): nothing is shown, the user can press again.
-      .catch((error: unknown) => console.warn('UserLoginPage: the login request failed', error));
+      .then(
+        (user) => {
+          if (closing.current || !isMounted()) return;
+          if (user === null) {
+            Util.showMessage('用户名或密码错误');
+            return;
+          }
+          // Accepted but without a session: nothing to keep, the user is not logged in.
+          if (!user.token) {
+            console.warn('UserLoginPage: the login answer carries no token');
+            Util.showMessage(LOGIN_FAILED);
+            return;
+          }
+          closing.current = true;
+          userState.user = user;
+          Util.showMessage('登录成功');
+          nav.pop();
+        },
+        (error: unknown) => {
+          console.warn('UserLoginPage: the login request failed', error);
+          if (closing.current || !isMounted()) return;
+          Util.showMessage(isBadAnswer(error) ? LOGIN_FAILED : NETWORK_FAILED);
+        },
+      )
+      .catch((error: unknown) => console.warn('UserLoginPage: handling the login failed', error));
   };
 
   const toggleAgreed = () => setAgreed((a) => !a);

@@ -9,6 +9,7 @@ import {
   TextInput,
   View,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { adaptedStyles, h, sp, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
@@ -30,6 +31,7 @@ function useController(): Controller {
  */
 export function UserRegisterPage() {
   const styles = currentStyles();
+  const { bottom } = useSafeAreaInsets();
   const nameController = useController();
   const emailController = useController();
   const passwordController = useController();
@@ -48,8 +50,9 @@ export function UserRegisterPage() {
       >
         <ScrollView
           style={styles.flex}
-          contentContainerStyle={styles.form}
+          contentContainerStyle={[styles.form, { paddingBottom: bottom }]}
           keyboardShouldPersistTaps="handled"
+          testID="register-form"
         >
           {entryFeild('请输入名字', '名字', nameController)}
           {entryFeild('请输入邮箱', '邮箱', emailController, { isEmail: true })}
@@ -113,7 +116,7 @@ const makeStyles = () =>
     },
     raised: {
       marginVertical: h(30),
-      height: h(44),
+      minHeight: h(44),
       borderRadius: w(6),
       backgroundColor: Colors.primary,
       alignItems: 'center',

@@ -1,5 +1,6 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useWatch } from '../../common/holders';
 import { Colors } from '../../common/theme';
@@ -12,6 +13,7 @@ import { SwipeRow } from '../widgets/swipeRow';
 /** The favourites in the order first added; a row slides aside to be deleted. */
 export function ShoppingCartPage() {
   const profileState = useWatch(AppProfileState);
+  const { bottom } = useSafeAreaInsets();
   const shoppingCartList = [...(profileState.shoppingCartMap?.values() ?? [])];
 
   const renderItem: ListRenderItem<Goods> = ({ item }) => (
@@ -26,6 +28,9 @@ export function ShoppingCartPage() {
       <FlashList
         style={styles.list}
         data={shoppingCartList}
+        // The last row ends above the home indicator or the navigation bar.
+        contentContainerStyle={{ paddingBottom: bottom }}
+        testID="shoppingCart-list"
         renderItem={renderItem}
         keyExtractor={goodsKey}
       />

@@ -1,11 +1,21 @@
 import { StyleSheet, View } from 'react-native';
-import { WebView } from 'react-native-webview';
+import { WebView, type WebViewNavigation } from 'react-native-webview';
 
 import { useRouteArgs } from '../../routers/navigation';
 import { AppBar } from '../widgets/appBar';
-import { webViewAddress } from './webAddress';
+import { mayNavigate, webViewAddress } from './webAddress';
 
-/** One web page inside the app, under a title bar. */
+// The web view hands any address outside its origin list to the system (another app opens
+// it), so the list lets every address through to `mayNavigate`, which refuses all but web
+// pages.
+const EVERY_ORIGIN = ['*'];
+
+const allowNavigation = (request: WebViewNavigation) => mayNavigate(request.url);
+
+/**
+ * One web page inside the app, under a title bar. The page gets no way into the app: no
+ * message channel, no injected script, no new windows, no file access.
+ */
 export function IframePage() {
   const { url = '', title = '' } = useRouteArgs<'/iframePage'>();
   return (
@@ -14,7 +24,15 @@ export function IframePage() {
       <WebView
         style={styles.web}
         source={{ uri: webViewAddress(url) }}
+        originWhitelist={EVERY_ORIGIN}
+        onShouldStartLoadWithRequest={allowNavigation}
         javaScriptEnabled
+        javaScriptCanOpenWindowsAutomatically={false}
+        setSupportMultipleWindows={false}
+        allowFileAccess={false}
+        allowFileAccessFromFileURLs={false}
+        allowUniversalAccessFromFileURLs={false}
+        mixedContentMode="never"
         allowsBackForwardNavigationGestures
         setBuiltInZoomControls
         mediaPlaybackRequiresUserAction

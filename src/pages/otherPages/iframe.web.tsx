@@ -5,6 +5,16 @@ import { useRouteArgs } from '../../routers/navigation';
 import { AppBar } from '../widgets/appBar';
 import { webViewAddress } from './webAddress';
 
+/**
+ * What an embedded page may do. Scripts, forms and links (new windows included, which keep
+ * this sandbox) work; without "allow-same-origin" the page gets an origin of its own, so a
+ * page served from the app's origin cannot read the app's storage (the user and its token)
+ * or reach into the app's window, and without "allow-top-navigation" it cannot navigate it.
+ * "allow-same-origin" must never join "allow-scripts": together they let the page lift its
+ * own sandbox.
+ */
+export const FRAME_SANDBOX = 'allow-scripts allow-forms allow-popups';
+
 /** One web page inside the app, under a title bar; the web build shows it in an iframe. */
 export function IframePage() {
   const { url = '', title = '' } = useRouteArgs<'/iframePage'>();
@@ -15,6 +25,7 @@ export function IframePage() {
         {createElement('iframe', {
           src: webViewAddress(url),
           title,
+          sandbox: FRAME_SANDBOX,
           style: { border: 0, width: '100%', height: '100%' },
           allow: 'fullscreen',
         })}

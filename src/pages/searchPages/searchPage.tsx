@@ -1,12 +1,22 @@
 import { MaterialIcons } from '../widgets/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { adaptedStyles, DESIGN_HEIGHT, h, sp, w } from '../../common/screenAdapt';
 import { fetchSuggestions } from '../../common/suggest';
 import { Colors } from '../../common/theme';
 import { Preferences } from '../../platform/preferences';
 import { useNavigator } from '../../routers/navigation';
+import { ScreenStatusBar } from '../widgets/screenStatusBar';
 import { SearchBar } from '../widgets/searchBar';
 import { useMounted } from '../widgets/useMounted';
 
@@ -32,6 +42,9 @@ export function SearchPage() {
   const nav = useNavigator();
   const isMounted = useMounted();
   const styles = currentStyles();
+  const insets = useSafeAreaInsets();
+  // The lists end above the home indicator or the navigation bar.
+  const listEnd = { paddingBottom: insets.bottom };
   const [prefs] = useState(() => {
     const opening = openPreferences();
     // Each use awaits it and reports a failure itself.
@@ -102,7 +115,12 @@ export function SearchPage() {
 
   return (
     <View style={styles.page}>
-      <View style={styles.statusSpace} />
+      <ScreenStatusBar style="dark" />
+      {/* Keeps the search row below the status bar, however tall that is. */}
+      <View
+        style={{ height: Math.max(h(DESIGN_HEIGHT * 0.07), insets.top) }}
+        testID="search-top-space"
+      />
       <View style={styles.searchRow}>
         <View style={styles.searchBar}>
           <SearchBar
@@ -124,49 +142,57 @@ export function SearchPage() {
           <Text style={styles.cancelText}>取消</Text>
         </Pressable>
       </View>
-      {historyShown ? (
-        <ScrollView
-          style={styles.content}
-          contentContainerStyle={styles.history}
-          keyboardShouldPersistTaps="handled"
-          testID="search-history"
-        >
-          <View style={styles.historyTitleRow}>
-            <Text style={styles.historyTitle}>历史搜索</Text>
-            <MaterialIcons name="delete-outline" size={sp(20)} color={Colors.textLight} />
-          </View>
-          <View style={styles.chips}>
-            {historyQueries.map((text, i) => (
-              <Pressable
-                key={i}
-                onPress={() => search(text)}
-                accessibilityRole="button"
-                style={styles.chip}
-              >
-                <Text style={styles.chipText}>{text}</Text>
-              </Pressable>
-            ))}
-          </View>
-        </ScrollView>
-      ) : (
-        <ScrollView
-          style={styles.content}
-          keyboardShouldPersistTaps="handled"
-          testID="search-suggestions"
-        >
-          {suggestions.map((text, i) => (
-            <View key={i} style={[styles.suggestion, i > 0 && styles.divider]}>
-              <Text
-                onPress={() => search(text)}
-                accessibilityRole="button"
-                style={styles.suggestionText}
-              >
-                {text}
-              </Text>
+      {/* The keyboard opens with the page: the lists end above it and scroll there. */}
+      <KeyboardAvoidingView
+        style={styles.content}
+        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+        testID="search-content"
+      >
+        {historyShown ? (
+          <ScrollView
+            style={styles.content}
+            contentContainerStyle={[styles.history, { paddingBottom: w(12) + insets.bottom }]}
+            keyboardShouldPersistTaps="handled"
+            testID="search-history"
+          >
+            <View style={styles.historyTitleRow}>
+              <Text style={styles.historyTitle}>历史搜索</Text>
+              <MaterialIcons name="delete-outline" size={sp(20)} color={Colors.textLight} />
             </View>
-          ))}
-        </ScrollView>
-      )}
+            <View style={styles.chips}>
+              {historyQueries.map((text, i) => (
+                <Pressable
+                  key={i}
+                  onPress={() => search(text)}
+                  accessibilityRole="button"
+                  style={styles.chip}
+                >
+                  <Text style={styles.chipText}>{text}</Text>
+                </Pressable>
+              ))}
+            </View>
+          </ScrollView>
+        ) : (
+          <ScrollView
+            style={styles.content}
+            contentContainerStyle={listEnd}
+            keyboardShouldPersistTaps="handled"
+            testID="search-suggestions"
+          >
+            {suggestions.map((text, i) => (
+              <View key={i} style={[styles.suggestion, i > 0 && styles.divider]}>
+                <Text
+                  onPress={() => search(text)}
+                  accessibilityRole="button"
+                  style={styles.suggestionText}
+                >
+                  {text}
+                </Text>
+              </View>
+            ))}
+          </ScrollView>
+        )}
+      </KeyboardAvoidingView>
     </View>
   );
 }
@@ -174,8 +200,6 @@ export function SearchPage() {
 const makeStyles = () =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: Colors.white },
-    // Keeps the search row below the system's status bar.
-    statusSpace: { height: h(DESIGN_HEIGHT * 0.07) },
     searchRow: { flexDirection: 'row', alignItems: 'center', paddingRight: w(8) },
     searchBar: { flex: 1 },
     cancel: {

@@ -1,23 +1,31 @@
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isJsonObject, jsonTypeName } from '../../common/json';
 import { BackendPath, NetworkUtil, readJsonAnswer } from '../../common/networkUtil';
-import { adaptedStyles, h, w } from '../../common/screenAdapt';
+import { adaptedStyles, h, sp, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
 import { Goods } from '../../models/goods';
 import { DecodeError } from '../../models/record';
 import { useRouteArgs } from '../../routers/navigation';
 import { AppBar } from '../widgets/appBar';
 import { GoodsItem } from '../widgets/goodsItem';
-import { useMounted } from '../widgets/useMounted';
 
-/** The goods of a search answer; one entry that is not a goods fails the whole answer. */
-async function searchGoods(query: string): Promise<Goods[] | null> {
+/** The goods of a search answer; any status but 200, or one entry that is not a goods, fails it. */
+async function searchGoods(query: string): Promise<Goods[]> {
   const response = await NetworkUtil.request(BackendPath.searchGoods, { q: query });
   if (response.status !== 200) {
     await response.body?.cancel();
-    return null;
+    throw new Error(`the search answered ${response.status}`);
   }
   const hits = (await readJsonAnswer(response)).hits;
   if (!Array.isArray(hits))
@@ -30,6 +38,12 @@ async function searchGoods(query: string): Promise<Goods[] | null> {
   });
 }
 
+type Result = { kind: 'waiting' } | { kind: 'failed' } | { kind: 'loaded'; goods: Goods[] };
+
+// Goods ids are not promised to be unique within an answer; the position keeps keys apart.
+const goodsKey = (goods: Goods, index: number) => `${index}:${goods.id.key}`;
+const renderGoods: ListRenderItem<Goods> = ({ item }) => <GoodsItem goods={item} />;
+
 /** The goods found for the query of the route, all in one list. */
 export function SearchResultPage() {
   const { query: arg } = useRouteArgs<'/searchResultPage'>();
@@ -37,39 +51,73 @@ export function SearchResultPage() {
   // Rebuilt with the window, so that sizes follow the screen scale.
   useWindowDimensions();
   const styles = currentStyles();
-  // Every function it gives reads the same flag; the first one is kept so that it never changes.
-  const mounted = useMounted();
-  const [isMounted] = useState(() => mounted);
-  const [result, setResult] = useState<{ goods: Goods[]; loaded: boolean }>({
-    goods: [],
-    loaded: false,
-  });
+  const { bottom } = useSafeAreaInsets();
+  const [result, setResult] = useState<Result>({ kind: 'waiting' });
+  // Counts the tries: "重试" asks again by bumping it.
+  const [attempt, setAttempt] = useState(0);
 
-  // Until an answer has filled the list, every build asks again: a failed search is retried
-  // the next time the page is built.
+  // One request per try; an answer that comes after the page was left is dropped.
   useEffect(() => {
-    if (result.loaded) return;
-    searchGoods(query)
-      .then((goods) => {
-        if (goods !== null && isMounted()) setResult({ goods, loaded: true });
-      })
-      .catch((error: unknown) => console.warn('SearchResultPage: the search failed', error));
-  });
+    let shown = true;
+    searchGoods(query).then(
+      (goods) => {
+        if (shown) setResult({ kind: 'loaded', goods });
+      },
+      (error: unknown) => {
+        console.warn('SearchResultPage: the search failed', error);
+        if (shown) setResult({ kind: 'failed' });
+      },
+    );
+    return () => {
+      shown = false;
+    };
+  }, [query, attempt]);
+
+  const retry = () => {
+    setResult({ kind: 'waiting' });
+    setAttempt((n) => n + 1);
+  };
+
+  let body;
+  if (result.kind === 'waiting') {
+    body = (
+      <View style={styles.message}>
+        <ActivityIndicator testID="search-waiting" color={Colors.primary} size="small" />
+      </View>
+    );
+  } else if (result.kind === 'failed') {
+    body = (
+      <View style={styles.message} testID="search-failed">
+        <Text style={styles.messageText}>搜索失败，请稍后重试</Text>
+        <Pressable accessibilityRole="button" style={styles.retry} onPress={retry}>
+          <Text style={styles.retryText}>重试</Text>
+        </Pressable>
+      </View>
+    );
+  } else if (result.goods.length === 0) {
+    body = (
+      <View style={styles.message} testID="search-empty">
+        <Text style={styles.messageText}>没有找到“{query}”相关的商品</Text>
+      </View>
+    );
+  } else {
+    body = (
+      <FlashList
+        testID="search-results"
+        style={styles.list}
+        // The last row ends above the home indicator or the navigation bar.
+        contentContainerStyle={{ paddingTop: h(4), paddingBottom: h(4) + bottom }}
+        data={result.goods}
+        renderItem={renderGoods}
+        keyExtractor={goodsKey}
+      />
+    );
+  }
 
   return (
     <View style={styles.page}>
       <AppBar title={`${query}搜索结果`} back />
-      {result.loaded ? (
-        <ScrollView style={styles.list} testID="search-results">
-          {result.goods.map((goods, i) => (
-            <GoodsItem key={`${goods.id.key}:${i}`} goods={goods} />
-          ))}
-        </ScrollView>
-      ) : (
-        <View style={styles.waiting}>
-          <ActivityIndicator testID="search-waiting" color={Colors.primary} size="small" />
-        </View>
-      )}
+      {body}
     </View>
   );
 }
@@ -77,9 +125,22 @@ export function SearchResultPage() {
 const makeStyles = () =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: Colors.page },
-    // Only as tall as its rows; it scrolls when they do not fit.
-    list: { flexGrow: 0, paddingVertical: h(4) },
-    waiting: { paddingTop: h(24), paddingHorizontal: w(16), alignItems: 'center' },
+    list: { flex: 1 },
+    message: { paddingTop: h(24), paddingHorizontal: w(16), alignItems: 'center' },
+    messageText: {
+      fontSize: sp(14),
+      lineHeight: sp(20),
+      color: Colors.textMedium,
+      textAlign: 'center',
+    },
+    retry: {
+      marginTop: h(16),
+      paddingHorizontal: w(28),
+      paddingVertical: h(8),
+      borderRadius: w(6),
+      backgroundColor: Colors.primary,
+    },
+    retryText: { fontSize: sp(15), lineHeight: sp(21), color: Colors.white },
   });
 
 const currentStyles = adaptedStyles(makeStyles);

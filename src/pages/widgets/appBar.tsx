@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { h, sp, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
 import { useNavigator } from '../../routers/navigation';
+import { ScreenStatusBar } from './screenStatusBar';
 
 /** The title bar of a page; with `back`, a back arrow that closes the page. */
 export function AppBar({
@@ -22,6 +23,7 @@ export function AppBar({
   const { top } = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { height: h(52) + top, paddingTop: top }]}>
+      <ScreenStatusBar style="light" />
       {back ? (
         <Pressable
           onPress={nav.pop}

@@ -46,6 +46,15 @@ test.each([
   expect(screen.getByText(shown)).toBeTruthy();
 });
 
+test.each([['-19.9'], ['1e300'], [`1${'0'.repeat(299)}`]])(
+  'a price of %s is no price: the row shows none',
+  async (price) => {
+    await showRow(goodsOf(json(`{"price": ${price}}`)));
+    expect(screen.queryByText(/元/)).toBeNull();
+    expect(screen.getByText('加厚防摔手机壳 透明硅胶软壳')).toBeTruthy();
+  },
+);
+
 test('name, price and the info line of a full goods item', async () => {
   await showRow(goodsOf(json('{"site_name": "京东", "update_date": "X", "in_order_count": 1200}')));
   expect(screen.getByText('加厚防摔手机壳 透明硅胶软壳')).toBeTruthy();

@@ -7,6 +7,7 @@ import { adaptedStyles, sp, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
 import type { Goods } from '../../models/goods';
 import { useNavigator } from '../../routers/navigation';
+import { priceLine } from './priceLine';
 
 const FALLBACK_PICTURE = require('../../../images/icon_circle_1024x1024.png');
 
@@ -17,10 +18,10 @@ export function goodsInfoLine(goods: Goods): string {
     .join('|');
 }
 
-/** The price text with its unit, or '' when the goods has no price. */
+/** The price text with its unit, or '' when the goods has no price that can be shown. */
 export function goodsPriceText(goods: Goods): string {
-  const price = numberText(goods.price);
-  return price ? `${price}元` : '';
+  const line = priceLine(goods.price);
+  return line.kind === 'none' ? '' : line.price;
 }
 
 function GoodsItemRow({ goods }: { goods: Goods }) {

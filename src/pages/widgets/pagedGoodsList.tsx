@@ -7,18 +7,21 @@ import { adaptedStyles, h, sp, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
 import type { Goods } from '../../models/goods';
 import { GoodsItem } from './goodsItem';
-import { type PageLoader, PagedListController } from './pagedListController';
+import { type PageLoader, PagedListController, type PagedListView } from './pagedListController';
 
 /**
- * The paged list controller of a screen, made once with it. Its loader is the one of the first
- * build, so it must read the screen's state when it is called rather than capture it.
+ * The paged list controller of a screen, made once with it. Its loader and query are the ones
+ * of the first build, so they must read the screen's state when called rather than capture it.
  */
-export function usePagedListController<T>(loader: PageLoader<T>): PagedListController<T> {
-  const [controller] = useState(() => new PagedListController(loader));
+export function usePagedListController<T, Q = void>(
+  loader: PageLoader<T, Q>,
+  queryOf?: () => Q,
+): PagedListController<T, Q> {
+  const [controller] = useState(() => new PagedListController(loader, queryOf));
   return controller;
 }
 
-function useControllerState(controller: PagedListController<unknown>): void {
+function useControllerState(controller: PagedListView<unknown>): void {
   const subscribe = useCallback(
     (onChange: () => void) => controller.addListener(onChange),
     [controller],
@@ -34,7 +37,7 @@ function useControllerState(controller: PagedListController<unknown>): void {
  * The goods of a paged list controller, one row per goods, with the standard loading, error and
  * empty indicators. The next page is asked for as the rows near the end are built.
  */
-export function PagedGoodsList({ controller }: { controller: PagedListController<Goods> }) {
+export function PagedGoodsList({ controller }: { controller: PagedListView<Goods> }) {
   useControllerState(controller);
   // Shown: the first page is asked for; unmounted: the controller is disposed of.
   useEffect(() => controller.attach(), [controller]);
@@ -106,7 +109,7 @@ interface PagedRowProps {
   goods: Goods;
   index: number;
   count: number;
-  controller: PagedListController<Goods>;
+  controller: PagedListView<Goods>;
 }
 
 /** One goods row; building it tells the controller, which decides whether to load more. */

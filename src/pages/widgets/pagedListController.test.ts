@@ -219,3 +219,91 @@ describe('refresh and disposal', () => {
     expect(notified).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('the query of a list', () => {
+  /** A list of pages for a selection that the test changes while the list is under way. */
+  function setUpQuery() {
+    let selection = 'a';
+    const asked: [number, string][] = [];
+    const pending: ((items: number[]) => void)[] = [];
+    const failing: ((e: unknown) => void)[] = [];
+    const controller = new PagedListController<number, string>(
+      (start, query) =>
+        new Promise<number[]>((resolve, reject) => {
+          asked.push([start, query]);
+          pending.push(resolve);
+          failing.push(reject);
+        }),
+      () => {
+        if (selection === '') throw new Error('nothing selected');
+        return selection;
+      },
+    );
+    const answer = async (count: number) => {
+      pending[pending.length - 1](range(0, count));
+      await settle();
+    };
+    const fail = async () => {
+      failing[failing.length - 1](new Error('offline'));
+      await settle();
+    };
+    const select = (s: string) => {
+      selection = s;
+    };
+    return { controller, asked, answer, fail, select };
+  }
+
+  test('later pages and retries keep the first page query; a refresh takes the new one', async () => {
+    const { controller, asked, answer, fail, select } = setUpQuery();
+    controller.ensureFirstPage();
+    expect(controller.query).toBe('a');
+    select('b');
+    await answer(10);
+    controller.onItemBuilt(9);
+    await fail();
+    controller.retry();
+    await answer(10);
+    expect(asked).toEqual([
+      [0, 'a'],
+      [10, 'a'],
+      [10, 'a'],
+    ]);
+
+    controller.refresh();
+    expect(controller.query).toBe('b');
+    await answer(10);
+    controller.onItemBuilt(9);
+    expect(asked.slice(3)).toEqual([
+      [0, 'b'],
+      [10, 'b'],
+    ]);
+  });
+
+  test('a first page that failed asks again for the same query', async () => {
+    const { controller, asked, fail, select } = setUpQuery();
+    controller.ensureFirstPage();
+    await fail();
+    select('b');
+    controller.retry();
+    expect(asked).toEqual([
+      [0, 'a'],
+      [0, 'a'],
+    ]);
+  });
+
+  test('a query that cannot be taken fails the first page; the retry takes it again', async () => {
+    const { controller, asked, answer, select } = setUpQuery();
+    select('');
+    controller.ensureFirstPage();
+    await settle();
+    expect(controller.status).toBe('firstPageError');
+    expect(controller.query).toBeUndefined();
+    expect(asked).toEqual([]);
+
+    select('c');
+    controller.retry();
+    await answer(3);
+    expect(asked).toEqual([[0, 'c']]);
+    expect(controller.status).toBe('completed');
+  });
+});

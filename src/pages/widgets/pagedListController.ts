@@ -5,8 +5,8 @@ export const PAGE_SIZE = 10;
 /** The page key of the first page: the offset of its first item. */
 export const FIRST_PAGE_KEY = 0;
 
-/** Loads the page that starts at the given offset. */
-export type PageLoader<T> = (start: number) => Promise<readonly T[]>;
+/** Loads the page that starts at the given offset, for the list's query. */
+export type PageLoader<T, Q = void> = (start: number, query: Q) => Promise<readonly T[]>;
 
 export interface Page<T> {
   readonly key: number;
@@ -24,23 +24,42 @@ export type PagedListStatus =
   | 'nextPageError'
   | 'completed';
 
+/** What a list view needs of its controller, whatever the query. */
+export type PagedListView<T> = Pick<
+  PagedListController<T, unknown>,
+  'items' | 'status' | 'version' | 'addListener' | 'attach' | 'onItemBuilt' | 'retry'
+>;
+
 /**
  * The pages of one offset-paged list. At most one page request is applied at a time; an answer
  * that arrives after a refresh or after disposal belongs to a list that no longer exists and is
  * dropped.
+ *
+ * The query (what the list is of, say a category) is taken once, for the first page, and every
+ * later page and retry uses it until the next refresh: one list never mixes two result sets.
  */
-export class PagedListController<T> extends ChangeNotifier {
+export class PagedListController<T, Q = void> extends ChangeNotifier {
   private _pages: Page<T>[] = [];
   private _items: readonly T[] = [];
   private _nextKey: number | null = FIRST_PAGE_KEY;
   private _error: unknown = null;
   private _loadingKey: number | null = null;
+  // Null until the first page's query was taken (or when taking it failed).
+  private _query: { readonly value: Q } | null = null;
   // Bumped by refresh and dispose, so that answers to earlier requests are recognised as stale.
   private generation = 0;
   private disposed = false;
 
-  constructor(private readonly loader: PageLoader<T>) {
+  constructor(
+    private readonly loader: PageLoader<T, Q>,
+    private readonly queryOf: () => Q = () => undefined as Q,
+  ) {
     super();
+  }
+
+  /** The query the loaded pages belong to; undefined before it was taken. */
+  get query(): Q | undefined {
+    return this._query?.value;
   }
 
   get pages(): readonly Page<T>[] {
@@ -114,6 +133,7 @@ export class PagedListController<T> extends ChangeNotifier {
     this._nextKey = FIRST_PAGE_KEY;
     this._error = null;
     this._loadingKey = null;
+    this._query = null;
     this.load(FIRST_PAGE_KEY);
   }
 
@@ -140,8 +160,12 @@ export class PagedListController<T> extends ChangeNotifier {
     this._loadingKey = key;
     this._error = null;
     this.notifyListeners();
-    // A loader that throws at once (a query that cannot be built) fails like a failed request.
-    new Promise<readonly T[]>((resolve) => resolve(this.loader(key))).then(
+    // A query or loader that throws at once (a query that cannot be built) fails like a failed
+    // request; the query is then taken again by the retry.
+    new Promise<readonly T[]>((resolve) => {
+      if (this._query === null) this._query = { value: this.queryOf() };
+      resolve(this.loader(key, this._query.value));
+    }).then(
       (items) => {
         if (generation !== this.generation) return;
         this.appendPage(key, items);

@@ -1,0 +1,115 @@
+import type { Page } from '@playwright/test';
+
+import { expect, openAndAgree, rootTab, test } from './support';
+
+const PROBE_TITLE = '嵌入页面检查';
+
+/** The first activity of the grid opens the probe page, served from the app's own origin. */
+async function probeAsFirstActivity(page: Page) {
+  await page.route('**/shopping/v1/jd/activity/?pageIndex=*', (route) =>
+    route.fulfill({ json: { hits: [] } }),
+  );
+  await page.route('**/shopping/v1/jd/activity/?pageIndex=0', async (route) => {
+    const answer = await route.fetch();
+    const body = await answer.json();
+    const probe = { ...body.hits[0], title: PROBE_TITLE };
+    probe.urlM = new URL('/static/embed-probe.html', probe.urlM).href;
+    await route.fulfill({ response: answer, json: { hits: [probe] } });
+  });
+}
+
+async function logIn(page: Page) {
+  await rootTab(page, '我的').click();
+  await page.getByText('点击登录').click();
+  await page.getByRole('checkbox', { name: '同意协议' }).click();
+  await page.getByLabel('账号').fill('demo');
+  await page.getByLabel('密码').fill('heyaji123');
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByText('登录成功')).toBeVisible();
+}
+
+test('an activity page from the app origin can neither read the stored token nor navigate the app', async ({
+  page,
+}) => {
+  const appNavigations: string[] = [];
+  await probeAsFirstActivity(page);
+  await openAndAgree(page);
+  await logIn(page);
+  const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+  const token = /"token\\?":\\?"([^"\\]+)/.exec(stored)?.[1];
+  expect(token, 'the login stored a token').toBeTruthy();
+  const appUrl = page.url();
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) appNavigations.push(frame.url());
+  });
+
+  await rootTab(page, '活动').click();
+  await page.getByRole('button', { name: PROBE_TITLE }).click();
+  await expect(page.getByRole('heading', { name: PROBE_TITLE })).toBeVisible();
+  const probe = page.frameLocator('iframe');
+  const report = probe.locator('#report');
+  await expect(report).toContainText('cookie');
+  const text = (await report.textContent()) ?? '';
+  expect(JSON.parse(text)).toMatchObject({
+    localStorage: expect.stringMatching(/^blocked/),
+    parentLocalStorage: expect.stringMatching(/^blocked/),
+    parentDocument: expect.stringMatching(/^blocked/),
+    topLocation: expect.stringMatching(/^blocked/),
+    cookie: expect.stringMatching(/^blocked/),
+  });
+  expect(text).not.toContain(token!);
+
+  // A window it opens keeps the sandbox.
+  const [popup] = await Promise.all([
+    page.context().waitForEvent('page'),
+    probe.getByRole('link', { name: '在新窗口打开' }).click(),
+  ]);
+  await expect(popup.locator('#report')).toContainText('cookie');
+  const popupText = (await popup.locator('#report').textContent()) ?? '';
+  expect(JSON.parse(popupText)).toMatchObject({ localStorage: expect.stringMatching(/^blocked/) });
+  expect(popupText).not.toContain(token!);
+  await popup.close();
+
+  // Even with a tap (user activation), neither a script nor a link may navigate the app.
+  const messages: string[] = [];
+  page.on('console', (m) => messages.push(m.text()));
+  await probe.getByRole('button', { name: '离开应用' }).click();
+  await expect(probe.locator('#left')).not.toBeEmpty();
+  await probe.getByRole('link', { name: '从链接离开应用' }).click();
+  await expect
+    .poll(() => messages.filter((m) => /sandboxed.*allow-top-navigation/.test(m)).length)
+    .toBe(2);
+  await expect(probe.getByRole('heading', { name: PROBE_TITLE })).toBeVisible();
+
+  // The app is where it was and still answers.
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByText('活动列表')).toBeVisible();
+  await rootTab(page, '我的').click();
+  await expect(page.getByText('demo', { exact: true })).toBeVisible();
+  expect(appNavigations).toEqual([]);
+  expect(page.url()).toBe(appUrl);
+});
+
+test('agreement and activity pages still work in the sandbox: styles, pictures, links', async ({
+  page,
+}) => {
+  await openAndAgree(page);
+  await rootTab(page, '我的').click();
+  await page.getByText('用户协议', { exact: true }).filter({ visible: true }).click();
+  const agreement = page.frameLocator('iframe').first();
+  await expect(agreement.getByRole('heading', { name: '禾芽集用户协议' })).toBeVisible();
+  await agreement.getByRole('link', { name: '查看《隐私协议》' }).click();
+  await expect(agreement.getByRole('heading', { name: '禾芽集隐私协议' })).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).click();
+
+  await rootTab(page, '活动').click();
+  const first = page.getByRole('button', { name: /·/ }).first();
+  const title = (await first.textContent())!.trim();
+  await first.click();
+  const activity = page.frameLocator('iframe').first();
+  await expect(activity.getByRole('heading', { name: title })).toBeVisible();
+  const picture = activity.locator('img').first();
+  await expect
+    .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
+});

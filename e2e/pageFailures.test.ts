@@ -1,0 +1,172 @@
+// Failing and oversized answers on the search results, the goods page and the login page.
+import type { Page, Route } from '@playwright/test';
+
+import { expect, openAndAgree, rootTab, test } from './support';
+
+const SEARCH_PATH = '/shopping/v1/search/goods/';
+const isSearch = (url: URL) => url.pathname === SEARCH_PATH && url.searchParams.has('q');
+const isLogin = (url: URL) => url.pathname === '/shopping/v1/user/login/';
+
+const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+const title = (page: Page, text: string) =>
+  page.getByRole('heading', { name: text, exact: true }).filter({ visible: true });
+const resultRows = (page: Page) => shown(page, 'search-results').getByRole('button');
+
+/** `count` goods as the backend writes them, named so that each can be found. */
+function manyGoods(count: number): string {
+  const hits = Array.from({ length: count }, (_, i) => {
+    const n = i + 1;
+    return `{"id":${700000 + n},"sku_id":"s${n}","click_url":"https://u.example.com/${n}","goods_name":"测试奶瓶 第${n}件","price":${(n % 90) + 10},"site_name":"京东","update_date":"2026-12-19","in_order_count":${n},"img_url":null}`;
+  });
+  return `{"hits":[${hits.join(',')}]}`;
+}
+
+async function searchFor(page: Page, query: string): Promise<void> {
+  await openAndAgree(page);
+  await page.getByRole('button', { name: '搜索全网优惠商品' }).click();
+  const field = page.getByPlaceholder('Search');
+  await field.fill(query);
+  await field.press('Enter');
+  await expect(title(page, `${query}搜索结果`)).toBeVisible();
+}
+
+const faults: [string, (route: Route) => Promise<void>][] = [
+  ['a 500 answer', (route) => route.fulfill({ status: 500, body: '{"hits":[]}' })],
+  ['no connection', (route) => route.abort('connectionrefused')],
+  [
+    'a body that is not JSON',
+    (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<h1>维护中</h1>' }),
+  ],
+];
+
+test.describe('search results', () => {
+  for (const [what, fault] of faults) {
+    test(`${what} shows a message and "重试" brings the goods`, async ({ page }) => {
+      let failed = 0;
+      await page.route(
+        (url) => isSearch(url),
+        async (route) => {
+          failed++;
+          await fault(route);
+        },
+      );
+      await searchFor(page, '奶瓶');
+      await expect(shown(page, 'search-failed')).toContainText('搜索失败，请稍后重试');
+      await expect(page.getByTestId('search-waiting')).toHaveCount(0);
+      await expect(page.getByText(/没有找到/)).toHaveCount(0);
+      if (what === 'a 500 answer') await page.screenshot({ path: '/tmp/pages-search-failed.png' });
+      expect(failed).toBe(1);
+
+      await page.unrouteAll();
+      await shown(page, 'search-failed').getByRole('button', { name: '重试' }).click();
+      await expect(resultRows(page).first()).toContainText('奶瓶');
+      await expect(shown(page, 'search-failed')).toHaveCount(0);
+    });
+  }
+
+  test('no hits names the query', async ({ page }) => {
+    await searchFor(page, '不存在的东西');
+    await expect(shown(page, 'search-empty')).toHaveText('没有找到“不存在的东西”相关的商品');
+    await expect(page.getByText('搜索失败，请稍后重试')).toHaveCount(0);
+    await page.screenshot({ path: '/tmp/pages-search-empty.png' });
+  });
+
+  test('5,000 goods keep at most 30 rows in the page and reach the last one', async ({ page }) => {
+    const body = manyGoods(5000);
+    await page.route(
+      (url) => isSearch(url),
+      (route) => route.fulfill({ contentType: 'application/json; charset=utf-8', body }),
+    );
+    await searchFor(page, '奶瓶');
+    await expect(resultRows(page).first()).toContainText('测试奶瓶 第1件');
+    await page.screenshot({ path: '/tmp/pages-search-long.png' });
+    const rows = await page.getByText(/^测试奶瓶 第\d+件$/).count();
+    expect(rows).toBeGreaterThan(3);
+    expect(rows).toBeLessThanOrEqual(30);
+
+    // Scrolled to the end, the last goods is built and the early ones are let go.
+    const last = page.getByText('测试奶瓶 第5000件', { exact: true });
+    const list = shown(page, 'search-results');
+    // Row heights replace the list's estimate as rows are built, so the end moves: go again.
+    for (let i = 0; i < 30 && !(await last.count()); i++) {
+      await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+      await page.waitForTimeout(100);
+    }
+    await expect(last).toBeVisible();
+    expect(await page.getByText(/^测试奶瓶 第\d+件$/).count()).toBeLessThanOrEqual(30);
+    await expect(page.getByText('测试奶瓶 第1件', { exact: true })).toHaveCount(0);
+  });
+});
+
+test('the goods page shows at most ten related goods when the backend sends thirty', async ({
+  page,
+}) => {
+  let sent = 0;
+  await page.route(
+    (url) => isSearch(url) && url.searchParams.get('size') === '10',
+    async (route) => {
+      const url = new URL(route.request().url());
+      url.searchParams.set('size', '30');
+      const response = await route.fetch({ url: url.toString() });
+      sent = ((await response.json()) as { hits: unknown[] }).hits.length;
+      await route.fulfill({ response });
+    },
+  );
+  await openAndAgree(page);
+  await page
+    .getByText('帮宝适纸尿裤 L码 52片', { exact: true })
+    .filter({ visible: true })
+    .first()
+    .click();
+  const related = shown(page, 'related-goods').getByRole('button');
+  await expect(related).toHaveCount(10);
+  expect(sent, 'the backend sent more than ten').toBeGreaterThan(11);
+  await page.waitForTimeout(300);
+  await expect(related).toHaveCount(10);
+});
+
+test.describe('login', () => {
+  async function openLogin(page: Page): Promise<void> {
+    await openAndAgree(page);
+    await rootTab(page, '我的').click();
+    await page.getByText('点击登录').click();
+    await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
+    await page.getByRole('checkbox', { name: '同意协议' }).click();
+    await page.getByLabel('账号').fill('demo');
+    await page.getByLabel('密码').fill('heyaji123');
+  }
+  const submit = (page: Page) => page.getByRole('button', { name: '登录', exact: true }).click();
+
+  const cases: [string, (route: Route) => Promise<void>, string][] = [
+    ['a 500 answer', (route) => route.fulfill({ status: 500, body: '' }), '网络异常，请稍后重试'],
+    ['a 502 answer', (route) => route.fulfill({ status: 502, body: '' }), '网络异常，请稍后重试'],
+    ['no connection', (route) => route.abort('connectionrefused'), '网络异常，请稍后重试'],
+    [
+      'an answer without a token',
+      (route) =>
+        route.fulfill({
+          contentType: 'application/json; charset=utf-8',
+          body: '{"data":{"name":"demo","is_register":true}}',
+        }),
+      '登录失败，请稍后重试',
+    ],
+  ];
+  for (const [what, fault, message] of cases) {
+    test(`${what} says "${message}" and logs nobody in`, async ({ page }) => {
+      await page.route((url) => isLogin(url), fault);
+      await openLogin(page);
+      await submit(page);
+      await expect(page.getByText(message)).toBeVisible();
+      await expect(page.getByText('用户名或密码错误')).toHaveCount(0);
+      await expect(page.getByText('登录成功')).toHaveCount(0);
+      await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
+      if (what === 'no connection') await page.screenshot({ path: '/tmp/pages-login-network.png' });
+
+      // The backend is back: the same form logs in.
+      await page.unrouteAll();
+      await submit(page);
+      await expect(page.getByText('登录成功')).toBeVisible();
+      await expect(page.getByText('demo', { exact: true })).toBeVisible();
+    });
+  }
+});

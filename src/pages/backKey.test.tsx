@@ -1,0 +1,120 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { SPUtil } from '../common/spUtils';
+import { MemoryKeyValueStorage } from '../platform/memoryStorage';
+import { installPlatform } from '../platform/services';
+import { showApp } from '../../test/app';
+import { pressBack, watchExit } from '../../test/backKey';
+import { serveBackend, withNodeFetch } from '../../test/loopback';
+
+jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
+  jest.requireActual('../../test/backKey').androidBackHandler(),
+);
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  jest.requireActual('../../test/screens').measuredLayout([390, 700], [390, 100]),
+);
+
+// Every list answers empty: these tests are about where the back key goes, not what is shown.
+serveBackend((_req, res) => {
+  res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' }).end('{"hits":[]}');
+});
+withNodeFetch();
+
+let exit: jest.SpyInstance;
+let consoleError: jest.SpyInstance;
+beforeEach(() => {
+  installPlatform({ storage: new MemoryKeyValueStorage() });
+  exit = watchExit();
+  // The pager is a native view; under Jest it cannot be told to turn the page, and says so.
+  const error = console.error;
+  consoleError = jest.spyOn(console, 'error').mockImplementation((message, ...rest) => {
+    if (!String(message).startsWith('dispatchCommand was called')) error(message, ...rest);
+  });
+});
+afterEach(() => {
+  exit.mockRestore();
+  consoleError.mockRestore();
+});
+
+// Bottom-bar items are buttons on iOS builds; the home strip's items are tabs.
+const bottomTab = (label: string) => screen.getByRole('button', { name: label });
+const homeTab = (label: string) => screen.getAllByRole('tab', { name: label })[0];
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+/** The root page, once its tab views have laid themselves out. */
+async function showRoot() {
+  const app = await showApp('/rootPage');
+  await settle();
+  return app;
+}
+
+describe('the root page', () => {
+  test.each(['首页', '分类', '活动', '我的'])('leaves the app from %s', async (label) => {
+    await showRoot();
+    await fireEvent.press(bottomTab(label));
+    await pressBack();
+    expect(exit).toHaveBeenCalledTimes(1);
+    expect(bottomTab(label)).toBeSelected();
+  });
+
+  test('leaves the app from a home tab other than the first', async () => {
+    await showRoot();
+    await fireEvent.press(homeTab('数码'));
+    expect(homeTab('数码')).toBeSelected();
+    await pressBack();
+    expect(exit).toHaveBeenCalledTimes(1);
+    expect(homeTab('数码')).toBeSelected();
+  });
+
+  test('a page pushed over it is popped first, then the app is left', async () => {
+    const app = await showRoot();
+    await fireEvent.press(bottomTab('我的'));
+    await app.push('/aboutPage');
+    expect(app.route()).toBe('/aboutPage');
+    await pressBack();
+    expect(app.route()).toBe('member');
+    expect(exit).not.toHaveBeenCalled();
+    await pressBack();
+    expect(exit).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the web page', () => {
+  test('back closes it, whatever it has loaded', async () => {
+    const app = await showRoot();
+    await fireEvent.press(bottomTab('活动'));
+    await app.push('/iframePage', { url: 'http://127.0.0.1:1/a', title: '某活动' });
+    expect(screen.getByText('某活动')).toBeTruthy();
+    await pressBack();
+    expect(screen.queryByText('某活动')).toBeNull();
+    expect(app.route()).toBe('activity');
+    expect(exit).not.toHaveBeenCalled();
+  });
+});
+
+describe('the consent dialog', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('back neither answers nor dismisses it; an agreement opened from it closes back to it', async () => {
+    const app = await showApp('/initPage');
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(screen.getByText('温馨提示')).toBeTruthy();
+
+    await pressBack();
+    expect(screen.getByText('温馨提示')).toBeTruthy();
+    expect(exit).not.toHaveBeenCalled();
+    expect(app.route()).toBe('/initPage');
+
+    await fireEvent.press(screen.getByText('《用户协议》'));
+    expect(app.route()).toBe('/iframePage');
+    await pressBack();
+    expect(app.route()).toBe('/initPage');
+    expect(screen.getByText('温馨提示')).toBeTruthy();
+    // Still waiting for a choice: the back key is still held.
+    await pressBack();
+    expect(exit).not.toHaveBeenCalled();
+    await expect(SPUtil.getBool('isAgreement')).resolves.toBeNull();
+  });
+});

@@ -1,0 +1,136 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+
+import { serveBackend, withNodeFetch } from '../../../test/loopback';
+import { SearchResultPage } from './searchResultPage';
+
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  jest.requireActual('../../../test/screens').measuredLayout([390, 780], [390, 120]),
+);
+
+const goods = (n: number) =>
+  `{"id":${n},"sku_id":"s${n}","click_url":"https://u.example.com/${n}","goods_name":"奶瓶 第${n}件","price":${n}}`;
+const hitsOf = (count: number) =>
+  `{"hits":[${Array.from({ length: count }, (_, i) => goods(i + 1)).join(',')}]}`;
+
+type Answer = { status?: number; body: string };
+/** The backend: a real HTTP server on 127.0.0.1 answering searches from a queue. */
+const backend = {
+  queries: [] as (string | null)[],
+  answers: [] as Answer[],
+  /** Answers wait while set, until `release`. */
+  hold: false,
+  waiting: [] as (() => void)[],
+  release() {
+    this.hold = false;
+    for (const send of this.waiting.splice(0)) send();
+  },
+};
+const server = serveBackend((req, res) => {
+  const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+  if (url.pathname !== '/shopping/v1/search/goods/') {
+    res.writeHead(404).end();
+    return;
+  }
+  backend.queries.push(url.searchParams.get('q'));
+  const send = () => {
+    const { status = 200, body } = backend.answers.shift() ?? { body: hitsOf(1) };
+    res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' }).end(body);
+  };
+  if (backend.hold) backend.waiting.push(send);
+  else send();
+});
+
+withNodeFetch();
+
+const portrait = { width: 390, height: 844, scale: 1, fontScale: 1 };
+beforeEach(() => {
+  Object.assign(backend, { queries: [], answers: [], hold: false, waiting: [] });
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  Dimensions.set({ window: portrait, screen: portrait });
+});
+afterEach(() => jest.restoreAllMocks());
+
+const Stack = createNativeStackNavigator();
+
+async function showPage(query: unknown) {
+  await render(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen
+          name="/searchResultPage"
+          component={SearchResultPage}
+          initialParams={{ query }}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+const rows = () => screen.queryAllByText(/^奶瓶 第\d+件$/);
+const FAILED = '搜索失败，请稍后重试';
+
+test.each<[string, Answer | 'refused']>([
+  ['a 500 answer', { status: 500, body: hitsOf(3) }],
+  ['a 404 answer', { status: 404, body: '{}' }],
+  ['a body that is not JSON', { body: '<html>busy</html>' }],
+  ['an empty body', { body: '' }],
+  ['"hits" that is not a list', { body: '{"hits":{"id":1}}' }],
+  ['no "hits"', { body: '{"total":0}' }],
+  ['an entry that is not a goods', { body: `{"hits":[${goods(1)},{"id":2}]}` }],
+  ['no connection', 'refused'],
+])('%s shows the failure with a retry that asks again', async (_, answer) => {
+  if (answer === 'refused') process.env.EXPO_PUBLIC_BACKEND_ORIGIN = 'http://127.0.0.1:1';
+  else backend.answers.push(answer);
+  await showPage('奶瓶');
+  await waitFor(() => expect(screen.getByText(FAILED)).toBeTruthy());
+  expect(screen.queryByTestId('search-waiting')).toBeNull();
+  expect(rows()).toEqual([]);
+  expect(screen.queryByText(/没有找到/)).toBeNull();
+
+  process.env.EXPO_PUBLIC_BACKEND_ORIGIN = server.origin;
+  backend.hold = true;
+  await fireEvent.press(screen.getByRole('button', { name: '重试' }));
+  // While the retry is out the spinner is back.
+  expect(screen.getByTestId('search-waiting')).toBeTruthy();
+  expect(screen.queryByText(FAILED)).toBeNull();
+  backend.answers.push({ body: hitsOf(2) });
+  await waitFor(() => expect(backend.waiting).toHaveLength(1));
+  backend.release();
+  await waitFor(() => expect(rows()).toHaveLength(2));
+  expect(screen.queryByText(FAILED)).toBeNull();
+});
+
+test.each([
+  ['奶瓶', '没有找到“奶瓶”相关的商品', '奶瓶搜索结果'],
+  ['', '没有找到“”相关的商品', '搜索结果'],
+])('no hits for "%s" says so with the query', async (query, message, title) => {
+  backend.answers.push({ body: '{"hits":[]}' });
+  await showPage(query);
+  await waitFor(() => expect(screen.getByText(message)).toBeTruthy());
+  expect(screen.getByRole('header', { name: title })).toBeTruthy();
+  expect(backend.queries).toEqual([query]);
+  expect(screen.queryByText(FAILED)).toBeNull();
+});
+
+test('a rebuild while waiting sends no second search; an error "code" with hits still fills the list', async () => {
+  backend.hold = true;
+  await showPage('奶瓶');
+  await waitFor(() => expect(backend.waiting).toHaveLength(1));
+  const turned = { ...portrait, width: 844, height: 390 };
+  await act(async () => Dimensions.set({ window: turned, screen: turned }));
+  backend.answers.push({ body: `{"code":500,"hits":[${goods(7)}]}` });
+  backend.release();
+  await waitFor(() => expect(screen.getByText('奶瓶 第7件')).toBeTruthy());
+  expect(backend.queries).toEqual(['奶瓶']);
+});
+
+test('5,000 goods are built a screenful at a time', async () => {
+  backend.answers.push({ body: hitsOf(5000) });
+  await showPage('奶瓶');
+  await waitFor(() => expect(screen.getByText('奶瓶 第1件')).toBeTruthy());
+  expect(rows().length).toBeGreaterThan(5);
+  expect(rows().length).toBeLessThanOrEqual(30);
+});
