@@ -8,8 +8,8 @@ import { expect, openAndAgree, openFirstTime, rootTab, test } from './support';
  * Texts on screen that their own box cuts at the top or the bottom. A text's box is the nearest
  * element around it that is not laid out inline; it cuts the text when it clips its content and
  * a line of the text reaches past its top or bottom edge. Lines wholly below a box that clamps
- * its lines ("…" after two lines) are hidden on purpose. A box that clips less than one line of
- * its own font cuts that line too.
+ * its lines ("…" after two lines) are hidden on purpose. A line is the box of its glyphs, so a
+ * line height set below the font's own height is caught too.
  */
 async function cutTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -77,13 +77,21 @@ async function openFromMember(page: Page, entry: string, title: string) {
 // ---- texts and their boxes ---------------------------------------------------------------
 
 test.describe('texts are never cut by their own box', () => {
-  test('the check finds a label squeezed into a box lower than its line', async ({ page }) => {
+  test('the check finds lines that their box cuts, and only those', async ({ page }) => {
+    const box = 'overflow:hidden;font-size:12px';
     await page.setContent(`
-      <div style="height:10px;overflow:hidden;font-size:12px">首页</div>
-      <div style="height:40px;overflow:hidden;font-size:12px;line-height:20px">两行文字<br>第二行</div>
-      <div style="overflow:hidden;font-size:12px;display:-webkit-box;-webkit-box-orient:vertical;
-        -webkit-line-clamp:1;width:30px">很长很长很长的名字</div>`);
-    expect(await cutTexts(page)).toEqual([expect.stringContaining('"首页"')]);
+      <div style="${box};height:10px">低盒子</div>
+      <div style="${box};line-height:6px">矮行高</div>
+      <div style="${box};height:30px;line-height:20px">两行<br>第二行被截</div>
+      <div style="${box};height:40px;line-height:20px">两行<br>都放得下</div>
+      <div style="${box};display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:1;
+        width:30px;line-height:20px">很长很长很长的名字</div>
+      <div style="font-size:12px;height:6px">不裁剪的盒子</div>`);
+    expect(await cutTexts(page)).toEqual([
+      expect.stringContaining('"低盒子"'),
+      expect.stringContaining('"矮行高"'),
+      expect.stringContaining('"第二行被截"'),
+    ]);
   });
 
   // The phone the design was made for, a small one, a wide and low desktop window, and a tall
