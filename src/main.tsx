@@ -1,10 +1,13 @@
 // First: the font-size cap must be in place before any screen module takes Text.
 import './common/fontScale';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -12,6 +15,7 @@ import { HolderProvider, useRegistry } from './common/holders';
 import { columnWidth, initScreenAdapt } from './common/screenAdapt';
 import { Colors } from './common/theme';
 import { Counter } from './models/counter';
+import { ShownPage } from './pages/widgets/shownPage';
 import { ToastHost } from './pages/widgets/toastHost';
 import { asyncKeyValueStorage } from './platform/asyncStorage';
 import { linkingLauncher } from './platform/linkingLauncher';
@@ -37,6 +41,22 @@ const theme: Theme = {
     card: Colors.cream,
   },
 };
+
+/**
+ * On the web the stack hides a covered page with `display: none`, which throws its layout away:
+ * every list under a goods page came back at the top. Shown as transparent pages they stay laid
+ * out, and `ShownPage` hides them from sight, the keyboard and screen readers instead.
+ */
+const stackOptions: NativeStackNavigationOptions = {
+  headerShown: false,
+  ...(Platform.OS === 'web' ? { presentation: 'transparentModal' } : null),
+};
+
+const stackScreenLayout = ({ children }: { children: ReactNode }) => (
+  <ShownPage conceal style={styles.page}>
+    {children}
+  </ShownPage>
+);
 
 const logFailure = (what: string) => (error: unknown) => console.warn(`${what} failed`, error);
 
@@ -74,7 +94,11 @@ export function AppComponent() {
       <View style={styles.window}>
         <View style={[styles.column, { width: column }]}>
           <NavigationContainer theme={theme}>
-            <Stack.Navigator initialRouteName={FIRST_ROUTE} screenOptions={{ headerShown: false }}>
+            <Stack.Navigator
+              initialRouteName={FIRST_ROUTE}
+              screenOptions={stackOptions}
+              screenLayout={stackScreenLayout}
+            >
               {routes.map(([name, screen]) => (
                 <Stack.Screen key={name} name={name} component={screen} />
               ))}
@@ -141,4 +165,6 @@ const styles = StyleSheet.create({
     backgroundColor: Platform.OS === 'web' ? '#E8E2DA' : Colors.page,
   },
   column: { flex: 1, overflow: 'hidden', backgroundColor: Colors.page },
+  // The theme's background, which the stack leaves out for transparent pages.
+  page: { backgroundColor: Colors.page },
 });

@@ -20,6 +20,15 @@ export const h = (units: number): number => units * heightFactor;
 /** A font size: scaled by the smaller of the two factors. */
 export const sp = (units: number): number => units * Math.min(widthFactor, heightFactor);
 
+/**
+ * Line height over font size that holds every glyph of the CJK fonts of phones and browsers
+ * (Noto Sans CJK needs 1.45); a box sized from it never cuts its text.
+ */
+export const LINE_HEIGHT_RATIO = 1.45;
+
+/** The line height, in pixels, of text whose font size is `units` layout units (see `sp`). */
+export const lineHeight = (units: number): number => Math.ceil(sp(units) * LINE_HEIGHT_RATIO);
+
 /** The width of the app's column in a window of this width. */
 export const columnWidth = (windowWidth: number): number => Math.min(windowWidth, MAX_COLUMN_WIDTH);
 

@@ -4,6 +4,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -264,7 +265,11 @@ const makeStyles = () =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: Colors.white },
     content: { flex: 1, backgroundColor: Colors.page },
-    scroll: { flex: 1 },
+    scroll: {
+      flex: 1,
+      // The top bar lies over the list: keyboard focus scrolls rows out from under it.
+      ...(Platform.OS === 'web' ? ({ scrollPaddingTop: h(52) } as object) : null),
+    },
     scrollContent: { padding: w(8), paddingBottom: h(16) },
     box: {
       backgroundColor: Colors.card,

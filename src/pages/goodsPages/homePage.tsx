@@ -4,6 +4,7 @@ import {
   type MaterialTopTabScreenProps,
 } from '@react-navigation/material-top-tabs';
 import type { ParamListBase } from '@react-navigation/native';
+import type { ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { adaptedStyles, columnWidth, h, sp, w } from '../../common/screenAdapt';
@@ -11,6 +12,7 @@ import { Colors } from '../../common/theme';
 import { type Navigator, useNavigator } from '../../routers/navigation';
 import { AppBar } from '../widgets/appBar';
 import { SearchBar } from '../widgets/searchBar';
+import { ShownPage } from '../widgets/shownPage';
 import { HomeTabPage } from './homeTabPage';
 
 /** The home tabs in strip order: the backend's level-1 category id and the tab label. */
@@ -70,6 +72,9 @@ function HomeTabScreen({ route }: MaterialTopTabScreenProps<ParamListBase>) {
   return <HomeTabPage cid1={route.name} />;
 }
 
+// Tabs beside the shown one are drawn (a swipe brings them into view) but take no focus.
+const tabLayout = ({ children }: { children: ReactNode }) => <ShownPage>{children}</ShownPage>;
+
 /** The home search bar: read-only, a tap opens the search page. */
 export function getNewSearchBar(navigator: Navigator) {
   return (
@@ -94,6 +99,7 @@ export function HomePage() {
         // Back leaves the app from any category, rather than returning to the first one.
         backBehavior="none"
         screenOptions={tabOptions()}
+        screenLayout={tabLayout}
         style={styles.tabs}
         // Pages are laid out side by side from the first frame, so that visited ones stay mounted.
         initialLayout={{ width: columnWidth(window.width), height: window.height }}

@@ -124,3 +124,16 @@ test.each<[string, string, Answer | 'refused']>([
   await waitFor(() => expect(toasts).toEqual([message, '登录成功']));
   expect(userState.user?.token).toBe('t2');
 });
+
+test("the keyboard's action key goes from the account to the password, and there logs in", async () => {
+  answer = { status: 200, body: user('k3y') };
+  await showLogin();
+  await fireEvent.press(screen.getByRole('checkbox', { name: '同意协议' }));
+  await fireEvent.changeText(screen.getByLabelText('账号'), 'demo');
+  await fireEvent(screen.getByLabelText('账号'), 'submitEditing');
+  expect(posted).toEqual([]);
+  await fireEvent.changeText(screen.getByLabelText('密码'), 'heyaji123');
+  await fireEvent(screen.getByLabelText('密码'), 'submitEditing');
+  await waitFor(() => expect(toasts).toEqual(['登录成功']));
+  expect(posted).toEqual(['username=demo&password=heyaji123']);
+});

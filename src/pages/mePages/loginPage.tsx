@@ -1,7 +1,8 @@
 import { MaterialIcons } from '../widgets/icons';
 import { Image } from 'expo-image';
-import { useRef, useState } from 'react';
+import { type ComponentRef, type Ref, useRef, useState } from 'react';
 import {
+  type KeyDownEvent,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -48,6 +49,7 @@ export function UserLoginPage() {
   const [password, setPassword] = useState('');
   // Set by the first successful answer: the page is closing, later answers are dropped.
   const closing = useRef(false);
+  const passwordField = useRef<ComponentRef<typeof TextInput>>(null);
 
   const registProtocolRecognizer = () => openUserProtocol(nav);
   const privacyProtocolRecognizer = () => openPrivateProtocol(nav);
@@ -86,6 +88,14 @@ export function UserLoginPage() {
       .catch((error: unknown) => console.warn('UserLoginPage: handling the login failed', error));
   };
 
+  const toggleAgreed = () => setAgreed((a) => !a);
+  // A checkbox toggles on Space (Enter presses it already); the page must not scroll instead.
+  const toggleOnSpace = (e: KeyDownEvent) => {
+    if (e.nativeEvent.key !== ' ') return;
+    e.preventDefault();
+    if (!e.nativeEvent.repeat) toggleAgreed();
+  };
+
   return (
     <View style={styles.page}>
       <AppBar title="登录" back />
@@ -105,6 +115,9 @@ export function UserLoginPage() {
             autoCorrect={false}
             autoComplete="username"
             textContentType="username"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordField.current?.focus()}
           />
           <Field
             label="密码"
@@ -116,6 +129,9 @@ export function UserLoginPage() {
             autoCorrect={false}
             autoComplete="current-password"
             textContentType="password"
+            returnKeyType="go"
+            onSubmitEditing={submit}
+            inputRef={passwordField}
           />
           <Pressable style={styles.raised} onPress={submit} accessibilityRole="button">
             <Text style={styles.raisedText}>登录</Text>
@@ -131,7 +147,8 @@ export function UserLoginPage() {
         <View style={styles.flex} />
         <View style={styles.agreementRow}>
           <Pressable
-            onPress={() => setAgreed((a) => !a)}
+            onPress={toggleAgreed}
+            onKeyDown={toggleOnSpace}
             accessibilityRole="checkbox"
             accessibilityLabel="同意协议"
             aria-checked={agreed}
@@ -169,13 +186,18 @@ export function UserLoginPage() {
 }
 
 /** A labelled one-line field. */
-function Field({ label, ...input }: { label: string } & TextInputProps) {
+function Field({
+  label,
+  inputRef,
+  ...input
+}: { label: string; inputRef?: Ref<ComponentRef<typeof TextInput>> } & TextInputProps) {
   const styles = currentStyles();
   return (
     <View style={styles.field}>
       <Text style={styles.fieldLabel}>{label}</Text>
       <TextInput
         {...input}
+        ref={inputRef}
         style={styles.input}
         placeholderTextColor={Colors.textLight}
         accessibilityLabel={label}
