@@ -1,4 +1,5 @@
 import { render } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { HolderProvider } from './common/holders';
 import { AppComponent, createRegistry, platformServices } from './main';
@@ -35,9 +36,10 @@ afterEach(() => {
 test('start-up does not load the device library; the first device query does', async () => {
   const services = platformServices();
   expect(mockLoads).toBe(0);
-  expect(services.device.os).toBe('ios');
-  await expect(services.device.iosDeviceData()).resolves.toMatchObject({ model: 'iPhone 15' });
+  expect(services.device.os).toBe(Platform.OS);
   expect(mockLoads).toBe(1);
+  if (Platform.OS === 'ios')
+    await expect(services.device.iosDeviceData()).resolves.toMatchObject({ model: 'iPhone 15' });
 });
 
 test('the root built again in the same run does not load the holders again', async () => {

@@ -6,8 +6,9 @@ import {
   StackActions,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
+import { Platform } from 'react-native';
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HolderProvider } from '../src/common/holders';
@@ -68,4 +69,9 @@ export async function showApp(
     pop: () => act(() => nav.current?.dispatch(StackActions.pop())),
     route: () => nav.current?.getCurrentRoute()?.name,
   };
+}
+
+/** A bottom-bar item: the tab bar marks its items as buttons on iOS and as tabs elsewhere. */
+export function bottomTab(label: string) {
+  return screen.getByRole(Platform.OS === 'ios' ? 'button' : 'tab', { name: label });
 }

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { SPUtil } from '../common/spUtils';
 import { MemoryKeyValueStorage } from '../platform/memoryStorage';
 import { installPlatform } from '../platform/services';
-import { showApp } from '../../test/app';
+import { bottomTab, showApp } from '../../test/app';
 import { pressBack, watchExit } from '../../test/backKey';
 import { serveBackend, withNodeFetch } from '../../test/loopback';
 
@@ -36,8 +36,6 @@ afterEach(() => {
   consoleError.mockRestore();
 });
 
-// Bottom-bar items are buttons on iOS builds; the home strip's items are tabs.
-const bottomTab = (label: string) => screen.getByRole('button', { name: label });
 const homeTab = (label: string) => screen.getAllByRole('tab', { name: label })[0];
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));

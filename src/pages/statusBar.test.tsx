@@ -6,7 +6,7 @@ import { Goods } from '../models/goods';
 import { MemoryKeyValueStorage } from '../platform/memoryStorage';
 import { installPlatform } from '../platform/services';
 import { HistoryState } from '../state/historyState';
-import { newRegistry, showApp } from '../../test/app';
+import { bottomTab, newRegistry, showApp } from '../../test/app';
 import { serveBackend, withNodeFetch } from '../../test/loopback';
 
 // The status bar is the phone's own: each one asked for shows as a host view naming its style.
@@ -60,7 +60,7 @@ test('each page sets the icons for its own top as it comes to the front', async 
   const app = await showApp('/rootPage', { registry });
   expect(statusBar()).toBe('light');
   for (const tab of ['分类', '活动', '我的']) {
-    await fireEvent.press(screen.getByRole('button', { name: tab }));
+    await fireEvent.press(bottomTab(tab));
     expect(statusBar()).toBe('light');
   }
 
