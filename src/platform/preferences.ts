@@ -91,6 +91,12 @@ export function isOutOfSpace(error: unknown): boolean {
 /** Gives up some of a key's stored text; answers the shorter text, or null when none is left. */
 export type Shrink = () => string | null;
 
+interface Reclaimer {
+  readonly key: string;
+  readonly shrink: Shrink;
+  readonly order: number;
+}
+
 // Each write that the storage refuses for room is tried again after this many shrinks at most.
 const MAX_SHRINKS = 64;
 
@@ -104,10 +110,11 @@ export class Preferences {
   static openRetryDelaysMs: readonly number[] = [150, 500];
 
   private readonly queue = new WriteQueue();
-  private reclaimer: { readonly key: string; readonly shrink: Shrink } | null = null;
-  // Numbers the writes as made; `shrunkAt` is the number when the reclaimable key last shrank.
+  // The keys that give way when storage is full, the first to go first.
+  private reclaimers: Reclaimer[] = [];
+  // Numbers the writes as made; `shrunkAt` holds the number when each reclaimable key last shrank.
   private writeCount = 0;
-  private shrunkAt = 0;
+  private readonly shrunkAt = new Map<string, number>();
 
   private constructor(
     private readonly storage: KeyValueStorage,
@@ -199,11 +206,14 @@ export class Preferences {
   }
 
   /**
-   * Names the key that gives way when the device's storage is full: a write refused for room
-   * is tried again after `shrink` has shortened that key's text, which is stored first.
+   * Names a key that gives way when the device's storage is full: a write refused for room
+   * is tried again after `shrink` has shortened that key's text, which is stored first. Keys of
+   * a lower `order` give way first, and a key never takes room from one of a higher order: a
+   * copy kept only to be shown offline goes before the history, and never pushes it out.
    */
-  setReclaimer(key: string, shrink: Shrink): void {
-    this.reclaimer = { key, shrink };
+  setReclaimer(key: string, shrink: Shrink, order = 0): void {
+    const others = this.reclaimers.filter((r) => r.key !== key);
+    this.reclaimers = [...others, { key, shrink, order }].sort((a, b) => a.order - b.order);
   }
 
   /** Completes when every write made so far has reached storage (or failed). */
@@ -233,25 +243,35 @@ export class Preferences {
   }
 
   private async write(key: string, raw: string, number: number): Promise<void> {
-    const reclaimer = this.reclaimer;
+    const own = this.reclaimers.find((r) => r.key === key);
     // A text made before the key shrank would bring the dropped part back: store the shorter one.
-    if (reclaimer?.key === key && this.shrunkAt > number) raw = this.rawOf(key) ?? raw;
+    if (own !== undefined && (this.shrunkAt.get(key) ?? 0) > number) raw = this.rawOf(key) ?? raw;
+    const givers =
+      own === undefined ? this.reclaimers : this.reclaimers.filter((r) => r.order <= own.order);
     for (let shrinks = 0; ; shrinks++) {
       try {
         await this.storage.setItem(key, raw);
         return;
       } catch (error) {
-        if (reclaimer === null || !isOutOfSpace(error) || shrinks >= MAX_SHRINKS) throw error;
-        const shorter = reclaimer.shrink();
-        if (shorter === null) throw error;
-        this.values.set(reclaimer.key, { type: 'string', value: shorter });
-        this.shrunkAt = ++this.writeCount;
-        if (reclaimer.key === key) {
+        if (!isOutOfSpace(error) || shrinks >= MAX_SHRINKS) throw error;
+        let giver: Reclaimer | null = null;
+        let shorter: string | null = null;
+        for (const r of givers) {
+          shorter = r.shrink();
+          if (shorter !== null) {
+            giver = r;
+            break;
+          }
+        }
+        if (giver === null || shorter === null) throw error;
+        this.values.set(giver.key, { type: 'string', value: shorter });
+        this.shrunkAt.set(giver.key, ++this.writeCount);
+        if (giver.key === key) {
           raw = STRING_TAG + shorter;
           continue;
         }
         try {
-          await this.storage.setItem(reclaimer.key, STRING_TAG + shorter);
+          await this.storage.setItem(giver.key, STRING_TAG + shorter);
         } catch (shrinkError) {
           if (!isOutOfSpace(shrinkError)) throw shrinkError;
         }

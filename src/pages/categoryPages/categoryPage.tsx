@@ -19,6 +19,7 @@ import type { Category } from '../../models/category';
 import type { Goods } from '../../models/goods';
 import { AppProfileState } from '../../state/appProfileState';
 import { ChangeNotifier } from '../../state/changeNotifier';
+import { goodsListCache, keepingFirstPage } from '../../state/goodsListCache';
 import { AppBar } from '../widgets/appBar';
 import { MaterialIcons } from '../widgets/icons';
 import { PagedGoodsList } from '../widgets/pagedGoodsList';
@@ -32,6 +33,9 @@ interface GoodsQuery {
 
 const sameQuery = (a: GoodsQuery, b: GoodsQuery) => a.cid1 === b.cid1 && a.cid2 === b.cid2;
 
+/** The name of a selection's kept first page. */
+const keptListKey = ({ cid1, cid2 }: GoodsQuery) => `category:${JSON.stringify([cid1, cid2])}`;
+
 /** The page's selections and level-2 categories; the level-1 list stays with the app profile. */
 class CategoryPageState extends ChangeNotifier {
   category2List: Category[] = [];
@@ -40,11 +44,15 @@ class CategoryPageState extends ChangeNotifier {
   shown = false;
   category1Loading = false;
   category1Failed = false;
-  /** The goods of the selection; each list keeps the query of its first page until a refresh. */
+  /**
+   * The goods of the selection; each list keeps the query of its first page until a refresh.
+   * The first page of each selection is kept, and shown when the backend cannot be reached.
+   */
   readonly goods = new PagedListController<Goods, GoodsQuery>(
-    (start, query) => this.fetchPage(start, query),
+    keepingFirstPage(goodsListCache, keptListKey, (start, query) => this.fetchPage(start, query)),
     () => this.goodsQuery(),
   );
+  private renewing = false;
   // Only the latest level-2 request may set the list: an older one answers for another selection.
   private category2Request = 0;
   // The selection whose level-2 categories were asked for; cleared when the request failed.
@@ -172,8 +180,30 @@ class CategoryPageState extends ChangeNotifier {
     } catch {
       // A selection that gives no query: the refresh shows the failure.
     }
-    if (listed !== undefined && current !== null && sameQuery(listed, current)) return;
+    // Kept goods are never current: fresh ones replace them.
+    const kept = this.goods.keptAt !== null;
+    if (!kept && listed !== undefined && current !== null && sameQuery(listed, current)) return;
     this.goods.refresh();
+  }
+
+  /**
+   * Kept goods are shown and the network may be back: the level-1 categories, then the level-2
+   * ones where they failed, then the goods. Kept goods stay up until fresh ones come.
+   */
+  renewAfterOutage(): void {
+    if (!this.shown || this.renewing || this.goods.keptAt === null) return;
+    this.renewing = true;
+    this.profileState
+      .reloadCategory1()
+      .catch((error: unknown) =>
+        console.warn('CategoryPage: the level-1 categories not renewed', error),
+      )
+      .finally(() => {
+        this.renewing = false;
+        if (!this.shown) return;
+        if (this.category2Current()) this.goods.renew();
+        else this.retryCategory2();
+      });
   }
 
   async tapCategory1(index: number): Promise<void> {
@@ -324,7 +354,7 @@ export function CategoryPage() {
               </ScrollView>
             )}
           </View>
-          <PagedGoodsList controller={goods} />
+          <PagedGoodsList controller={goods} onRenew={() => state.renewAfterOutage()} />
         </View>
       </View>
     </View>

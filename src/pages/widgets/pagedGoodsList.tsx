@@ -7,6 +7,7 @@ import { adaptedStyles, h, sp, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
 import type { Goods } from '../../models/goods';
 import { GoodsItem } from './goodsItem';
+import { KeptNote, useRenewWhileKept } from './keptNote';
 import { type PageLoader, PagedListController, type PagedListView } from './pagedListController';
 
 /**
@@ -35,9 +36,29 @@ function useControllerState(controller: PagedListView<unknown>): void {
 
 /**
  * The goods of a paged list controller, one row per goods, with the standard loading, error and
- * empty indicators. The next page is asked for as the rows near the end are built.
+ * empty indicators. The next page is asked for as the rows near the end are built. Kept goods,
+ * shown because the backend could not be reached, have a note above them and are renewed by
+ * `onRenew` (the controller's own renewal unless given) when the network may be back.
  */
-export function PagedGoodsList({ controller }: { controller: PagedListView<Goods> }) {
+export function PagedGoodsList({
+  controller,
+  onRenew,
+}: {
+  controller: PagedListView<Goods>;
+  onRenew?: () => void;
+}) {
+  useControllerState(controller);
+  const { keptAt } = controller;
+  useRenewWhileKept(keptAt, onRenew ?? (() => controller.renew()));
+  return (
+    <View style={currentStyles().list}>
+      {keptAt !== null ? <KeptNote keptAt={keptAt} /> : null}
+      <GoodsListBody controller={controller} />
+    </View>
+  );
+}
+
+function GoodsListBody({ controller }: { controller: PagedListView<Goods> }) {
   useControllerState(controller);
   // Shown: the first page is asked for; unmounted: the controller is disposed of.
   useEffect(() => controller.attach(), [controller]);

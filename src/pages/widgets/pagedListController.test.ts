@@ -307,3 +307,82 @@ describe('the query of a list', () => {
     expect(controller.status).toBe('completed');
   });
 });
+
+describe('a kept first page', () => {
+  const KEPT_AT = new Date(2026, 11, 20, 12, 30);
+  /** Answers the latest request with a kept copy of `count` items. */
+  async function answerKept(backend: ReturnType<typeof manualLoader>, count: number) {
+    const call = backend.calls[backend.calls.length - 1];
+    (call.resolve as (answer: unknown) => void)({ items: range(900, count), keptAt: KEPT_AT });
+    await settle();
+  }
+
+  test('is shown alone: no further page is asked for, however far the list scrolls', async () => {
+    const { backend, controller, scrollToEnd } = setUp();
+    controller.ensureFirstPage();
+    await answerKept(backend, 10);
+    expect(controller.items).toEqual(range(900, 10));
+    expect(controller.keptAt).toEqual(KEPT_AT);
+    expect(controller.status).toBe('completed');
+    scrollToEnd();
+    controller.onItemBuilt(9);
+    expect(backend.starts()).toEqual([0]);
+  });
+
+  test('stays up while it is renewed, and the fresh first page replaces it; paging goes on', async () => {
+    const { backend, controller, answer, scrollToEnd } = setUp();
+    controller.ensureFirstPage();
+    await answerKept(backend, 10);
+    controller.renew();
+    controller.renew(); // one request at a time
+    expect(backend.starts()).toEqual([0, 0]);
+    expect(controller.items).toEqual(range(900, 10));
+    expect(controller.keptAt).toEqual(KEPT_AT);
+    await answer(10);
+    expect(controller.items).toEqual(range(0, 10));
+    expect(controller.keptAt).toBeNull();
+    expect(controller.pages).toHaveLength(1);
+    scrollToEnd();
+    await answer(4);
+    expect(controller.items).toEqual([...range(0, 10), ...range(10, 4)]);
+    expect(backend.starts()).toEqual([0, 0, 10]);
+  });
+
+  test('renewed while the backend is still away, the kept page stays as it was', async () => {
+    const { backend, controller } = setUp();
+    controller.ensureFirstPage();
+    await answerKept(backend, 3);
+    const before = controller.items;
+    controller.renew();
+    await answerKept(backend, 3);
+    expect(controller.items).toEqual(before);
+    expect(controller.keptAt).toEqual(KEPT_AT);
+  });
+
+  test('renewal asks nothing for fresh goods; a refresh forgets the kept page at once', async () => {
+    const { backend, controller, answer } = setUp();
+    controller.ensureFirstPage();
+    await answer(10);
+    controller.renew();
+    expect(backend.starts()).toEqual([0]);
+    controller.refresh();
+    await answerKept(backend, 2);
+    controller.refresh();
+    expect(controller.keptAt).toBeNull();
+    expect(controller.items).toEqual([]);
+  });
+
+  test('an answer to a renewal that comes after a refresh is dropped', async () => {
+    const { backend, controller, answer } = setUp();
+    controller.ensureFirstPage();
+    await answerKept(backend, 2);
+    controller.renew();
+    const renewal = backend.calls[1];
+    controller.refresh();
+    renewal.resolve(range(500, 10));
+    await settle();
+    expect(controller.items).toEqual([]);
+    await answer(1);
+    expect(controller.items).toEqual([0]);
+  });
+});

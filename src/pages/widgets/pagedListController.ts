@@ -5,8 +5,21 @@ export const PAGE_SIZE = 10;
 /** The page key of the first page: the offset of its first item. */
 export const FIRST_PAGE_KEY = 0;
 
+/** A first page the loader could not get fresh, answered from a copy kept on the device. */
+export interface KeptPage<T> {
+  readonly items: readonly T[];
+  /** When the copy arrived. */
+  readonly keptAt: Date;
+}
+
 /** Loads the page that starts at the given offset, for the list's query. */
-export type PageLoader<T, Q = void> = (start: number, query: Q) => Promise<readonly T[]>;
+export type PageLoader<T, Q = void> = (
+  start: number,
+  query: Q,
+) => Promise<readonly T[] | KeptPage<T>>;
+
+const isKept = <T>(answer: readonly T[] | KeptPage<T>): answer is KeptPage<T> =>
+  !Array.isArray(answer);
 
 export interface Page<T> {
   readonly key: number;
@@ -27,7 +40,15 @@ export type PagedListStatus =
 /** What a list view needs of its controller, whatever the query. */
 export type PagedListView<T> = Pick<
   PagedListController<T, unknown>,
-  'items' | 'status' | 'version' | 'addListener' | 'attach' | 'onItemBuilt' | 'retry'
+  | 'items'
+  | 'status'
+  | 'version'
+  | 'addListener'
+  | 'attach'
+  | 'onItemBuilt'
+  | 'retry'
+  | 'keptAt'
+  | 'renew'
 >;
 
 /**
@@ -37,6 +58,8 @@ export type PagedListView<T> = Pick<
  *
  * The query (what the list is of, say a category) is taken once, for the first page, and every
  * later page and retry uses it until the next refresh: one list never mixes two result sets.
+ * A kept first page (shown when the backend cannot be reached) is shown alone: no page follows
+ * it, and the next first page that comes replaces it.
  */
 export class PagedListController<T, Q = void> extends ChangeNotifier {
   private _pages: Page<T>[] = [];
@@ -44,6 +67,7 @@ export class PagedListController<T, Q = void> extends ChangeNotifier {
   private _nextKey: number | null = FIRST_PAGE_KEY;
   private _error: unknown = null;
   private _loadingKey: number | null = null;
+  private _keptAt: Date | null = null;
   // Null until the first page's query was taken (or when taking it failed).
   private _query: { readonly value: Q } | null = null;
   // Bumped by refresh and dispose, so that answers to earlier requests are recognised as stale.
@@ -83,6 +107,11 @@ export class PagedListController<T, Q = void> extends ChangeNotifier {
 
   get hasError(): boolean {
     return this._error !== null;
+  }
+
+  /** When the shown first page arrived, if it is a kept copy; null for fresh goods. */
+  get keptAt(): Date | null {
+    return this._keptAt;
   }
 
   /** The key of the request under way, or null. */
@@ -133,6 +162,19 @@ export class PagedListController<T, Q = void> extends ChangeNotifier {
     this._nextKey = FIRST_PAGE_KEY;
     this._error = null;
     this._loadingKey = null;
+    this._keptAt = null;
+    this._query = null;
+    this.load(FIRST_PAGE_KEY);
+  }
+
+  /**
+   * A kept page is shown: asks for the first page again, leaving the kept goods up until the
+   * answer comes. Does nothing for fresh goods or while a request is under way.
+   */
+  renew(): void {
+    if (this.disposed || this._keptAt === null || this._loadingKey !== null) return;
+    this.generation++;
+    this._nextKey = FIRST_PAGE_KEY;
     this._query = null;
     this.load(FIRST_PAGE_KEY);
   }
@@ -162,13 +204,13 @@ export class PagedListController<T, Q = void> extends ChangeNotifier {
     this.notifyListeners();
     // A query or loader that throws at once (a query that cannot be built) fails like a failed
     // request; the query is then taken again by the retry.
-    new Promise<readonly T[]>((resolve) => {
+    new Promise<readonly T[] | KeptPage<T>>((resolve) => {
       if (this._query === null) this._query = { value: this.queryOf() };
       resolve(this.loader(key, this._query.value));
     }).then(
-      (items) => {
+      (answer) => {
         if (generation !== this.generation) return;
-        this.appendPage(key, items);
+        this.appendPage(key, answer);
       },
       (error: unknown) => {
         if (generation !== this.generation) return;
@@ -180,10 +222,19 @@ export class PagedListController<T, Q = void> extends ChangeNotifier {
     );
   }
 
-  private appendPage(key: number, items: readonly T[]): void {
-    this._pages = [...this._pages, { key, items }];
-    if (items.length > 0) this._items = [...this._items, ...items];
-    this._nextKey = items.length >= PAGE_SIZE ? key + items.length : null;
+  private appendPage(key: number, answer: readonly T[] | KeptPage<T>): void {
+    const kept = isKept(answer);
+    const items = kept ? answer.items : answer;
+    if (key === FIRST_PAGE_KEY) {
+      // A first page starts the list afresh (a renewal leaves the kept page up until now).
+      this._pages = [{ key, items }];
+      this._items = items;
+    } else {
+      this._pages = [...this._pages, { key, items }];
+      if (items.length > 0) this._items = [...this._items, ...items];
+    }
+    this._keptAt = kept ? answer.keptAt : null;
+    this._nextKey = !kept && items.length >= PAGE_SIZE ? key + items.length : null;
     this._loadingKey = null;
     this.notifyListeners();
   }
