@@ -30,7 +30,9 @@ export const RENEW_DELAYS_MS: readonly number[] = [20_000, 60_000, 180_000];
  */
 export function useRenewWhileKept(keptAt: Date | null, renew: () => void): void {
   const latest = useRef(renew);
-  latest.current = renew;
+  useEffect(() => {
+    latest.current = renew;
+  });
   const kept = keptAt !== null;
   useEffect(() => {
     if (!kept) return;
