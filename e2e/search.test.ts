@@ -31,9 +31,11 @@ async function suggestionsIn(response: Response): Promise<string[]> {
 const field = (page: Page) => page.getByPlaceholder('Search');
 const suggestionList = (page: Page) => page.getByTestId('search-suggestions').getByRole('button');
 const chips = (page: Page) =>
-  page.getByTestId('search-history').filter({ visible: true }).getByRole('button');
+  page.getByTestId('search-history-chips').filter({ visible: true }).getByRole('button');
 const title = (page: Page, text: string) =>
   page.getByRole('heading', { name: text, exact: true }).filter({ visible: true });
+const clearButton = (page: Page) =>
+  page.getByRole('button', { name: '清空历史', exact: true }).filter({ visible: true });
 const back = (page: Page) => page.getByRole('button', { name: '返回' }).filter({ visible: true });
 
 async function openSearch(page: Page): Promise<void> {
@@ -106,25 +108,35 @@ test('a submitted query opens its results, clears the field and stands first in 
   await expect(field(page)).toHaveCount(0);
 });
 
-test('eleven searches keep the ten newest; a repeated query stands twice', async ({ page }) => {
+test('eleven searches keep the ten newest; a repeated query moves to the front', async ({
+  page,
+}) => {
   await openSearch(page);
   for (let i = 1; i <= 11; i++) await searchFor(page, `q${i}`);
   const tenNewest = Array.from({ length: 10 }, (_, i) => `q${11 - i}`);
   await expect(chips(page)).toHaveText(tenNewest);
 
-  // A chip searches again and is stored again.
-  await chips(page).first().click();
-  await expect(title(page, 'q11搜索结果')).toBeVisible();
+  // A chip searches again and moves to the front, standing once.
+  await chips(page).filter({ hasText: 'q5' }).click();
+  await expect(title(page, 'q5搜索结果')).toBeVisible();
   await back(page).click();
-  await expect(chips(page)).toHaveText(['q11', ...tenNewest.slice(0, 9)]);
+  const moved = ['q5', ...tenNewest.filter((q) => q !== 'q5')];
+  await expect(chips(page)).toHaveText(moved);
+  // So does a typed one, trimmed.
+  await searchFor(page, 'q8');
+  await field(page).fill(' q9 ');
+  await field(page).press('Enter');
+  await back(page).click();
+  const typed = ['q9', 'q8', ...moved.filter((q) => q !== 'q8' && q !== 'q9')];
+  await expect(chips(page)).toHaveText(typed);
 
   await page.reload();
   await expect(rootTab(page, '首页')).toBeVisible();
   await page.getByRole('button', { name: '搜索全网优惠商品' }).click();
-  await expect(chips(page)).toHaveText(['q11', ...tenNewest.slice(0, 9)]);
+  await expect(chips(page)).toHaveText(typed);
 });
 
-test('an empty submit opens "搜索结果" alone and stores the empty query', async ({ page }) => {
+test('an empty or blank submit opens "搜索结果" alone and stores nothing', async ({ page }) => {
   const searched = requests(page, isSearch);
   await openSearch(page);
   await field(page).press('Enter');
@@ -132,7 +144,44 @@ test('an empty submit opens "搜索结果" alone and stores the empty query', as
   await expect(page.getByTestId('search-results')).toBeVisible();
   expect(searched).toEqual(['q']);
   await back(page).click();
-  await expect(chips(page)).toHaveText(['']);
+  await field(page).fill('   ');
+  await field(page).press('Enter');
+  await back(page).click();
+  await expect(page.getByText('历史搜索')).toBeVisible();
+  await expect(chips(page)).toHaveCount(0);
+  await expect(clearButton(page)).toBeDisabled();
+});
+
+test('the bin asks before it clears the history; "取消" keeps it, "清空" clears it for good', async ({
+  page,
+}) => {
+  await openSearch(page);
+  await searchFor(page, '奶瓶');
+  await searchFor(page, '手机壳');
+  await clearButton(page).click();
+  const dialog = page.getByRole('alert').filter({ hasText: '清空搜索历史？' });
+  await expect(dialog).toBeVisible();
+  await page.screenshot({ path: `/tmp/offline-clear-dialog.png` });
+  await dialog.getByRole('button', { name: '取消' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(chips(page)).toHaveText(['手机壳', '奶瓶']);
+
+  // Escape cancels as well.
+  await clearButton(page).click();
+  await expect(dialog).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect(chips(page)).toHaveText(['手机壳', '奶瓶']);
+
+  await clearButton(page).click();
+  await dialog.getByRole('button', { name: '清空' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(chips(page)).toHaveCount(0);
+  await page.reload();
+  await expect(rootTab(page, '首页')).toBeVisible();
+  await page.getByRole('button', { name: '搜索全网优惠商品' }).click();
+  await expect(page.getByText('历史搜索')).toBeVisible();
+  await expect(chips(page)).toHaveCount(0);
 });
 
 test('a suggestion opens its results; coming back keeps the typed text', async ({ page }) => {

@@ -1,6 +1,7 @@
 import { MaterialIcons } from '../widgets/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
+  BackHandler,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -12,6 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { adaptedStyles, DESIGN_HEIGHT, h, sp, w } from '../../common/screenAdapt';
+import { nextHistoryQueries } from '../../common/queryHistory';
 import { fetchSuggestions } from '../../common/suggest';
 import { Colors } from '../../common/theme';
 import { Preferences } from '../../platform/preferences';
@@ -21,7 +23,6 @@ import { SearchBar } from '../widgets/searchBar';
 import { useMounted } from '../widgets/useMounted';
 
 const HISTORY_QUERY_KEY = 'historyQuery';
-const MAX_HISTORY_QUERIES = 10;
 
 /** The stored queries, newest first; none (or a value that is not a list) reads as empty. */
 function storedQueries(store: Preferences): string[] {
@@ -73,7 +74,8 @@ export function SearchPage() {
   const readHistoryQuery = useCallback(
     () =>
       prefs.then((store) => {
-        const list = storedQueries(store);
+        // Shown tidy, also what an older version stored twice or blank.
+        const list = nextHistoryQueries(storedQueries(store), '');
         if (isMounted()) setHistoryQueries(list);
       }),
     [prefs, isMounted],
@@ -82,7 +84,7 @@ export function SearchPage() {
   const saveHistoryQuery = useCallback(
     async (text: string) => {
       const store = await prefs;
-      const list = [text, ...storedQueries(store)].slice(0, MAX_HISTORY_QUERIES);
+      const list = nextHistoryQueries(storedQueries(store), text);
       // The store's copy changes at once; the list is shown without waiting for the disk.
       const written = store.setStringList(HISTORY_QUERY_KEY, list);
       await readHistoryQuery();
@@ -90,6 +92,22 @@ export function SearchPage() {
     },
     [prefs, readHistoryQuery],
   );
+
+  const [confirmingClear, setConfirmingClear] = useState(false);
+  const clearHistory = useCallback(async () => {
+    const store = await prefs;
+    // Nothing is removed from the store: the history is stored empty.
+    const written = store.setStringList(HISTORY_QUERY_KEY, []);
+    if (isMounted()) setHistoryQueries([]);
+    if (!(await written)) console.warn('SearchPage: the cleared history did not reach storage');
+  }, [prefs, isMounted]);
+  const answerClear = (clear: boolean) => {
+    setConfirmingClear(false);
+    if (clear)
+      clearHistory().catch((error: unknown) =>
+        console.warn('SearchPage: clearing the stored queries failed', error),
+      );
+  };
 
   const onChanged = (text: string) => {
     loadSuggest(text).catch((error: unknown) =>
@@ -157,9 +175,18 @@ export function SearchPage() {
           >
             <View style={styles.historyTitleRow}>
               <Text style={styles.historyTitle}>历史搜索</Text>
-              <MaterialIcons name="delete-outline" size={sp(20)} color={Colors.textLight} />
+              <Pressable
+                onPress={() => setConfirmingClear(true)}
+                disabled={historyQueries.length === 0}
+                accessibilityRole="button"
+                accessibilityLabel="清空历史"
+                accessibilityState={{ disabled: historyQueries.length === 0 }}
+                hitSlop={w(10)}
+              >
+                <MaterialIcons name="delete-outline" size={sp(20)} color={Colors.textLight} />
+              </Pressable>
             </View>
-            <View style={styles.chips}>
+            <View style={styles.chips} testID="search-history-chips">
               {historyQueries.map((text, i) => (
                 <Pressable
                   key={i}
@@ -193,6 +220,58 @@ export function SearchPage() {
           </ScrollView>
         )}
       </KeyboardAvoidingView>
+      {confirmingClear ? <ConfirmClear onAnswer={answerClear} /> : null}
+    </View>
+  );
+}
+
+/** "清空搜索历史？" in the iOS alert's look, drawn over the page; back and Escape cancel. */
+function ConfirmClear({ onAnswer }: { onAnswer: (clear: boolean) => void }) {
+  const styles = currentStyles();
+  const latest = useRef(onAnswer);
+  useEffect(() => {
+    latest.current = onAnswer;
+  });
+  useEffect(() => {
+    const cancel = () => latest.current(false);
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      cancel();
+      return true;
+    });
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return () => sub.remove();
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') cancel();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => {
+      sub.remove();
+      document.removeEventListener('keydown', onKey);
+    };
+  }, []);
+  return (
+    <View style={styles.scrim} accessibilityViewIsModal aria-modal testID="clear-history-dialog">
+      <View style={styles.dialog} accessibilityRole="alert">
+        <Text style={styles.dialogTitle} accessibilityRole="header">
+          清空搜索历史？
+        </Text>
+        <View style={styles.dialogActions}>
+          <Pressable
+            style={styles.dialogAction}
+            onPress={() => onAnswer(false)}
+            accessibilityRole="button"
+          >
+            <Text style={styles.dialogCancel}>取消</Text>
+          </Pressable>
+          <View style={styles.dialogDivider} />
+          <Pressable
+            style={styles.dialogAction}
+            onPress={() => onAnswer(true)}
+            accessibilityRole="button"
+          >
+            <Text style={styles.dialogClear}>清空</Text>
+          </Pressable>
+        </View>
+      </View>
     </View>
   );
 }
@@ -231,6 +310,31 @@ const makeStyles = () =>
     suggestion: { paddingHorizontal: w(16), paddingVertical: h(12) },
     divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.textMedium },
     suggestionText: { fontSize: sp(15), color: Colors.text },
+    scrim: {
+      ...StyleSheet.absoluteFill,
+      backgroundColor: 'rgba(0,0,0,0.4)',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    dialog: { width: w(270), backgroundColor: '#F9F9F9', borderRadius: 14, overflow: 'hidden' },
+    dialogTitle: {
+      fontSize: sp(17),
+      fontWeight: '600',
+      textAlign: 'center',
+      color: Colors.text,
+      paddingHorizontal: w(16),
+      paddingTop: h(20),
+      paddingBottom: h(20),
+    },
+    dialogActions: {
+      flexDirection: 'row',
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: '#C8C7CC',
+    },
+    dialogAction: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: h(44) },
+    dialogDivider: { width: StyleSheet.hairlineWidth, backgroundColor: '#C8C7CC' },
+    dialogCancel: { fontSize: sp(17), color: '#007AFF' },
+    dialogClear: { fontSize: sp(17), color: Colors.danger, fontWeight: '600' },
   });
 
 const currentStyles = adaptedStyles(makeStyles);
