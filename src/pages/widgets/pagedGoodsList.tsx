@@ -135,9 +135,10 @@ interface PagedRowProps {
 
 /** One goods row; building it tells the controller, which decides whether to load more. */
 const PagedRow = memo(function PagedRow({ goods, index, count, controller }: PagedRowProps) {
+  // Also for other goods in the same place: fresh goods that replaced kept ones.
   useEffect(() => {
     controller.onItemBuilt(index);
-  }, [controller, index, count]);
+  }, [controller, index, count, goods]);
   return <GoodsItem goods={goods} />;
 });
 
