@@ -1,19 +1,31 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { stringifyJson } from '../../common/json';
 import { goodsJson } from '../../models/fixtures/goods';
 import { serveBackend, withNodeFetch } from '../../../test/loopback';
 import { waitFor } from '../../../test/screens';
+import { FakeClock, MemoryKeyValueStorage } from '../../platform/memoryStorage';
+import { Preferences } from '../../platform/preferences';
+import { installPlatform } from '../../platform/services';
 import { HomeTabPage } from './homeTabPage';
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   jest.requireActual('../../../test/screens').measuredLayout([390, 700], [390, 100]),
 );
 
+// The browser's "online" and the app's return to the front, at the test's word.
+const mockNetworkBack = new Set<() => void>();
+jest.mock('../../platform/networkBack', () => ({
+  onNetworkMayBeBack: (listener: () => void) => {
+    mockNetworkBack.add(listener);
+    return () => mockNetworkBack.delete(listener);
+  },
+}));
+
 type Fault = 'status 500' | 'status 404' | 'not JSON' | 'connection dropped' | 'empty';
 /** The backend: a real HTTP server on 127.0.0.1 that answers with the fault while one is set. */
-const backend = { requests: [] as string[], fault: null as Fault | null };
+const backend = { requests: [] as string[], fault: null as Fault | null, name: '壳' };
 serveBackend((req, res) => {
   backend.requests.push(new URL(req.url ?? '/', 'http://127.0.0.1').search.slice(1));
   const json = { 'Content-Type': 'application/json; charset=utf-8' };
@@ -29,16 +41,24 @@ serveBackend((req, res) => {
     case 'empty':
       return res.writeHead(200, json).end('{"hits":[]}');
     default:
-      res.writeHead(200, json).end(stringifyJson({ hits: [goodsJson({ goods_name: '壳' })] }));
+      res
+        .writeHead(200, json)
+        .end(stringifyJson({ hits: [goodsJson({ goods_name: backend.name })] }));
   }
 });
 
 withNodeFetch();
 
 let warn: jest.SpyInstance;
+let storage: MemoryKeyValueStorage;
+const KEPT_AT = new Date();
+KEPT_AT.setHours(12, 30, 0, 0);
 beforeEach(() => {
   backend.requests = [];
   backend.fault = null;
+  backend.name = '壳';
+  storage = new MemoryKeyValueStorage();
+  installPlatform({ storage, clock: new FakeClock(KEPT_AT) });
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => warn.mockRestore());
@@ -71,4 +91,50 @@ test('a 200 answer with no goods is a true empty list', async () => {
   await showTab();
   await waitFor(() => expect(screen.getByText('No items found')).toBeTruthy());
   expect(screen.queryByText('Try Again')).toBeNull();
+});
+
+describe('a tab seen before, when the backend cannot give its goods', () => {
+  const NOTE = '网络不可用，显示的是 12:30 的内容';
+  /** The tab was shown once with fresh goods, and the app started again. */
+  async function seenBefore() {
+    await showTab();
+    await waitFor(() => expect(screen.getByText('壳')).toBeTruthy());
+    await (await Preferences.open()).flush();
+    await screen.unmount();
+    installPlatform({ storage: storage.copy() });
+    backend.requests = [];
+  }
+
+  test.each<Fault>(['connection dropped', 'status 500', 'not JSON'])(
+    '(%s) shows the kept goods with the time they came, and no error',
+    async (fault) => {
+      await seenBefore();
+      backend.fault = fault;
+      await showTab();
+      await waitFor(() => expect(screen.getByText(NOTE)).toBeTruthy());
+      expect(screen.getByText('壳')).toBeTruthy();
+      expect(screen.queryByText('Try Again')).toBeNull();
+      expect(screen.queryByText('No items found')).toBeNull();
+    },
+  );
+
+  test('the network back, fresh goods take the place of the kept ones and the note goes', async () => {
+    await seenBefore();
+    backend.fault = 'connection dropped';
+    await showTab();
+    await waitFor(() => expect(screen.getByText(NOTE)).toBeTruthy());
+    // still away: the kept goods stay
+    await act(async () => mockNetworkBack.forEach((l) => l()));
+    await waitFor(() => expect(backend.requests).toHaveLength(2));
+    expect(screen.getByText(NOTE)).toBeTruthy();
+    expect(screen.getByText('壳')).toBeTruthy();
+
+    backend.fault = null;
+    backend.name = '新壳';
+    await act(async () => mockNetworkBack.forEach((l) => l()));
+    await waitFor(() => expect(screen.getByText('新壳')).toBeTruthy());
+    expect(screen.queryByText('壳')).toBeNull();
+    expect(screen.queryByText(NOTE)).toBeNull();
+    expect(mockNetworkBack.size).toBe(0);
+  });
 });

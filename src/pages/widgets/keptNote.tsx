@@ -4,22 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { adaptedStyles, h, sp, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
 import { onNetworkMayBeBack } from '../../platform/networkBack';
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** "网络不可用，显示的是 12:30 的内容": the local time the kept goods came, with the date when not today. */
-export function keptNoteText(keptAt: Date, now: Date): string {
-  let when = `${two(keptAt.getHours())}:${two(keptAt.getMinutes())}`;
-  const sameDay =
-    keptAt.getFullYear() === now.getFullYear() &&
-    keptAt.getMonth() === now.getMonth() &&
-    keptAt.getDate() === now.getDate();
-  if (!sameDay) {
-    const day = `${keptAt.getMonth() + 1}月${keptAt.getDate()}日`;
-    when = `${keptAt.getFullYear() === now.getFullYear() ? '' : `${keptAt.getFullYear()}年`}${day} ${when}`;
-  }
-  return `网络不可用，显示的是 ${when} 的内容`;
-}
+import { keptNoteText } from './keptNoteText';
 
 /** Waits between the tries while kept goods are shown; after the last, only a sign of the network tries. */
 export const RENEW_DELAYS_MS: readonly number[] = [20_000, 60_000, 180_000];
