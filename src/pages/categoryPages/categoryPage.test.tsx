@@ -5,6 +5,8 @@ import { HolderProvider } from '../../common/holders';
 import { JsonNumber, stringifyJson } from '../../common/json';
 import { goodsJson } from '../../models/fixtures/goods';
 import { MemoryKeyValueStorage } from '../../platform/memoryStorage';
+import { Preferences } from '../../platform/preferences';
+import { systemClock } from '../../platform/systemClock';
 import { installPlatform } from '../../platform/services';
 import { AppProfileState } from '../../state/appProfileState';
 import { HolderRegistry } from '../../state/registry';
@@ -15,6 +17,15 @@ import { CategoryPage } from './categoryPage';
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   jest.requireActual('../../../test/screens').measuredLayout([300, 700], [300, 100]),
 );
+
+// The browser's "online" and the app's return to the front, at the test's word.
+const mockNetworkBack = new Set<() => void>();
+jest.mock('../../platform/networkBack', () => ({
+  onNetworkMayBeBack: (listener: () => void) => {
+    mockNetworkBack.add(listener);
+    return () => mockNetworkBack.delete(listener);
+  },
+}));
 
 // The sample answers: level-1 "a" (level-2 a1, a2, x), a nameless "b" (b1, b2), "c" (none).
 const CATEGORY1 = `[{"cid":"a","name":"甲","id":1},{"cid":"b","id":2},{"cid":"c","name":"丙","id":3}]`;
@@ -54,10 +65,13 @@ const backend = {
     return { status: 404, body: '' };
   },
 };
+/** While set, every request loses its connection: the backend cannot be reached. */
+let unreachable = false;
 serveBackend((req, res) => {
   const url = new URL(req.url ?? '/', 'http://127.0.0.1');
   const qs = url.search.slice(1);
   backend.requests.push(`${url.pathname}?${qs}`);
+  if (unreachable) return req.socket.destroy();
   const send = () => {
     const category = url.pathname === '/shopping/v1/search/category/';
     const fails = (set: Set<string>) => set.has(qs) || (category && set.has('*'));
@@ -85,6 +99,7 @@ const shownGoods = () => screen.queryAllByText(/^[-\w]+\/[-\w]+ \d+$/).map((e) =
 withNodeFetch();
 
 let warn: jest.SpyInstance;
+let storage: MemoryKeyValueStorage;
 beforeEach(() => {
   backend.requests = [];
   backend.broken.clear();
@@ -92,7 +107,9 @@ beforeEach(() => {
   backend.held.clear();
   backend.holdNext.clear();
   backend.pageSizes.clear();
-  installPlatform({ storage: new MemoryKeyValueStorage() });
+  unreachable = false;
+  storage = new MemoryKeyValueStorage();
+  installPlatform({ storage, clock: systemClock });
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => warn.mockRestore());
@@ -256,4 +273,31 @@ test('a level-2 answer for an earlier selection that arrives late is dropped', a
   expect(entry('乙一')).toBeSelected();
   expect(goodsRequests()).toEqual(['size=10&start=0&cid1=a', 'cid1=b&cid2=b1&size=10&start=0']);
   expect(shownGoods()).toEqual(['b/b1 0']);
+});
+
+test('seen before and started without the backend: the stored level-1 categories and the kept goods with the note; the network back, all comes fresh', async () => {
+  await showPage('loaded');
+  await waitFor(() => expect(shownGoods()).toEqual(['a/a1 0']));
+  await (await Preferences.open()).flush();
+  await screen.unmount();
+
+  unreachable = true;
+  installPlatform({ storage: storage.copy() });
+  await showPage('offline');
+  await waitFor(() =>
+    expect(screen.getByText(/^网络不可用，显示的是 \d\d:\d\d 的内容$/)).toBeTruthy(),
+  );
+  expect(entry('甲')).toBeSelected();
+  // The level-2 categories could not come: the goods kept for the level-1 selection alone.
+  expect(shownGoods()).toEqual(['a/- 0']);
+  expect(screen.queryByText('Try Again')).toBeNull();
+
+  unreachable = false;
+  backend.requests = [];
+  await act(async () => mockNetworkBack.forEach((listener) => listener()));
+  await waitFor(() => expect(shownGoods()).toEqual(['a/a1 0']));
+  expect(screen.queryByText(/^网络不可用/)).toBeNull();
+  expect(entry('甲一')).toBeSelected();
+  expect(category1Requests()).toHaveLength(1);
+  expect(goodsRequests()).toEqual(['cid1=a&cid2=a1&size=10&start=0']);
 });
