@@ -74,12 +74,16 @@ test('a home tab and the category page seen before show their kept goods when th
   await page.waitForTimeout(300);
   expect(requests.filter((q) => q.startsWith('cid1=1319') && !q.endsWith('start=0'))).toEqual([]);
 
-  // The category page: the level-1 categories from the profile, the kept goods of the selection.
+  // The category page: the level-1 categories from the profile, the kept level-2 ones and the
+  // kept goods of the selection.
   await rootTab(page, '分类').click();
   await expect(page.getByRole('button', { name: name1 })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('button', { name: level2.hits[0].name })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
   await expect(page.getByTestId('category-page').getByText(NOTE)).toBeVisible();
-  const [keptCategory] = await firstPage(page, `cid1=${cid1}`);
-  await expect(categoryGoods(page, keptCategory)).toBeVisible();
+  await expect(categoryGoods(page, firstCategory)).toBeVisible();
   await page.screenshot({ path: '/tmp/offline-category-kept.png' });
 
   // The network comes back.

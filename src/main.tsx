@@ -26,7 +26,7 @@ import { systemClock } from './platform/systemClock';
 import type { RouteArgs } from './routers/routeArgs';
 import { FIRST_ROUTE, routes } from './routers/routers';
 import { AppProfileState } from './state/appProfileState';
-import { goodsListCache } from './state/goodsListCache';
+import { categoryListCache, goodsListCache } from './state/goodsListCache';
 import { HistoryState } from './state/historyState';
 import { HolderRegistry } from './state/registry';
 import { UserState } from './state/userState';
@@ -85,6 +85,7 @@ export function AppComponent() {
     registry.read(HistoryState).initialize().catch(logFailure('loading the history'));
     // Only so that the kept goods lists give way first when the storage is full.
     goodsListCache.initialize().catch(logFailure('opening the kept lists'));
+    categoryListCache.initialize().catch(logFailure('opening the kept categories'));
     return true;
   });
 

@@ -98,7 +98,7 @@ describe('kept lists', () => {
 });
 
 describe('a stored text that cannot be read', () => {
-  const good = `{"key":"ok","storedAt":${+T0},"goods":[${stringifyJson(goods(5).toJson())}]}`;
+  const good = `{"key":"ok","storedAt":${+T0},"items":[${stringifyJson(goods(5).toJson())}]}`;
   test.each([
     ['not JSON', 's:{"lists":[', []],
     ['not an object', 's:[1,2]', []],
@@ -107,17 +107,17 @@ describe('a stored text that cannot be read', () => {
     ['a typeless value', 'x:junk', []],
     [
       'one bad list among good ones',
-      `s:{"lists":[{"key":"bad","storedAt":"noon","goods":[]},${good}]}`,
+      `s:{"lists":[{"key":"bad","storedAt":"noon","items":[]},${good}]}`,
       ['ok'],
     ],
     [
       'a goods that does not decode',
-      `s:{"lists":[{"key":"bad","storedAt":1,"goods":[{"id":"x"}]},${good}]}`,
+      `s:{"lists":[{"key":"bad","storedAt":1,"items":[{"id":"x"}]},${good}]}`,
       ['ok'],
     ],
     [
       'goods that are not a list',
-      `s:{"lists":[{"key":"bad","storedAt":1,"goods":7},${good}]}`,
+      `s:{"lists":[{"key":"bad","storedAt":1,"items":7},${good}]}`,
       ['ok'],
     ],
   ])('%s: is dropped, without a failure', async (_, stored, keys) => {

@@ -1,10 +1,19 @@
-import { isJsonObject, JsonNumber, type JsonValue, parseJson, stringifyJson } from '../common/json';
+import {
+  isJsonObject,
+  type JsonObject,
+  JsonNumber,
+  type JsonValue,
+  parseJson,
+  stringifyJson,
+} from '../common/json';
+import { Category } from '../models/category';
 import { Goods } from '../models/goods';
 import { Preferences } from '../platform/preferences';
 import { platform } from '../platform/services';
 import { utf8Length } from './historyState';
 
 export const OFFLINE_LISTS_PREFERENCE_KEY = 'offlineListsPreferenceKey';
+export const OFFLINE_CATEGORIES_PREFERENCE_KEY = 'offlineCategoriesPreferenceKey';
 
 /** The most lists kept; the one stored longest ago goes first. */
 export const OFFLINE_MAX_LISTS = 24;
@@ -22,81 +31,91 @@ const GIVE_WAY_ORDER = -1;
 const EMPTY_TEXT = '{"lists":[]}';
 
 /** A list's first page as it was last received, with the time it came. */
-export interface KeptList {
-  readonly items: readonly Goods[];
+export interface KeptList<T = Goods> {
+  readonly items: readonly T[];
   readonly keptAt: Date;
 }
 
-interface Entry {
+/** A record that can be kept: encoded by its `toJson`, decoded by the cache's `decode`. */
+interface Keepable {
+  toJson(): JsonObject;
+}
+
+interface Entry<T> {
   readonly key: string;
   readonly storedAt: number;
-  readonly items: readonly Goods[];
+  readonly items: readonly T[];
   /** The entry's JSON text, made once. */
   readonly text: string;
   readonly bytes: number;
 }
 
-interface Loaded {
+interface Loaded<T> {
   readonly prefs: Preferences;
   /** The stored longest ago first. */
-  entries: Entry[];
+  entries: Entry<T>[];
 }
 
-function entryOf(key: string, storedAt: number, items: readonly Goods[]): Entry {
-  const goods = items.map((g) => stringifyJson(g.toJson())).join(',');
-  const text = `{"key":${JSON.stringify(key)},"storedAt":${storedAt},"goods":[${goods}]}`;
+function entryOf<T extends Keepable>(key: string, storedAt: number, items: readonly T[]): Entry<T> {
+  const list = items.map((g) => stringifyJson(g.toJson())).join(',');
+  const text = `{"key":${JSON.stringify(key)},"storedAt":${storedAt},"items":[${list}]}`;
   return { key, storedAt, items, text, bytes: utf8Length(text) };
 }
 
 /** The entries of a stored text; what cannot be read is left out, never thrown. */
-function readEntries(text: string | null): Entry[] {
+function readEntries<T extends Keepable>(
+  text: string | null,
+  decode: (json: JsonObject) => T,
+): Entry<T>[] {
   if (text === null) return [];
   let json: JsonValue;
   try {
     json = parseJson(text);
   } catch (error) {
-    console.warn('GoodsListCache: the kept lists cannot be read, dropped', error);
+    console.warn('KeptListCache: the kept lists cannot be read, dropped', error);
     return [];
   }
   const lists = isJsonObject(json) ? json.lists : undefined;
   if (!Array.isArray(lists)) {
-    console.warn('GoodsListCache: the kept lists are not in their format, dropped');
+    console.warn('KeptListCache: the kept lists are not in their format, dropped');
     return [];
   }
-  const entries: Entry[] = [];
+  const entries: Entry<T>[] = [];
   for (const list of lists) {
     try {
       if (!isJsonObject(list)) throw new Error('not an object');
-      const { key, storedAt, goods } = list;
+      const { key, storedAt, items: stored } = list;
       if (typeof key !== 'string') throw new Error('no key');
       if (!(storedAt instanceof JsonNumber) || !Number.isFinite(storedAt.value))
         throw new Error('no time');
-      if (!Array.isArray(goods)) throw new Error('no goods');
-      const items = goods.map((g) => {
-        if (!isJsonObject(g)) throw new Error('a goods that is not an object');
-        return Goods.fromJson(g);
+      if (!Array.isArray(stored)) throw new Error('no items');
+      const items = stored.map((item) => {
+        if (!isJsonObject(item)) throw new Error('an item that is not an object');
+        return decode(item);
       });
       // One entry a key: a later one is the newer.
       const i = entries.findIndex((e) => e.key === key);
       if (i >= 0) entries.splice(i, 1);
       entries.push(entryOf(key, storedAt.value, items));
     } catch (error) {
-      console.warn('GoodsListCache: a kept list cannot be read, dropped', error);
+      console.warn('KeptListCache: a kept list cannot be read, dropped', error);
     }
   }
   return entries;
 }
 
 /**
- * The first pages of the goods lists the user has seen, kept on the device with the time they
- * came, to be shown when the backend cannot be reached. Bounded in number and size; when the
- * device's storage is full they give way before anything else. The stored text is read on the
- * first use, not at start.
+ * The first pages of the lists the user has seen, kept on the device with the time they came,
+ * to be shown when the backend cannot be reached. Bounded in number and size; when the device's
+ * storage is full they give way before anything else. The stored text is read on the first
+ * use, not at start.
  */
-export class GoodsListCache {
-  private loaded: Loaded | null = null;
+export class KeptListCache<T extends Keepable> {
+  private loaded: Loaded<T> | null = null;
 
   constructor(
+    readonly preferenceKey: string,
+    private readonly decode: (json: JsonObject) => T,
     private readonly openStore: () => Promise<Preferences> = () => Preferences.open(),
     readonly maxLists = OFFLINE_MAX_LISTS,
     readonly maxBytes = OFFLINE_MAX_BYTES,
@@ -109,7 +128,7 @@ export class GoodsListCache {
   }
 
   /** Keeps the list's first page, as received now. */
-  async put(key: string, items: readonly Goods[]): Promise<void> {
+  async put(key: string, items: readonly T[]): Promise<void> {
     const loaded = await this.load();
     const entry = entryOf(key, platform('clock').now().getTime(), items);
     loaded.entries = [...loaded.entries.filter((e) => e.key !== key), entry];
@@ -118,7 +137,7 @@ export class GoodsListCache {
   }
 
   /** The kept first page of the list, or null. */
-  async get(key: string): Promise<KeptList | null> {
+  async get(key: string): Promise<KeptList<T> | null> {
     const loaded = await this.load();
     const entry = loaded.entries.find((e) => e.key === key);
     return entry === undefined ? null : { items: entry.items, keptAt: new Date(entry.storedAt) };
@@ -129,17 +148,17 @@ export class GoodsListCache {
     return (await this.load()).entries.map((e) => e.key);
   }
 
-  private async load(): Promise<Loaded> {
+  private async load(): Promise<Loaded<T>> {
     const prefs = await this.openStore();
     // A store opened anew (another device storage) has its own lists.
     if (this.loaded?.prefs === prefs) return this.loaded;
     let text: string | null = null;
     try {
-      text = prefs.getString(OFFLINE_LISTS_PREFERENCE_KEY);
+      text = prefs.getString(this.preferenceKey);
     } catch (error) {
-      console.warn('GoodsListCache: the kept lists cannot be read, dropped', error);
+      console.warn('KeptListCache: the kept lists cannot be read, dropped', error);
     }
-    const loaded: Loaded = { prefs, entries: readEntries(text) };
+    const loaded: Loaded<T> = { prefs, entries: readEntries(text, this.decode) };
     // A stored text over today's bounds (an older version's) is cut at its next write.
     this.fit(loaded);
     this.loaded = loaded;
@@ -155,7 +174,7 @@ export class GoodsListCache {
     );
   }
 
-  private fit(loaded: Loaded): void {
+  private fit(loaded: Loaded<T>): void {
     const { entries } = loaded;
     let bytes = entries.reduce((n, e) => n + e.bytes + 1, EMPTY_TEXT.length);
     while (entries.length > 0 && (entries.length > this.maxLists || bytes > this.maxBytes)) {
@@ -170,34 +189,63 @@ export class GoodsListCache {
       // Not read yet in this run: read now, so that the kept text can give way.
       let text: string | null = null;
       try {
-        text = prefs.getString(OFFLINE_LISTS_PREFERENCE_KEY);
+        text = prefs.getString(this.preferenceKey);
       } catch {
         // unreadable: nothing worth keeping
       }
       if (text === null) return null;
-      loaded = { prefs, entries: readEntries(text) };
+      loaded = { prefs, entries: readEntries(text, this.decode) };
       this.loaded = loaded;
       if (loaded.entries.length === 0) return text.length > EMPTY_TEXT.length ? EMPTY_TEXT : null;
     }
     if (loaded.entries.length === 0) return null;
     loaded.entries.shift();
-    console.warn('GoodsListCache: storage full, the oldest kept list dropped');
+    console.warn('KeptListCache: storage full, the oldest kept list dropped');
     return this.textOf(loaded);
   }
 
-  private textOf(loaded: Loaded): string {
+  private textOf(loaded: Loaded<T>): string {
     return `{"lists":[${loaded.entries.map((e) => e.text).join(',')}]}`;
   }
 
-  private store(loaded: Loaded): void {
+  private store(loaded: Loaded<T>): void {
     loaded.prefs
-      .setString(OFFLINE_LISTS_PREFERENCE_KEY, this.textOf(loaded))
-      .catch((error: unknown) => console.warn('GoodsListCache: storing the lists failed', error));
+      .setString(this.preferenceKey, this.textOf(loaded))
+      .catch((error: unknown) => console.warn('KeptListCache: storing the lists failed', error));
   }
 }
 
-/** The app's kept lists. */
+/** The first pages of goods lists. */
+export class GoodsListCache extends KeptListCache<Goods> {
+  constructor(
+    openStore?: () => Promise<Preferences>,
+    maxLists = OFFLINE_MAX_LISTS,
+    maxBytes = OFFLINE_MAX_BYTES,
+  ) {
+    super(
+      OFFLINE_LISTS_PREFERENCE_KEY,
+      (json) => Goods.fromJson(json),
+      openStore,
+      maxLists,
+      maxBytes,
+    );
+  }
+}
+
+/** The app's kept goods lists. */
 export const goodsListCache = new GoodsListCache();
+
+/**
+ * The level-2 categories of each level-1 category seen, by its cid: without them the category
+ * page could reach no kept goods but those of the level-1 selection alone. A few KB each.
+ */
+export const categoryListCache = new KeptListCache<Category>(
+  OFFLINE_CATEGORIES_PREFERENCE_KEY,
+  (json) => Category.fromJson(json),
+  undefined,
+  64,
+  64 * 1024,
+);
 
 /** The loader's answer: the fresh goods, or the kept first page when no fresh ones could be had. */
 export type KeptOrFresh = readonly Goods[] | KeptList;
@@ -223,7 +271,7 @@ export function keepingFirstPage<Q>(
       try {
         kept = await cache.get(key);
       } catch (cacheError) {
-        console.warn('GoodsListCache: no kept list to show', cacheError);
+        console.warn('KeptListCache: no kept list to show', cacheError);
       }
       if (kept === null) throw error;
       console.warn(`GoodsListCache: showing the list kept for ${key}`, error);
@@ -231,7 +279,7 @@ export function keepingFirstPage<Q>(
     }
     cache
       .put(key, items)
-      .catch((error: unknown) => console.warn('GoodsListCache: keeping the list failed', error));
+      .catch((error: unknown) => console.warn('KeptListCache: keeping the list failed', error));
     return items;
   };
 }

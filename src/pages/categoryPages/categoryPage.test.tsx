@@ -215,11 +215,12 @@ test('level-2 categories are asked once per selection; a failed one shows a retr
   await act(async () => profile.setRec(false));
   expect(category2Requests()).toEqual(['q=category2&cid1=a', 'q=category2&cid1=c']);
 
-  // A failed level-2 load: the tap ends without touching the goods; rebuilds do not ask again,
-  // the retry does, and the goods follow.
-  backend.failing.add('q=category2&cid1=a');
+  // A failed level-2 load of a category not seen before (one seen before shows its kept copy):
+  // the tap ends without touching the goods; rebuilds do not ask again, the retry does, and the
+  // goods follow.
+  backend.failing.add('q=category2&cid1=b');
   const goodsBefore = goodsRequests().length;
-  await fireEvent.press(entry('甲'));
+  await fireEvent.press(entry('error'));
   await waitFor(() => expect(screen.getByText('加载失败，点击重试')).toBeTruthy());
   expect(warn).toHaveBeenCalledWith(
     'CategoryPage: loading the level-2 categories failed',
@@ -227,14 +228,14 @@ test('level-2 categories are asked once per selection; a failed one shows a retr
   );
   await act(async () => profile.setRec(true));
   expect(goodsRequests()).toHaveLength(goodsBefore);
-  expect(screen.queryByText('甲一')).toBeNull();
+  expect(screen.queryByText('乙一')).toBeNull();
   expect(shownGoods()).toEqual(['c/- 0']);
 
   backend.failing.clear();
   await fireEvent.press(screen.getByText('加载失败，点击重试'));
-  await waitFor(() => expect(shownGoods()).toEqual(['a/a1 0']));
-  expect(entry('甲一')).toBeSelected();
-  expect(category2Requests().filter((r) => r === 'q=category2&cid1=a')).toHaveLength(3);
+  await waitFor(() => expect(shownGoods()).toEqual(['b/b1 0']));
+  expect(entry('乙一')).toBeSelected();
+  expect(category2Requests().filter((r) => r === 'q=category2&cid1=b')).toHaveLength(2);
 });
 
 test.each([
@@ -275,29 +276,37 @@ test('a level-2 answer for an earlier selection that arrives late is dropped', a
   expect(shownGoods()).toEqual(['b/b1 0']);
 });
 
-test('seen before and started without the backend: the stored level-1 categories and the kept goods with the note; the network back, all comes fresh', async () => {
+test('seen before and started without the backend: the stored level-1 categories, the kept level-2 ones and the kept goods with the note; the network back, all comes fresh', async () => {
   await showPage('loaded');
   await waitFor(() => expect(shownGoods()).toEqual(['a/a1 0']));
+  await fireEvent.press(entry('丙'));
+  await waitFor(() => expect(shownGoods()).toEqual(['c/- 0']));
   await (await Preferences.open()).flush();
   await screen.unmount();
 
   unreachable = true;
   installPlatform({ storage: storage.copy() });
   await showPage('offline');
-  await waitFor(() =>
-    expect(screen.getByText(/^网络不可用，显示的是 \d\d:\d\d 的内容$/)).toBeTruthy(),
-  );
+  const note = /^网络不可用，显示的是 \d\d:\d\d 的内容$/;
+  await waitFor(() => expect(shownGoods()).toEqual(['a/a1 0']));
+  expect(screen.getByText(note)).toBeTruthy();
   expect(entry('甲')).toBeSelected();
-  // The level-2 categories could not come: the goods kept for the level-1 selection alone.
-  expect(shownGoods()).toEqual(['a/- 0']);
+  expect(entry('甲一')).toBeSelected();
   expect(screen.queryByText('Try Again')).toBeNull();
+  // Another selection seen before is there as well.
+  await fireEvent.press(entry('丙'));
+  await waitFor(() => expect(shownGoods()).toEqual(['c/- 0']));
+  expect(screen.getByText(note)).toBeTruthy();
+  await fireEvent.press(entry('甲'));
+  await waitFor(() => expect(shownGoods()).toEqual(['a/a1 0']));
 
   unreachable = false;
   backend.requests = [];
   await act(async () => mockNetworkBack.forEach((listener) => listener()));
-  await waitFor(() => expect(shownGoods()).toEqual(['a/a1 0']));
-  expect(screen.queryByText(/^网络不可用/)).toBeNull();
+  await waitFor(() => expect(screen.queryByText(/^网络不可用/)).toBeNull());
+  expect(shownGoods()).toEqual(['a/a1 0']);
   expect(entry('甲一')).toBeSelected();
   expect(category1Requests()).toHaveLength(1);
+  expect(category2Requests()).toEqual(['q=category2&cid1=a']);
   expect(goodsRequests()).toEqual(['cid1=a&cid2=a1&size=10&start=0']);
 });

@@ -19,7 +19,7 @@ import type { Category } from '../../models/category';
 import type { Goods } from '../../models/goods';
 import { AppProfileState } from '../../state/appProfileState';
 import { ChangeNotifier } from '../../state/changeNotifier';
-import { goodsListCache, keepingFirstPage } from '../../state/goodsListCache';
+import { categoryListCache, goodsListCache, keepingFirstPage } from '../../state/goodsListCache';
 import { AppBar } from '../widgets/appBar';
 import { MaterialIcons } from '../widgets/icons';
 import { PagedGoodsList } from '../widgets/pagedGoodsList';
@@ -61,6 +61,8 @@ class CategoryPageState extends ChangeNotifier {
   private category2Of: string | null = null;
   // The selection whose level-2 request failed: asked again by a retry, not by every rebuild.
   private category2FailedFor: string | null = null;
+  // The selection whose level-2 categories are a kept copy: asked for again when the network is back.
+  private category2KeptFor: string | null = null;
 
   constructor(private readonly profileState: AppProfileState) {
     super();
@@ -131,6 +133,20 @@ class CategoryPageState extends ChangeNotifier {
     this.loadCategory2AndGoods();
   }
 
+  /** The level-2 categories shown are a kept copy: asked again; the goods follow quietly. */
+  private renewCategory2(): void {
+    this.loadCategory2().then(
+      (used) => {
+        if (!used || !this.shown) return;
+        // Still away: the kept goods stay up while they are asked for again.
+        if (this.category2KeptFor === this.selectionKey()) this.goods.renew();
+        else this.restartGoodsIfStale();
+      },
+      (error: unknown) =>
+        console.warn('CategoryPage: loading the level-2 categories failed', error),
+    );
+  }
+
   private loadCategory2AndGoods(): void {
     this.loadCategory2().then(
       (used) => {
@@ -149,12 +165,26 @@ class CategoryPageState extends ChangeNotifier {
     const key = this.selectionKey();
     this.category2AskedFor = key;
     this.category2FailedFor = null;
-    let answer: Category[];
+    let answer: readonly Category[];
+    let kept = false;
     try {
       const cid = list[this.selected1]?.cid;
       // Without a cid nothing can be asked; a new selection or a new level-1 list asks again.
       if (cid == null) throw new Error(`no level-1 category with a cid at ${this.selected1}`);
-      answer = await NetworkUtil.loadCategory2(cid, { failOnStatus: true });
+      try {
+        answer = await NetworkUtil.loadCategory2(cid, { failOnStatus: true });
+        categoryListCache
+          .put(cid, answer)
+          .catch((error: unknown) =>
+            console.warn('CategoryPage: keeping the level-2 list failed', error),
+          );
+      } catch (error) {
+        // The backend cannot be reached: the level-2 categories kept from before, if any.
+        const copy = await categoryListCache.get(cid).catch(() => null);
+        if (copy === null) throw error;
+        answer = copy.items;
+        kept = true;
+      }
     } catch (error) {
       if (request === this.category2Request) {
         this.category2AskedFor = null;
@@ -164,8 +194,9 @@ class CategoryPageState extends ChangeNotifier {
       throw error;
     }
     if (request !== this.category2Request || !this.shown) return false;
-    this.category2List = answer;
+    this.category2List = [...answer];
     this.category2Of = key;
+    this.category2KeptFor = kept ? key : null;
     this.notifyListeners();
     return true;
   }
@@ -188,7 +219,7 @@ class CategoryPageState extends ChangeNotifier {
 
   /**
    * Kept goods are shown and the network may be back: the level-1 categories, then the level-2
-   * ones where they failed, then the goods. Kept goods stay up until fresh ones come.
+   * ones where they failed or were kept, then the goods. Kept goods stay up until fresh ones come.
    */
   renewAfterOutage(): void {
     if (!this.shown || this.renewing || this.goods.keptAt === null) return;
@@ -201,7 +232,8 @@ class CategoryPageState extends ChangeNotifier {
       .finally(() => {
         this.renewing = false;
         if (!this.shown) return;
-        if (this.category2Current()) this.goods.renew();
+        if (this.category2KeptFor === this.selectionKey()) this.renewCategory2();
+        else if (this.category2Current()) this.goods.renew();
         else this.retryCategory2();
       });
   }
