@@ -304,6 +304,7 @@ test('seen before and started without the backend: the stored level-1 categories
   backend.requests = [];
   await act(async () => mockNetworkBack.forEach((listener) => listener()));
   await waitFor(() => expect(screen.queryByText(/^网络不可用/)).toBeNull());
+  // The kept goods stayed up until the fresh ones came.
   expect(shownGoods()).toEqual(['a/a1 0']);
   expect(entry('甲一')).toBeSelected();
   expect(category1Requests()).toHaveLength(1);

@@ -211,9 +211,11 @@ class CategoryPageState extends ChangeNotifier {
     } catch {
       // A selection that gives no query: the refresh shows the failure.
     }
-    // Kept goods are never current: fresh ones replace them.
-    const kept = this.goods.keptAt !== null;
-    if (!kept && listed !== undefined && current !== null && sameQuery(listed, current)) return;
+    if (listed !== undefined && current !== null && sameQuery(listed, current)) {
+      // Kept goods of the same selection are asked for again, and stay up until fresh ones come.
+      if (this.goods.keptAt !== null) this.goods.renew();
+      return;
+    }
     this.goods.refresh();
   }
 
