@@ -1,4 +1,5 @@
 import { JsonNumber, stringifyJson } from '../common/json';
+import { Category } from '../models/category';
 import { Goods } from '../models/goods';
 import { goodsJson } from '../models/fixtures/goods';
 import { FakeClock, MemoryKeyValueStorage } from '../platform/memoryStorage';
@@ -8,6 +9,7 @@ import { HISTORY_PREFERENCE_KEY, HistoryState } from './historyState';
 import {
   GoodsListCache,
   keepingFirstPage,
+  KeptListCache,
   OFFLINE_LISTS_PREFERENCE_KEY as KEY,
 } from './goodsListCache';
 
@@ -199,6 +201,27 @@ describe('a full storage', () => {
     await prefs.flush();
     expect(storage.get(HISTORY_PREFERENCE_KEY)).toBe(historyText);
     expect(history.historyGoodsModel!.goodsMap.size).toBe(3);
+  });
+
+  test('two kept kinds each give up their own lists, under their own keys', async () => {
+    const { storage, prefs, cache } = await device(0);
+    const categories = new KeptListCache<Category>('kept2', (json) => Category.fromJson(json));
+    await categories.put('a', [
+      Category.fromJson({ cid: 'a1', name: '甲一', id: JsonNumber.of(11) }),
+    ]);
+    storage.quota = null;
+    await prefs.flush();
+    storage.quota = storage.size;
+    const room = storage.get(KEY)!.length + storage.get('kept2')!.length - 20;
+    await expect(prefs.setString('appProfilePreferenceKey', 'f'.repeat(room))).resolves.toBe(true);
+    expect(await cache.keys()).toEqual([]);
+    expect(await categories.keys()).toEqual([]);
+
+    const { storage: again } = await restart(storage);
+    expect(await new GoodsListCache().keys()).toEqual([]);
+    expect(await new KeptListCache('kept2', (json) => Category.fromJson(json)).keys()).toEqual([]);
+    expect(again.get(KEY)).toBe('s:{"lists":[]}');
+    expect(again.get('kept2')).toBe('s:{"lists":[]}');
   });
 
   test('lists not read in this run give way as well', async () => {

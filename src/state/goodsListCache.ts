@@ -167,11 +167,7 @@ export class KeptListCache<T extends Keepable> {
   }
 
   private register(prefs: Preferences): void {
-    prefs.setReclaimer(
-      OFFLINE_LISTS_PREFERENCE_KEY,
-      () => this.shrinkForSpace(prefs),
-      GIVE_WAY_ORDER,
-    );
+    prefs.setReclaimer(this.preferenceKey, () => this.shrinkForSpace(prefs), GIVE_WAY_ORDER);
   }
 
   private fit(loaded: Loaded<T>): void {
