@@ -97,8 +97,9 @@ interface Reclaimer {
   readonly order: number;
 }
 
-// Each write that the storage refuses for room is tried again after this many shrinks at most.
-const MAX_SHRINKS = 64;
+// Each write that the storage refuses for room is tried again after this many shrinks at most:
+// room for every kept list and every day of history to go one by one.
+const MAX_SHRINKS = 256;
 
 /**
  * The app's preferences store: every key is read into memory once when the store is opened;
