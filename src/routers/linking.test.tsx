@@ -64,9 +64,8 @@ describe('after the start', () => {
       </Pressable>
     );
   };
-  const page = (text: string) => () => <Text>{text}</Text>;
-  const Root = page('根页面');
-  const About = page('关于页');
+  const Root = () => <Text>根页面</Text>;
+  const About = () => <Text>关于页</Text>;
 
   async function start(params?: object) {
     const ref = createNavigationContainerRef<ParamListBase>();
@@ -80,7 +79,7 @@ describe('after the start', () => {
       </NavigationContainer>,
     );
     await fireEvent.press(screen.getByRole('button', { name: '同意' }));
-    return () => ref.getRootState().routes.map((r) => r.name);
+    return () => ref.getRootState()?.routes.map((r) => r.name);
   }
 
   test('before it, every address shows the start picture, holding the address', () => {

@@ -146,7 +146,8 @@ describe('a goods page opened from its address', () => {
   serveBackend((req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     if (!url.pathname.startsWith('/shopping/v1/goods/')) {
-      res.writeHead(200, { 'Content-Type': 'application/json' }).end('{"hits":[]}');
+      const hit = goodsJsonText.replace('"id": 1418508', '"id": 1').replace(/加厚[^"]*/, '相关 1');
+      res.writeHead(200, { 'Content-Type': 'application/json' }).end(`{"hits":[${hit}]}`);
       return;
     }
     asked.push(url.pathname);
@@ -165,6 +166,7 @@ describe('a goods page opened from its address', () => {
     expect(screen.getByTestId('goods-loading')).toBeTruthy();
     expect(await screen.findByText('从地址打开的商品')).toBeTruthy();
     expect(screen.getByText('前往购买')).toBeTruthy();
+    expect(await screen.findByText('相关 1')).toBeTruthy();
     expect(asked).toEqual(['/shopping/v1/goods/9007199254740993']);
   });
 
@@ -182,6 +184,7 @@ describe('a goods page opened from its address', () => {
     expect(screen.getByRole('button', { name: '返回' })).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: '重试' }));
     expect(await screen.findByText('从地址打开的商品')).toBeTruthy();
+    expect(await screen.findByText('相关 1')).toBeTruthy();
     expect(asked).toEqual(['/shopping/v1/goods/5', '/shopping/v1/goods/5']);
   });
 
