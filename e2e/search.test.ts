@@ -130,9 +130,8 @@ test('eleven searches keep the ten newest; a repeated query moves to the front',
   const typed = ['q9', 'q8', ...moved.filter((q) => q !== 'q8' && q !== 'q9')];
   await expect(chips(page)).toHaveText(typed);
 
+  // The search page opens again at its address, with the stored queries.
   await page.reload();
-  await expect(rootTab(page, '首页')).toBeVisible();
-  await page.getByRole('button', { name: '搜索全网优惠商品' }).click();
   await expect(chips(page)).toHaveText(typed);
 });
 
@@ -177,9 +176,8 @@ test('the bin asks before it clears the history; "取消" keeps it, "清空" cle
   await dialog.getByRole('button', { name: '清空' }).click();
   await expect(dialog).toHaveCount(0);
   await expect(chips(page)).toHaveCount(0);
+  // The search page opens again at its address, with nothing stored.
   await page.reload();
-  await expect(rootTab(page, '首页')).toBeVisible();
-  await page.getByRole('button', { name: '搜索全网优惠商品' }).click();
   await expect(page.getByText('历史搜索')).toBeVisible();
   await expect(chips(page)).toHaveCount(0);
 });
