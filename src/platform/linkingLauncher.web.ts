@@ -38,7 +38,17 @@ export const linkingLauncher: UrlLauncher = {
     }
     return left.result;
   },
+
+  // Called from a tap of the user's, so the new tab is not stopped as a pop-up.
+  async openInBrowser(url) {
+    if (!WEB_ADDRESS.test(url)) return false;
+    (window.__launchedUris ??= []).push(url);
+    window.open(url, '_blank', 'noopener');
+    return true;
+  },
 };
+
+const WEB_ADDRESS = /^https?:\/\//i;
 
 /** Whether the page loses the focus or is hidden within the wait. */
 function pageLeft(): { result: Promise<boolean>; cancel: () => void } {
