@@ -2,6 +2,7 @@ import { MaterialIcons } from '../widgets/icons';
 import { Image } from 'expo-image';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import {
+  ActivityIndicator,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   Platform,
@@ -13,7 +14,6 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CpSDK } from '../../common/cpSDK';
 import { useRead, useWatch } from '../../common/holders';
 import { numberText } from '../../common/json';
 import { NetworkUtil } from '../../common/networkUtil';
@@ -23,8 +23,10 @@ import { Goods } from '../../models/goods';
 import { useNavigator, useRouteArgs } from '../../routers/navigation';
 import { AppProfileState } from '../../state/appProfileState';
 import { HistoryState } from '../../state/historyState';
+import { CouponBlock } from '../widgets/couponBlock';
 import { GoodsItem } from '../widgets/goodsItem';
 import { priceLine } from '../widgets/priceLine';
+import { usePurchase, useShare } from '../widgets/purchase';
 import { ScreenStatusBar } from '../widgets/screenStatusBar';
 import { useMounted } from '../widgets/useMounted';
 
@@ -69,6 +71,7 @@ function GoodsPageState({ opened }: { opened: Goods }) {
   const [related, setRelated] = useState<Goods[]>([]);
   const [opacity, setOpacity] = useState(0);
   const loaded = useRef(false);
+  const purchase = usePurchase();
 
   useEffect(() => {
     if (loaded.current) return;
@@ -117,6 +120,7 @@ function GoodsPageState({ opened }: { opened: Goods }) {
             <Text style={styles.info}>销售平台：{goods.site_name ?? ''}</Text>
             <Text style={styles.info}>月售：{numberText(goods.in_order_count)}</Text>
           </View>
+          <CouponBlock coupons={goods.coupons} />
           <View style={styles.box} testID="related-goods">
             <Text style={styles.relatedTitle}>猜你喜欢</Text>
             {related.map((item, i) => (
@@ -124,11 +128,12 @@ function GoodsPageState({ opened }: { opened: Goods }) {
             ))}
           </View>
         </ScrollView>
-        <BottomBar goods={goods} />
+        <BottomBar goods={goods} buying={purchase.busy} onBuy={purchase.buy} />
       </View>
       <View style={[styles.topBarPlace, { top: insets.top }]}>
         <TopBar opacity={opacity} close />
       </View>
+      {purchase.dialog}
     </View>
   );
 }
@@ -190,9 +195,18 @@ function PriceLine({ goods }: { goods: Goods }) {
   );
 }
 
-function BottomBar({ goods }: { goods: Goods }) {
+function BottomBar({
+  goods,
+  buying,
+  onBuy,
+}: {
+  goods: Goods;
+  buying: boolean;
+  onBuy: (goods: Goods) => void;
+}) {
   const styles = currentStyles();
   const profile = useWatch(AppProfileState);
+  const sharing = useShare();
   const favourite = profile.isContainGoods(goods);
   const toggle = () => {
     if (favourite) profile.removeGoods(goods);
@@ -216,11 +230,30 @@ function BottomBar({ goods }: { goods: Goods }) {
         <Text style={styles.favouriteText}>收藏</Text>
       </Pressable>
       <Pressable
-        onPress={() => CpSDK.launchAPP(goods)}
+        onPress={() => sharing.share(goods)}
+        disabled={sharing.busy}
         accessibilityRole="button"
-        style={({ pressed }) => [styles.buy, pressed && styles.buyPressed]}
+        accessibilityLabel="分享"
+        accessibilityState={{ busy: sharing.busy, disabled: sharing.busy }}
+        hitSlop={w(6)}
+        style={[styles.favourite, sharing.busy && styles.working]}
       >
-        <Text style={styles.buyText}>前往购买</Text>
+        <MaterialIcons name="share" size={sp(24)} color={Colors.textMedium} />
+        <Text style={styles.favouriteText}>分享</Text>
+      </Pressable>
+      <View style={styles.spacer} />
+      <Pressable
+        onPress={() => onBuy(goods)}
+        disabled={buying}
+        accessibilityRole="button"
+        accessibilityLabel="前往购买"
+        accessibilityState={{ busy: buying, disabled: buying }}
+        style={({ pressed }) => [styles.buy, (pressed || buying) && styles.buyPressed]}
+      >
+        {buying ? (
+          <ActivityIndicator testID="buy-working" size="small" color={Colors.white} />
+        ) : null}
+        <Text style={styles.buyText}>{buying ? '正在前往…' : '前往购买'}</Text>
       </Pressable>
     </View>
   );
@@ -312,9 +345,14 @@ const makeStyles = () =>
       borderTopWidth: StyleSheet.hairlineWidth,
       borderTopColor: Colors.line,
     },
-    favourite: { alignItems: 'center', paddingHorizontal: w(6) },
+    favourite: { alignItems: 'center', paddingHorizontal: w(6), marginRight: w(8) },
+    working: { opacity: 0.5 },
+    spacer: { flex: 1 },
     favouriteText: { fontSize: sp(11), color: Colors.textMedium, marginTop: h(2) },
     buy: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: w(6),
       backgroundColor: Colors.primary,
       borderRadius: w(20),
       paddingHorizontal: w(28),
