@@ -235,6 +235,7 @@ function BottomBar({
         accessibilityRole="button"
         accessibilityLabel="分享"
         accessibilityState={{ busy: sharing.busy, disabled: sharing.busy }}
+        aria-busy={sharing.busy}
         hitSlop={w(6)}
         style={[styles.favourite, sharing.busy && styles.working]}
       >
@@ -248,6 +249,7 @@ function BottomBar({
         accessibilityRole="button"
         accessibilityLabel="前往购买"
         accessibilityState={{ busy: buying, disabled: buying }}
+        aria-busy={buying}
         style={({ pressed }) => [styles.buy, (pressed || buying) && styles.buyPressed]}
       >
         {buying ? (
