@@ -21,6 +21,7 @@ import { asyncKeyValueStorage } from './platform/asyncStorage';
 import { linkingLauncher } from './platform/linkingLauncher';
 import { secureStorage } from './platform/secureStorage';
 import { type DeviceQuery, installPlatform, type PlatformServices } from './platform/services';
+import { shareSheet } from './platform/shareSheet';
 import { keepSplash } from './platform/splash';
 import { systemClock } from './platform/systemClock';
 import { documentTitle, linking, navigationRef } from './routers/linking';
@@ -153,6 +154,7 @@ export function platformServices(): PlatformServices {
     clock: systemClock,
     device: deferredDevice(loadDevice),
     launcher: linkingLauncher,
+    share: shareSheet,
   };
 }
 
