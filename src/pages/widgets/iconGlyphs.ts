@@ -36,5 +36,6 @@ export const MaterialIconsGlyphs = {
   refresh: 58837,
   search: 59574,
   'settings-phone': 59589,
+  'vertical-align-top': 57946,
   web: 57425,
 } as const;
