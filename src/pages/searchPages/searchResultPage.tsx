@@ -120,6 +120,7 @@ export function SearchResultPage() {
   } else {
     body = (
       <View style={styles.list}>
+        <BackToTopButton shown={backToTopShown} onPress={toTop} bottom={bottom} />
         <FlashList
           ref={listRef}
           onScroll={onScroll}
@@ -135,7 +136,6 @@ export function SearchResultPage() {
             <RefreshHeader refreshing={refreshing} failed={refreshFailed} onRefresh={refresh} />
           }
         />
-        <BackToTopButton shown={backToTopShown} onPress={toTop} bottom={bottom} />
       </View>
     );
   }

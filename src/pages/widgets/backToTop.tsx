@@ -74,12 +74,25 @@ function buttonHasFocus(): boolean {
 function focusFirstRow(list: ScrollableList | null): void {
   const node = list?.getScrollableNode?.();
   if (typeof HTMLElement === 'undefined' || !(node instanceof HTMLElement)) return;
-  // The first focusable row from the top: the refresh control, when the list has one, or a goods.
-  const first = node.querySelector<HTMLElement>('[tabindex="0"]');
+  // The top-most focusable element: the refresh control, when the list has one, or a row. The
+  // list reuses its row elements, so their order in the document is not their order on screen.
+  let first: HTMLElement | null = null;
+  let firstTop = Infinity;
+  for (const element of node.querySelectorAll<HTMLElement>('[tabindex="0"]')) {
+    const { top, height } = element.getBoundingClientRect();
+    if (height > 0 && top < firstTop) {
+      first = element;
+      firstTop = top;
+    }
+  }
   first?.focus();
 }
 
-/** The control itself, over the list's lower right corner; `bottom` lifts it over an inset. */
+/**
+ * The control itself, over the list's lower right corner; `bottom` lifts it over an inset. Put
+ * before the list, so that the keyboard reaches it from the controls above the list rather than
+ * after every row.
+ */
 export function BackToTopButton({
   shown,
   onPress,
@@ -109,6 +122,7 @@ const makeStyles = () =>
   StyleSheet.create({
     button: {
       position: 'absolute',
+      zIndex: 1,
       right: w(16),
       width: w(48),
       height: w(48),

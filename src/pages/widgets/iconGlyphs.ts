@@ -29,6 +29,7 @@ export const MaterialIconsGlyphs = {
   favorite: 59517,
   'favorite-border': 59518,
   height: 59926,
+  inbox: 57686,
   link: 57687,
   padding: 59848,
   password: 61506,

@@ -94,6 +94,7 @@ export function PagedGoodsList({ controller }: { controller: PagedListView<Goods
 
   return (
     <View style={styles.list}>
+      <BackToTopButton shown={shown} onPress={toTop} />
       <FlashList
         ref={listRef}
         onScroll={onScroll}
@@ -122,7 +123,6 @@ export function PagedGoodsList({ controller }: { controller: PagedListView<Goods
           ) : null
         }
       />
-      <BackToTopButton shown={shown} onPress={toTop} />
     </View>
   );
 }
