@@ -99,6 +99,9 @@ export function mapOf<T>(value: Kind<T>): Kind<Map<string, T>> {
   };
 }
 
+/** Passed to a record's constructor by the decoder, which sets every field itself. */
+const DECODING: Partial<Record<string, unknown>> = Object.freeze({});
+
 export interface Field<T, R extends boolean> {
   readonly kind: Kind<T>;
   readonly required: R;
@@ -147,6 +150,12 @@ export function defineRecord<D extends FieldDecl>(
   }
   type Self = Record<string, unknown>;
 
+  const kinds = specs.map((f) => f.kind);
+  const requiredAt = specs.map((f) => f.required);
+  // A plain lookup finds inherited members too ("constructor", "toString"): only names that
+  // an object inherits need the slower own-member check.
+  const inherited = keys.map((k) => k in Object.prototype);
+
   function decodeInto(target: Self, v: JsonValue): void {
     if (!isJsonObject(v)) mismatch('object', v);
     const map = v as JsonObject;
@@ -154,9 +163,10 @@ export function defineRecord<D extends FieldDecl>(
     try {
       for (; i < keys.length; i++) {
         const key = keys[i];
-        const raw = Object.prototype.hasOwnProperty.call(map, key) ? map[key] : null;
-        if (raw !== null) target[key] = specs[i].kind.decode(raw);
-        else if (specs[i].required) mismatch(specs[i].kind.name, null);
+        const raw =
+          inherited[i] && !Object.prototype.hasOwnProperty.call(map, key) ? null : map[key];
+        if (raw != null) target[key] = kinds[i].decode(raw);
+        else if (requiredAt[i]) mismatch(kinds[i].name, null);
         else target[key] = null;
       }
     } catch (e) {
@@ -168,6 +178,8 @@ export function defineRecord<D extends FieldDecl>(
     static readonly recordName = recordName;
 
     constructor(init?: Partial<Self>) {
+      // Decoding sets every field itself, in the same order.
+      if (init === DECODING) return;
       const self = this as unknown as Self;
       for (let i = 0; i < keys.length; i++) {
         const key = keys[i];
@@ -176,8 +188,8 @@ export function defineRecord<D extends FieldDecl>(
       }
     }
 
-    static fromJson(this: new () => RecordBase, map: JsonObject): RecordBase {
-      const r = new this();
+    static fromJson(this: new (init?: unknown) => RecordBase, map: JsonObject): RecordBase {
+      const r = new this(DECODING);
       try {
         decodeInto(r as unknown as Self, map);
       } catch (e) {
@@ -187,11 +199,11 @@ export function defineRecord<D extends FieldDecl>(
     }
 
     static get kind(): Kind<RecordBase> {
-      const Cls = this as unknown as new () => RecordBase;
+      const Cls = this as unknown as new (init?: unknown) => RecordBase;
       return {
         name: recordName,
         decode(v) {
-          const r = new Cls();
+          const r = new Cls(DECODING);
           decodeInto(r as unknown as Self, v);
           return r;
         },
