@@ -530,9 +530,6 @@ class Parser {
   }
 }
 
-/** The longest run of characters that stand for themselves inside a JSON text. */
-const PLAIN_RUN = /[^"\\\u0000-\u001f]*/y;
-
 const ESCAPES: Record<number, string> = {
   34: '"',
   92: '\\',
