@@ -5,7 +5,7 @@ import { InitPage } from '../pages/initPage';
 import { MemberPage } from '../pages/mePages/mePage';
 import { RootPage } from '../pages/rootPage';
 import { goodsRoutes } from './goodsRoutes';
-import { lazyScreen } from './lazyScreen';
+import { later } from './laterScreens';
 import { memberRoutes } from './memberRoutes';
 import type { RouteName } from './routeArgs';
 
@@ -33,21 +33,6 @@ const shell: Partial<Record<RouteName, ComponentType>> = {
   '/homePage': HomePage,
   '/mePage': MemberPage,
   '/initPage': InitPage,
-};
-
-// Screens the first screen never shows: their code is fetched when they are opened.
-const later: Partial<Record<RouteName, ComponentType>> = {
-  '/iframePage': lazyScreen(() => import('../pages/otherPages/iframe').then((m) => m.IframePage)),
-  '/aboutPage': lazyScreen(() => import('../pages/mePages/aboutPage').then((m) => m.AboutPage)),
-  '/loginPage': lazyScreen(() => import('../pages/mePages/loginPage').then((m) => m.UserLoginPage)),
-  '/registerPage': lazyScreen(() =>
-    import('../pages/mePages/registerPage').then((m) => m.UserRegisterPage),
-  ),
-  '/demoPage': lazyScreen(() => import('../pages/demos/demo').then((m) => m.DemoPage)),
-  '/jsonSeriazableDemoPage': lazyScreen(() =>
-    import('../pages/demos/jsonSerializable').then((m) => m.JsonSerializablePage),
-  ),
-  '/searchDemo': lazyScreen(() => import('../pages/demos/searchDemo').then((m) => m.SearchBarDemo)),
 };
 
 /** Route name to the screen it builds, in the table's order. */
