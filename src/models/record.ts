@@ -32,6 +32,12 @@ export interface Kind<T> {
   readonly name: string;
   decode(v: JsonValue): T;
   encode(v: T): JsonValue;
+  /**
+   * Whether `decode` takes the value the engine's own `JSON.parse` makes of a text (numbers as
+   * doubles), and `encode` would write that text back alike: records with every member, in
+   * order. A cheap check before decoding a large stored text only in parts.
+   */
+  fits(v: unknown): boolean;
 }
 
 /** A decoding failure with its place put in front of the path; other errors pass unchanged. */
@@ -47,18 +53,22 @@ export const text: Kind<string> = {
   name: 'text',
   decode: (v) => (typeof v === 'string' ? v : mismatch('text', v)),
   encode: (v) => v,
+  fits: (v) => typeof v === 'string',
 };
 
 export const number: Kind<JsonNumber> = {
   name: 'number',
   decode: (v) => (v instanceof JsonNumber ? v : mismatch('number', v)),
   encode: (v) => v,
+  // A number beyond the double range reads as Infinity there: the decoder refuses it.
+  fits: (v) => typeof v === 'number' && Number.isFinite(v),
 };
 
 export const boolean: Kind<boolean> = {
   name: 'boolean',
   decode: (v) => (typeof v === 'boolean' ? v : mismatch('boolean', v)),
   encode: (v) => v,
+  fits: (v) => typeof v === 'boolean',
 };
 
 export function listOf<T>(item: Kind<T>): Kind<T[]> {
@@ -76,6 +86,11 @@ export function listOf<T>(item: Kind<T>): Kind<T[]> {
       return out;
     },
     encode: (v) => v.map((e) => item.encode(e)),
+    fits: (v) => {
+      if (!Array.isArray(v)) return false;
+      for (let i = 0; i < v.length; i++) if (!item.fits(v[i])) return false;
+      return true;
+    },
   };
 }
 
@@ -96,6 +111,14 @@ export function mapOf<T>(value: Kind<T>): Kind<Map<string, T>> {
       return out;
     },
     encode: (v) => jsonObject(Array.from(v, ([k, e]) => [k, value.encode(e)] as const)),
+    fits: (v) => {
+      if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+      for (const k in v) {
+        // Integer-like names lose their written place in a plain object.
+        if (isIntegerLikeKey(k) || !value.fits((v as Record<string, unknown>)[k])) return false;
+      }
+      return true;
+    },
   };
 }
 
@@ -174,6 +197,20 @@ export function defineRecord<D extends FieldDecl>(
     }
   }
 
+  /** Every member present, in declaration order and no other, each of its kind or null. */
+  function fitsRecord(v: unknown): boolean {
+    if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+    const map = v as Record<string, unknown>;
+    let i = 0;
+    for (const key in map) {
+      if (key !== keys[i]) return false;
+      const value = map[key];
+      if (value === null ? requiredAt[i] : !kinds[i].fits(value)) return false;
+      i++;
+    }
+    return i === keys.length;
+  }
+
   class RecordBase {
     static readonly recordName = recordName;
 
@@ -208,6 +245,7 @@ export function defineRecord<D extends FieldDecl>(
           return r;
         },
         encode: (r) => r.toJson(),
+        fits: fitsRecord,
       };
     }
 
