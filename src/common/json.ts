@@ -186,7 +186,7 @@ function write(v: JsonValue): string {
   if (v instanceof JsonNumber) return v.text;
   if (Array.isArray(v)) {
     let out = '[';
-    for (let i = 0; i < v.length; i++) out += (i ? ',' : '') + write(v[i]);
+    for (let i = 0; i < v.length; i++) out += (i ? ',' : '') + leaf(v[i]);
     return out + ']';
   }
   let out = '{';
@@ -201,10 +201,18 @@ function write(v: JsonValue): string {
     if (!Object.prototype.hasOwnProperty.call(v, key)) continue;
     const value = v[key];
     if (value === undefined) continue;
-    out += (first ? '' : ',') + quotedKey(key) + write(value);
+    out += (first ? '' : ',') + quotedKey(key) + leaf(value);
     first = false;
   }
   return out + '}';
+}
+
+/** `write`, with the common leaves written without a call of their own. */
+function leaf(v: JsonValue): string {
+  if (v === null) return 'null';
+  if (typeof v === 'string') return JSON.stringify(v);
+  if (v instanceof JsonNumber) return v.text;
+  return write(v);
 }
 
 // Records repeat the same few member names thousands of times: each is quoted once.
