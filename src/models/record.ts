@@ -35,9 +35,10 @@ export interface Kind<T> {
   /**
    * Whether `decode` takes the value the engine's own `JSON.parse` makes of a text (numbers as
    * doubles), and `encode` would write that text back alike: records with every member, in
-   * order. A cheap check before decoding a large stored text only in parts.
+   * order. A cheap check before decoding a large stored text only in parts; a kind without it
+   * never fits, and such texts are decoded whole.
    */
-  fits(v: unknown): boolean;
+  fits?(v: unknown): boolean;
 }
 
 /** A decoding failure with its place put in front of the path; other errors pass unchanged. */
@@ -88,7 +89,7 @@ export function listOf<T>(item: Kind<T>): Kind<T[]> {
     encode: (v) => v.map((e) => item.encode(e)),
     fits: (v) => {
       if (!Array.isArray(v)) return false;
-      for (let i = 0; i < v.length; i++) if (!item.fits(v[i])) return false;
+      for (let i = 0; i < v.length; i++) if (!item.fits?.(v[i])) return false;
       return true;
     },
   };
@@ -115,7 +116,7 @@ export function mapOf<T>(value: Kind<T>): Kind<Map<string, T>> {
       if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
       for (const k in v) {
         // Integer-like names lose their written place in a plain object.
-        if (isIntegerLikeKey(k) || !value.fits((v as Record<string, unknown>)[k])) return false;
+        if (isIntegerLikeKey(k) || !value.fits?.((v as Record<string, unknown>)[k])) return false;
       }
       return true;
     },
@@ -205,7 +206,7 @@ export function defineRecord<D extends FieldDecl>(
     for (const key in map) {
       if (key !== keys[i]) return false;
       const value = map[key];
-      if (value === null ? requiredAt[i] : !kinds[i].fits(value)) return false;
+      if (value === null ? requiredAt[i] : !kinds[i].fits?.(value)) return false;
       i++;
     }
     return i === keys.length;

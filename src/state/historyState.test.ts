@@ -414,6 +414,10 @@ describe('a stored text read day by day', () => {
     ['with a member the record lacks', written.replace(/"sale_type":1}/g, '"sale_type":1,"x":2}')],
     ['with a member missing', written.replace(/,"sale_type":1/, '')],
     ['with numbers written another way', written.replace(/"price":59/g, '"price":59.0')],
+    [
+      'with members in another order',
+      written.replace(/"id":(\d+),"sku_id":("[^"]*")/, '"sku_id":$2,"id":$1'),
+    ],
     ['with a day written twice', written.replace('}}', `,${day(2)}:[${one(4)}]}}`)],
     [
       'with a day name inside a goods name',

@@ -300,7 +300,7 @@ export class HistoryState extends ChangeNotifier {
       return null;
     }
     const days = (json as { goodsMap?: unknown }).goodsMap;
-    if (Object.keys(json as object).length !== 1 || !HistoryGoodsModel.kind.fits(json)) {
+    if (Object.keys(json as object).length !== 1 || !HistoryGoodsModel.kind.fits?.(json)) {
       return null;
     }
     const lists = days as Record<string, unknown[]>;
