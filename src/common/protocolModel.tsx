@@ -2,9 +2,10 @@ import { type ReactNode, useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useNavigator, type Navigator } from '../routers/navigation';
-import { h, sp, w } from './screenAdapt';
+import { adaptedStyles, h, sp, w } from './screenAdapt';
 import { Settings } from './settings';
 import { Colors } from './theme';
+import { useTheme } from './themeProvider';
 
 export const USER_PROTOCOL_PATH = '/shopping/protocol/user/';
 export const PRIVACY_PROTOCOL_PATH = '/shopping/protocol/privacy/';
@@ -33,6 +34,7 @@ interface Recognizers {
 
 /** The dialog's rich text: two tappable agreement names inside grey text. */
 export function buildContent(recognizers: Recognizers): ReactNode {
+  const styles = currentStyles();
   return (
     <Text style={[styles.grey, { fontSize: sp(14), lineHeight: sp(22) }]}>
       请您在使用本产品之前仔细阅读
@@ -101,6 +103,8 @@ function AgreementDialog({
   content: ReactNode;
   onChoose: (agreed: boolean) => void;
 }) {
+  useTheme();
+  const styles = currentStyles();
   return (
     <View style={styles.scrim} accessibilityViewIsModal>
       <View style={[styles.dialog, { width: w(290) }]} accessibilityRole="alert">
@@ -135,29 +139,31 @@ function AgreementDialog({
   );
 }
 
-const styles = StyleSheet.create({
-  grey: { color: Colors.textMedium },
-  link: { color: Colors.link },
-  scrim: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.4)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  dialog: { backgroundColor: '#F9F9F9', borderRadius: 14, overflow: 'hidden' },
-  title: {
-    fontWeight: '600',
-    textAlign: 'center',
-    paddingTop: 18,
-    paddingBottom: 4,
-    color: Colors.text,
-  },
-  actions: {
-    flexDirection: 'row',
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#C8C7CC',
-  },
-  action: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
-  actionText: { color: '#007AFF' },
-  divider: { width: StyleSheet.hairlineWidth, backgroundColor: '#C8C7CC' },
-});
+const currentStyles = adaptedStyles(() =>
+  StyleSheet.create({
+    grey: { color: Colors.textMedium },
+    link: { color: Colors.link },
+    scrim: {
+      ...StyleSheet.absoluteFill,
+      backgroundColor: 'rgba(0,0,0,0.4)',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    dialog: { backgroundColor: '#F9F9F9', borderRadius: 14, overflow: 'hidden' },
+    title: {
+      fontWeight: '600',
+      textAlign: 'center',
+      paddingTop: 18,
+      paddingBottom: 4,
+      color: Colors.text,
+    },
+    actions: {
+      flexDirection: 'row',
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: '#C8C7CC',
+    },
+    action: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
+    actionText: { color: '#007AFF' },
+    divider: { width: StyleSheet.hairlineWidth, backgroundColor: '#C8C7CC' },
+  }),
+);

@@ -8,6 +8,7 @@ import { isJsonObject, JsonNumber, jsonTypeName } from '../../common/json';
 import { BackendPath, NetworkUtil } from '../../common/networkUtil';
 import { adaptedStyles, columnWidth, h, sp, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
+import { useTheme } from '../../common/themeProvider';
 import { JdActivity } from '../../models/jdActivity';
 import { DecodeError } from '../../models/record';
 import { type Navigator, useNavigator } from '../../routers/navigation';
@@ -126,6 +127,7 @@ class ActivityPageState extends ChangeNotifier {
 
 /** The activity tab: the JD promotion activities as a grid, page after page. */
 export function ActivityPage() {
+  useTheme();
   const [state] = useState(() => new ActivityPageState());
   const subscribe = useCallback((onChange: () => void) => state.addListener(onChange), [state]);
   useSyncExternalStore(
@@ -220,6 +222,7 @@ interface CellProps {
 }
 
 const ActivityCell = memo(function ActivityCell(props: CellProps) {
+  useTheme();
   const { activity, position, count, cellWidth, state, navigator } = props;
   const styles = currentStyles();
   const [failedUrl, setFailedUrl] = useState<string | null>(null);

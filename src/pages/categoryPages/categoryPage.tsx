@@ -15,6 +15,7 @@ import { useWatch } from '../../common/holders';
 import { NetworkUtil, type QueryMap } from '../../common/networkUtil';
 import { adaptedStyles, h, sp, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
+import { useTheme } from '../../common/themeProvider';
 import type { Category } from '../../models/category';
 import type { Goods } from '../../models/goods';
 import { AppProfileState } from '../../state/appProfileState';
@@ -235,6 +236,7 @@ function useOnShown(onShown: () => void): void {
 
 /** The category tab: level-1 categories on the left, level-2 on top, their goods below. */
 export function CategoryPage() {
+  useTheme();
   const profileState = useWatch(AppProfileState);
   const [state] = useState(() => new CategoryPageState(profileState));
   const subscribe = useCallback((onChange: () => void) => state.addListener(onChange), [state]);
@@ -337,6 +339,7 @@ function Entry(props: {
   style: StyleProp<ViewStyle>;
   onPress: () => void;
 }) {
+  useTheme();
   const styles = currentStyles();
   return (
     <Pressable

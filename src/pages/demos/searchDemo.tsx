@@ -16,6 +16,7 @@ import {
 import { adaptedStyles, h, sp, w } from '../../common/screenAdapt';
 import { fetchSuggestions } from '../../common/suggest';
 import { Colors } from '../../common/theme';
+import { useTheme } from '../../common/themeProvider';
 import { ScreenStatusBar } from '../widgets/screenStatusBar';
 import { useMounted } from '../widgets/useMounted';
 
@@ -24,6 +25,7 @@ const TRANSITION_MS = 800;
 
 /** A floating search bar over the text "body", with live suggestions. */
 export function SearchBarDemo() {
+  useTheme();
   const isMounted = useMounted();
   const { width, height } = useWindowDimensions();
   const landscape = width > height;

@@ -19,6 +19,7 @@ import { numberText } from '../../common/json';
 import { NetworkUtil } from '../../common/networkUtil';
 import { adaptedStyles, h, sp, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
+import { useTheme } from '../../common/themeProvider';
 import { Goods } from '../../models/goods';
 import { useNavigator, useRouteArgs } from '../../routers/navigation';
 import { AppProfileState } from '../../state/appProfileState';
@@ -43,6 +44,7 @@ export function topBarOpacity(offset: number): number {
 
 /** One goods item in full, with related goods, the favourites toggle and the way to buy it. */
 export function GoodsPage() {
+  useTheme();
   const { goods } = useRouteArgs<'/goodsPage'>();
   // Every caller passes a goods; anything else gets a page that can only be closed.
   if (!(goods instanceof Goods)) return <NoGoodsPage />;
@@ -50,6 +52,7 @@ export function GoodsPage() {
 }
 
 function NoGoodsPage() {
+  useTheme();
   const styles = currentStyles();
   return (
     <View style={[styles.page, { paddingTop: useSafeAreaInsets().top }]}>
@@ -59,6 +62,7 @@ function NoGoodsPage() {
 }
 
 function GoodsPageState({ opened }: { opened: Goods }) {
+  useTheme();
   const styles = currentStyles();
   const insets = useSafeAreaInsets();
   // Every function it gives reads the same flag; the first one is kept so that it never changes.
@@ -134,6 +138,7 @@ function GoodsPageState({ opened }: { opened: Goods }) {
 }
 
 function PictureBox({ url }: { url: string | null }) {
+  useTheme();
   const styles = currentStyles();
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const failed = !url || failedUrl === url;
@@ -162,6 +167,7 @@ function PictureBox({ url }: { url: string | null }) {
 
 /** The coupon price with the struck-through price when it is one; the price alone otherwise. */
 function PriceLine({ goods }: { goods: Goods }) {
+  useTheme();
   const styles = currentStyles();
   const line = priceLine(goods.price, goods.lowest_coupon_price);
   let parts: ReactNode;
@@ -191,6 +197,7 @@ function PriceLine({ goods }: { goods: Goods }) {
 }
 
 function BottomBar({ goods }: { goods: Goods }) {
+  useTheme();
   const styles = currentStyles();
   const profile = useWatch(AppProfileState);
   const favourite = profile.isContainGoods(goods);
@@ -227,6 +234,7 @@ function BottomBar({ goods }: { goods: Goods }) {
 }
 
 function TopBar({ opacity, close }: { opacity: number; close: boolean }) {
+  useTheme();
   const styles = currentStyles();
   const nav = useNavigator();
   return (

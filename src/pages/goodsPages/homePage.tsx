@@ -9,6 +9,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { adaptedStyles, columnWidth, h, sp, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
+import { useTheme } from '../../common/themeProvider';
 import { type Navigator, useNavigator } from '../../routers/navigation';
 import { AppBar } from '../widgets/appBar';
 import { SearchBar } from '../widgets/searchBar';
@@ -69,6 +70,7 @@ const tabPages = HOME_CATEGORIES.map(([id, label]) => ({ cid1: String(id), label
 const Tabs = createMaterialTopTabNavigator<ParamListBase>();
 
 function HomeTabScreen({ route }: MaterialTopTabScreenProps<ParamListBase>) {
+  useTheme();
   return <HomeTabPage cid1={route.name} />;
 }
 
@@ -89,6 +91,7 @@ export function getNewSearchBar(navigator: Navigator) {
 
 /** The home tab: the search bar over a scrollable strip of the goods categories. */
 export function HomePage() {
+  useTheme();
   const navigator = useNavigator();
   const window = useWindowDimensions();
   const styles = currentStyles();

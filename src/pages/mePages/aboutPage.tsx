@@ -8,6 +8,7 @@ import { openPrivateProtocol, openUserProtocol } from '../../common/protocolMode
 import { adaptedStyles, h, sp, w } from '../../common/screenAdapt';
 import { Settings } from '../../common/settings';
 import { Colors } from '../../common/theme';
+import { useTheme } from '../../common/themeProvider';
 import { useNavigator } from '../../routers/navigation';
 import { AppBar } from '../widgets/appBar';
 
@@ -18,6 +19,7 @@ const SHEET_MS = 220;
 
 /** The app icon, the contact sheet, the rating entry and the two agreement links. */
 export function AboutPage() {
+  useTheme();
   const nav = useNavigator();
   const styles = currentStyles();
   const [contactShown, setContactShown] = useState(false);
@@ -52,6 +54,7 @@ export function AboutPage() {
 }
 
 function Row({ icon, label, onPress }: { icon: IconName; label: string; onPress?: () => void }) {
+  useTheme();
   const styles = currentStyles();
   const content = (
     <>
@@ -73,6 +76,7 @@ function Row({ icon, label, onPress }: { icon: IconName; label: string; onPress?
  * the page, so that on the web it stays in the app's column.
  */
 function ContactSheet({ onClosed }: { onClosed: () => void }) {
+  useTheme();
   const styles = currentStyles();
   const { bottom } = useSafeAreaInsets();
   const [progress] = useState(() => new Animated.Value(0));

@@ -18,6 +18,7 @@ import { NetworkUtil } from '../../common/networkUtil';
 import { openPrivateProtocol, openUserProtocol } from '../../common/protocolModel';
 import { adaptedStyles, h, sp, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
+import { useTheme } from '../../common/themeProvider';
 import { Util } from '../../common/util';
 import { DecodeError } from '../../models/record';
 import { useNavigator } from '../../routers/navigation';
@@ -39,6 +40,7 @@ function isBadAnswer(error: unknown): boolean {
 
 /** Account and password, the agreement toggle, and the login against the backend. */
 export function UserLoginPage() {
+  useTheme();
   const nav = useNavigator();
   const userState = useRead(UserState);
   const isMounted = useMounted();
@@ -191,6 +193,7 @@ function Field({
   inputRef,
   ...input
 }: { label: string; inputRef?: Ref<ComponentRef<typeof TextInput>> } & TextInputProps) {
+  useTheme();
   const styles = currentStyles();
   return (
     <View style={styles.field}>

@@ -5,9 +5,10 @@ import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-nat
 
 import { useWatch } from '../../common/holders';
 import { privacyProtocolUrl, userProtocolUrl } from '../../common/protocolModel';
-import { h, sp, w } from '../../common/screenAdapt';
+import { adaptedStyles, h, sp, w } from '../../common/screenAdapt';
 import { Settings } from '../../common/settings';
 import { Colors } from '../../common/theme';
+import { useTheme } from '../../common/themeProvider';
 import { useNavigator } from '../../routers/navigation';
 import { AppProfileState } from '../../state/appProfileState';
 import { UserState } from '../../state/userState';
@@ -17,6 +18,8 @@ type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** The member tab: who is logged in, favourites, history, agreements, about, message push. */
 export function MemberPage() {
+  useTheme();
+  const styles = currentStyles();
   const nav = useNavigator();
   const { user } = useWatch(UserState);
   const profileState = useWatch(AppProfileState);
@@ -87,6 +90,8 @@ export function MemberPage() {
 }
 
 function Entry({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
+  useTheme();
+  const styles = currentStyles();
   return (
     <View style={styles.entry}>
       <Pressable
@@ -113,6 +118,8 @@ function Row({
   onPress: () => void;
   trailing?: React.ReactNode;
 }) {
+  useTheme();
+  const styles = currentStyles();
   return (
     <Pressable
       onPress={onPress}
@@ -129,19 +136,21 @@ function Row({
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.page },
-  base: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.card },
-  name: { color: Colors.text },
-  login: { color: Colors.text, fontWeight: 'bold' },
-  entries: { flexDirection: 'row', backgroundColor: Colors.card },
-  entry: { flex: 1, alignItems: 'center' },
-  entryLabel: { color: Colors.textMedium },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.line,
-  },
-  rowLabel: { flex: 1, color: Colors.text },
-});
+const currentStyles = adaptedStyles(() =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: Colors.page },
+    base: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.card },
+    name: { color: Colors.text },
+    login: { color: Colors.text, fontWeight: 'bold' },
+    entries: { flexDirection: 'row', backgroundColor: Colors.card },
+    entry: { flex: 1, alignItems: 'center' },
+    entryLabel: { color: Colors.textMedium },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: Colors.line,
+    },
+    rowLabel: { flex: 1, color: Colors.text },
+  }),
+);

@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { adaptedStyles, h, sp, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
+import { useTheme } from '../../common/themeProvider';
 import { AppBar } from '../widgets/appBar';
 
 interface Controller {
@@ -30,6 +31,7 @@ function useController(): Controller {
  * nothing, and what is typed lives only as long as the page.
  */
 export function UserRegisterPage() {
+  useTheme();
   const styles = currentStyles();
   const { bottom } = useSafeAreaInsets();
   const nameController = useController();

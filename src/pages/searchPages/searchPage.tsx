@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { adaptedStyles, DESIGN_HEIGHT, h, sp, w } from '../../common/screenAdapt';
 import { fetchSuggestions } from '../../common/suggest';
 import { Colors } from '../../common/theme';
+import { useTheme } from '../../common/themeProvider';
 import { Preferences } from '../../platform/preferences';
 import { useNavigator } from '../../routers/navigation';
 import { ScreenStatusBar } from '../widgets/screenStatusBar';
@@ -39,6 +40,7 @@ async function openPreferences(): Promise<Preferences> {
 
 /** The search field with live suggestions, and the recent queries while the field is empty. */
 export function SearchPage() {
+  useTheme();
   const nav = useNavigator();
   const isMounted = useMounted();
   const styles = currentStyles();

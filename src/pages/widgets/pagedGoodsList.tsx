@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { adaptedStyles, h, sp, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
+import { useTheme } from '../../common/themeProvider';
 import type { Goods } from '../../models/goods';
 import { GoodsItem } from './goodsItem';
 import { type PageLoader, PagedListController, type PagedListView } from './pagedListController';
@@ -38,6 +39,7 @@ function useControllerState(controller: PagedListView<unknown>): void {
  * empty indicators. The next page is asked for as the rows near the end are built.
  */
 export function PagedGoodsList({ controller }: { controller: PagedListView<Goods> }) {
+  useTheme();
   useControllerState(controller);
   // Shown: the first page is asked for; unmounted: the controller is disposed of.
   useEffect(() => controller.attach(), [controller]);
@@ -114,6 +116,7 @@ interface PagedRowProps {
 
 /** One goods row; building it tells the controller, which decides whether to load more. */
 const PagedRow = memo(function PagedRow({ goods, index, count, controller }: PagedRowProps) {
+  useTheme();
   useEffect(() => {
     controller.onItemBuilt(index);
   }, [controller, index, count]);
@@ -121,6 +124,7 @@ const PagedRow = memo(function PagedRow({ goods, index, count, controller }: Pag
 });
 
 function FirstPageError({ onRetry }: { onRetry: () => void }) {
+  useTheme();
   const styles = currentStyles();
   return (
     <View style={styles.message}>

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { adaptedStyles, h, sp, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
+import { useTheme } from '../../common/themeProvider';
 
 export interface SearchBarProps {
   /** The field's text; the owner keeps it. */
@@ -29,6 +30,7 @@ export function SearchBar({
   onTap,
   readOnly = false,
 }: SearchBarProps) {
+  useTheme();
   const styles = currentStyles();
   const field = (
     <View style={[styles.field, readOnly && styles.passThrough]}>

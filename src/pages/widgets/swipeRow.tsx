@@ -17,6 +17,7 @@ import {
 
 import { adaptedStyles, h, sp, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
+import { useTheme } from '../../common/themeProvider';
 
 const IS_WEB = Platform.OS === 'web';
 /** How far a pointer moves before the row takes the gesture as a swipe. */
@@ -157,6 +158,7 @@ class SwipeGesture {
  * Tab (the row opens while it has focus), screen readers through the row's "删除" action.
  */
 export function SwipeRow({ children, onDelete }: SwipeRowProps) {
+  useTheme();
   const styles = currentStyles();
   const [open, setOpen] = useState(false);
   const [gesture] = useState(() => new SwipeGesture(setOpen));
