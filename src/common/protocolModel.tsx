@@ -2,7 +2,7 @@ import { type ReactNode, useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useNavigator, type Navigator } from '../routers/navigation';
-import { adaptedStyles, h, sp, w } from './screenAdapt';
+import { adaptedStyles, h, sp, touchTarget, w } from './screenAdapt';
 import { Settings } from './settings';
 import { Colors } from './theme';
 import { useTheme } from './themeProvider';
@@ -142,14 +142,15 @@ function AgreementDialog({
 const currentStyles = adaptedStyles(() =>
   StyleSheet.create({
     grey: { color: Colors.textMedium },
-    link: { color: Colors.link },
+    // Told apart from the text around it by more than its colour.
+    link: { color: Colors.link, textDecorationLine: 'underline' },
     scrim: {
       ...StyleSheet.absoluteFill,
       backgroundColor: 'rgba(0,0,0,0.4)',
       alignItems: 'center',
       justifyContent: 'center',
     },
-    dialog: { backgroundColor: '#F9F9F9', borderRadius: 14, overflow: 'hidden' },
+    dialog: { backgroundColor: Colors.dialog, borderRadius: 14, overflow: 'hidden' },
     title: {
       fontWeight: '600',
       textAlign: 'center',
@@ -160,10 +161,16 @@ const currentStyles = adaptedStyles(() =>
     actions: {
       flexDirection: 'row',
       borderTopWidth: StyleSheet.hairlineWidth,
-      borderTopColor: '#C8C7CC',
+      borderTopColor: Colors.dialogLine,
     },
-    action: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
-    actionText: { color: '#007AFF' },
-    divider: { width: StyleSheet.hairlineWidth, backgroundColor: '#C8C7CC' },
+    action: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingVertical: 12,
+      minHeight: touchTarget(),
+    },
+    actionText: { color: Colors.dialogAction },
+    divider: { width: StyleSheet.hairlineWidth, backgroundColor: Colors.dialogLine },
   }),
 );

@@ -58,7 +58,7 @@ export function RootPage() {
         headerShown: false,
         lazy: false,
         tabBarActiveTintColor: Colors.primary,
-        tabBarInactiveTintColor: Colors.textLight,
+        tabBarInactiveTintColor: Colors.tabInactive,
         tabBarLabelStyle: { fontSize: sp(LABEL_SIZE), lineHeight: lineHeight(LABEL_SIZE) },
         tabBarIconSize: sp(ICON_SIZE),
         tabBarStyle: { height: barHeight },

@@ -244,12 +244,13 @@ const ActivityCell = memo(function ActivityCell(props: CellProps) {
             <MaterialIcons
               name="error-outline"
               size={sp(28)}
-              color={Colors.textLight}
+              color={Colors.textMedium}
               testID="activity-picture-error"
             />
           ) : (
             <Image
               testID="activity-picture"
+              accessibilityLabel={activity.title ?? ''}
               style={StyleSheet.absoluteFill}
               source={{ uri: activity.imgUrl }}
               contentFit="cover"

@@ -2,6 +2,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
+  Platform,
   Pressable,
   ScrollView,
   type StyleProp,
@@ -344,7 +345,10 @@ function Entry(props: {
   return (
     <Pressable
       accessibilityRole="button"
-      aria-selected={props.selected}
+      // A web button may not carry aria-selected; there the chosen entry is the current one.
+      {...(Platform.OS === 'web'
+        ? { 'aria-current': props.selected ? true : undefined }
+        : { 'aria-selected': props.selected })}
       style={[props.style, props.selected ? styles.selected : styles.unselected]}
       onPress={props.onPress}
     >

@@ -17,7 +17,7 @@ import { CpSDK } from '../../common/cpSDK';
 import { useRead, useWatch } from '../../common/holders';
 import { numberText } from '../../common/json';
 import { NetworkUtil } from '../../common/networkUtil';
-import { adaptedStyles, h, sp, w } from '../../common/screenAdapt';
+import { adaptedStyles, h, sp, touchTarget, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
 import { useTheme } from '../../common/themeProvider';
 import { Goods } from '../../models/goods';
@@ -110,7 +110,7 @@ function GoodsPageState({ opened }: { opened: Goods }) {
           onScroll={onScroll}
           scrollEventThrottle={16}
         >
-          <PictureBox url={goods.img_url} />
+          <PictureBox url={goods.img_url} name={goods.goods_name} />
           <View style={styles.box} testID="goods-info">
             <PriceLine goods={goods} />
             {goods.goods_name ? (
@@ -137,7 +137,7 @@ function GoodsPageState({ opened }: { opened: Goods }) {
   );
 }
 
-function PictureBox({ url }: { url: string | null }) {
+function PictureBox({ url, name }: { url: string | null; name: string | null }) {
   useTheme();
   const styles = currentStyles();
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
@@ -149,11 +149,12 @@ function PictureBox({ url }: { url: string | null }) {
           testID="goods-picture-error"
           name="broken-image"
           size={sp(64)}
-          color={Colors.textLight}
+          color={Colors.textMedium}
         />
       ) : (
         <Image
           testID="goods-detail-picture"
+          accessibilityLabel={name ?? ''}
           style={styles.picture}
           source={{ uri: url }}
           contentFit="contain"
@@ -320,13 +321,21 @@ const makeStyles = () =>
       borderTopWidth: StyleSheet.hairlineWidth,
       borderTopColor: Colors.line,
     },
-    favourite: { alignItems: 'center', paddingHorizontal: w(6) },
+    favourite: {
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: w(6),
+      minWidth: touchTarget(),
+      minHeight: touchTarget(),
+    },
     favouriteText: { fontSize: sp(11), color: Colors.textMedium, marginTop: h(2) },
     buy: {
       backgroundColor: Colors.primary,
       borderRadius: w(20),
       paddingHorizontal: w(28),
       paddingVertical: h(10),
+      minHeight: touchTarget(),
+      justifyContent: 'center',
       boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.3)',
     },
     buyPressed: { backgroundColor: Colors.primaryDark },
@@ -348,8 +357,8 @@ const makeStyles = () =>
       pointerEvents: 'none',
     },
     topIcon: {
-      width: w(40),
-      height: w(40),
+      width: Math.max(w(40), touchTarget()),
+      height: Math.max(w(40), touchTarget()),
       alignItems: 'center',
       justifyContent: 'center',
     },

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { adaptedStyles, h, sp, w } from '../../common/screenAdapt';
+import { adaptedStyles, h, sp, touchTarget, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
 import { useTheme } from '../../common/themeProvider';
 import { useNavigator } from '../../routers/navigation';
@@ -66,7 +66,12 @@ const currentStyles = adaptedStyles(() =>
       backgroundColor: Colors.primary,
       paddingHorizontal: w(4),
     },
-    side: { width: w(44), alignItems: 'center', justifyContent: 'center' },
+    side: {
+      width: Math.max(w(44), touchTarget()),
+      minHeight: touchTarget(),
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
     titleBox: { flex: 1, alignItems: 'center', justifyContent: 'center' },
     title: { color: Colors.white, fontWeight: '600' },
   }),

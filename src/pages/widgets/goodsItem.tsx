@@ -45,6 +45,7 @@ function GoodsItemRow({ goods }: { goods: Goods }) {
       <View style={styles.picturePart}>
         <Image
           testID="goods-picture"
+          accessibilityLabel={goods.goods_name ?? ''}
           style={styles.picture}
           source={showFallback ? FALLBACK_PICTURE : { uri: url }}
           contentFit="contain"
