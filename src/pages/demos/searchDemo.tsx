@@ -145,7 +145,7 @@ export function SearchBarDemo() {
                 value={query}
                 onChangeText={onQueryChanged}
                 placeholder={HINT}
-                placeholderTextColor={Colors.textLight}
+                placeholderTextColor={Colors.textOnField}
                 accessibilityLabel={HINT}
                 autoFocus
                 returnKeyType="search"
@@ -208,7 +208,7 @@ const makeStyles = () =>
       elevation: 4,
     },
     closedBar: { width: w(300) },
-    hint: { flex: 1, marginLeft: w(10), fontSize: sp(15), color: Colors.textLight },
+    hint: { flex: 1, marginLeft: w(10), fontSize: sp(15), color: Colors.textOnField },
     input: {
       flex: 1,
       marginHorizontal: w(10),

@@ -58,9 +58,9 @@ function Row({ icon, label, onPress }: { icon: IconName; label: string; onPress?
   const styles = currentStyles();
   const content = (
     <>
-      <MaterialIcons name={icon} size={sp(22)} color={Colors.primary} />
+      <MaterialIcons name={icon} size={sp(22)} color={Colors.primary} aria-hidden />
       <Text style={styles.rowLabel}>{label}</Text>
-      <MaterialIcons name="chevron-right" size={sp(22)} color={Colors.textLight} />
+      <MaterialIcons name="chevron-right" size={sp(22)} color={Colors.textMedium} aria-hidden />
     </>
   );
   if (!onPress) return <View style={styles.row}>{content}</View>;

@@ -89,7 +89,7 @@ function entryFeild(
         value={controller.text}
         onChangeText={controller.onChange}
         placeholder={hintText}
-        placeholderTextColor={Colors.textLight}
+        placeholderTextColor={Colors.textOnField}
         accessibilityLabel={labelText}
         keyboardType={isEmail ? 'email-address' : 'default'}
         secureTextEntry={isPassword}

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { adaptedStyles, DESIGN_HEIGHT, h, sp, w } from '../../common/screenAdapt';
+import { adaptedStyles, DESIGN_HEIGHT, h, sp, touchTarget, w } from '../../common/screenAdapt';
 import { fetchSuggestions } from '../../common/suggest';
 import { Colors } from '../../common/theme';
 import { useTheme } from '../../common/themeProvider';
@@ -159,7 +159,12 @@ export function SearchPage() {
           >
             <View style={styles.historyTitleRow}>
               <Text style={styles.historyTitle}>历史搜索</Text>
-              <MaterialIcons name="delete-outline" size={sp(20)} color={Colors.textLight} />
+              <MaterialIcons
+                name="delete-outline"
+                size={sp(20)}
+                color={Colors.textLight}
+                aria-hidden
+              />
             </View>
             <View style={styles.chips}>
               {historyQueries.map((text, i) => (
@@ -209,6 +214,8 @@ const makeStyles = () =>
       borderRadius: w(6),
       paddingHorizontal: w(14),
       paddingVertical: h(8),
+      minHeight: touchTarget(),
+      justifyContent: 'center',
       boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.3)',
     },
     cancelPressed: { backgroundColor: Colors.primaryDark },
@@ -228,6 +235,8 @@ const makeStyles = () =>
       borderRadius: w(14),
       paddingHorizontal: w(12),
       paddingVertical: h(5),
+      minHeight: touchTarget(),
+      justifyContent: 'center',
     },
     chipText: { fontSize: sp(14), color: Colors.text },
     suggestion: { paddingHorizontal: w(16), paddingVertical: h(12) },

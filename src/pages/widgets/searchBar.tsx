@@ -99,6 +99,9 @@ const makeStyles = () =>
     passThrough: { pointerEvents: 'none' },
     input: {
       flex: 1,
+      // A web field is as wide as 20 characters unless told otherwise: larger text pushed the
+      // clear button out of the bar.
+      minWidth: 0,
       height: '100%',
       marginHorizontal: w(6),
       padding: 0,
