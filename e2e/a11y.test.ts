@@ -143,9 +143,9 @@ for (const careMode of [false, true]) {
     if (careMode) await page.addInitScript(() => localStorage.setItem('careMode', 'b:true'));
     for (const [screen, go] of screens) {
       await go(page);
-      await page.screenshot({
-        path: `.e2e/a11y-${careMode ? 'care' : 'default'}-${screens.findIndex((s) => s[0] === screen)}.png`,
-      });
+      // Kept with the run's results, to be looked at.
+      const shot = `${careMode ? 'care' : 'default'}-${screens.findIndex((s) => s[0] === screen)}.png`;
+      await page.screenshot({ path: test.info().outputPath(shot) });
       expect
         .soft(unexpected(await violations(page), screen, careMode), `${screen} in ${look}`)
         .toEqual([]);

@@ -18,6 +18,8 @@ const defaultColors = {
   /** The bottom bar's labels and icons of the tabs not shown, on the cream bar. */
   tabInactive: '#6B6B6B',
   line: '#E0E0E0',
+  /** A switch's track while off: a control's outline must stand out (3:1). */
+  switchOff: '#8A8A8A',
   selected: '#EEEEEE',
   price: '#E53935',
   link: '#1E88E5',
@@ -47,6 +49,7 @@ export const CARE_COLORS: ColorScheme = {
   textLight: '#595959',
   textOnField: '#4A4A4A',
   tabInactive: '#4A4A4A',
+  switchOff: '#6B6B6B',
   price: '#C62828',
   link: '#1565C0',
   linkStrong: '#0D47A1',

@@ -86,7 +86,7 @@ export function MemberPage() {
               <Switch
                 value={isRec}
                 onValueChange={(v) => profileState.setRec(v)}
-                trackColor={{ true: Colors.primary, false: Colors.line }}
+                trackColor={{ true: Colors.primary, false: Colors.switchOff }}
                 accessibilityLabel="消息推送"
               />
             }
@@ -99,7 +99,7 @@ export function MemberPage() {
               <Switch
                 value={theme.careMode}
                 onValueChange={(v) => careMode?.setCareMode(v)}
-                trackColor={{ true: Colors.primary, false: Colors.line }}
+                trackColor={{ true: Colors.primary, false: Colors.switchOff }}
                 accessibilityLabel="关怀模式"
               />
             }
