@@ -67,7 +67,12 @@ export interface Theme {
   readonly minTouchUnits: number;
 }
 
-/** Care mode's text: 1.3 times the designed size. */
+/**
+ * Care mode's text: 1.3 times the designed size. On phones the system's text size multiplies it
+ * as well, still capped at its own 1.3 (`fontScale`), so care mode on the largest system size
+ * shows at most 1.69 times the designed size: care mode adds its step whatever the system says,
+ * and the cap keeps the layouts that care mode makes room for.
+ */
 export const CARE_TEXT_SCALE = 1.3;
 export const CARE_MIN_TOUCH = 48;
 

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 
 import { isJsonObject, JsonNumber, jsonTypeName } from '../../common/json';
 import { BackendPath, NetworkUtil } from '../../common/networkUtil';
-import { adaptedStyles, columnWidth, h, sp, w } from '../../common/screenAdapt';
+import { adaptedStyles, columnWidth, h, sp, touchTarget, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
 import { useTheme } from '../../common/themeProvider';
 import { JdActivity } from '../../models/jdActivity';
@@ -291,7 +291,7 @@ const makeStyles = () =>
       gap: w(6),
       marginTop: h(16),
       paddingHorizontal: w(24),
-      height: h(40),
+      height: Math.max(h(40), touchTarget()),
       borderRadius: w(6),
       backgroundColor: Colors.primary,
     },

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { adaptedStyles, h, sp, w } from '../../common/screenAdapt';
+import { adaptedStyles, h, sp, touchTarget, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
 import { useTheme } from '../../common/themeProvider';
 import { AppBar } from '../widgets/appBar';
@@ -118,7 +118,7 @@ const makeStyles = () =>
     },
     raised: {
       marginVertical: h(30),
-      minHeight: h(44),
+      minHeight: Math.max(h(44), touchTarget()),
       borderRadius: w(6),
       backgroundColor: Colors.primary,
       alignItems: 'center',

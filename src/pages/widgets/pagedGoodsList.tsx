@@ -3,7 +3,7 @@ import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { adaptedStyles, h, sp, w } from '../../common/screenAdapt';
+import { adaptedStyles, h, sp, touchTarget, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
 import { useTheme } from '../../common/themeProvider';
 import type { Goods } from '../../models/goods';
@@ -159,7 +159,7 @@ const makeStyles = () =>
       alignItems: 'center',
       justifyContent: 'center',
       marginTop: h(32),
-      height: h(44),
+      height: Math.max(h(44), touchTarget()),
       borderRadius: w(6),
       backgroundColor: Colors.primary,
     },

@@ -15,7 +15,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { adaptedStyles, h, sp, w } from '../../common/screenAdapt';
+import { adaptedStyles, h, sp, touchTarget, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
 import { useTheme } from '../../common/themeProvider';
 
@@ -239,7 +239,12 @@ const makeStyles = () =>
       zIndex: 0,
       backgroundColor: Colors.dangerPale,
     },
-    button: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: h(44) },
+    button: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      minHeight: Math.max(h(44), touchTarget()),
+    },
     label: { color: Colors.danger, fontSize: sp(14), marginTop: w(2) },
     // Drawn over the action, which comes after it so that Tab reaches the goods first.
     content: { backgroundColor: Colors.card, zIndex: 1 },
