@@ -174,7 +174,7 @@ export function ActivityPage() {
               style={styles.retryButton}
               onPress={() => state.start()}
             >
-              <MaterialIcons name="refresh" size={sp(18)} color={Colors.white} />
+              <MaterialIcons name="refresh" size={sp(18)} color={Colors.white} aria-hidden />
               <Text style={styles.retryText}>重试</Text>
             </Pressable>
           </View>
@@ -195,7 +195,12 @@ export function ActivityPage() {
                   onPress={() => state.start()}
                 >
                   <Text style={styles.message}>加载失败，点击重试</Text>
-                  <MaterialIcons name="refresh" size={sp(16)} color={Colors.textMedium} />
+                  <MaterialIcons
+                    name="refresh"
+                    size={sp(16)}
+                    color={Colors.textMedium}
+                    aria-hidden
+                  />
                 </Pressable>
               ) : null
             }

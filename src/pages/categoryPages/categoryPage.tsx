@@ -307,7 +307,7 @@ export function CategoryPage() {
                 onPress={() => state.retryCategory2()}
               >
                 <Text style={styles.note}>加载失败，点击重试</Text>
-                <MaterialIcons name="refresh" size={sp(16)} color={Colors.textMedium} />
+                <MaterialIcons name="refresh" size={sp(16)} color={Colors.textMedium} aria-hidden />
               </Pressable>
             ) : (
               <ScrollView

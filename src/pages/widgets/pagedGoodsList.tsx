@@ -96,7 +96,7 @@ export function PagedGoodsList({ controller }: { controller: PagedListView<Goods
             onPress={() => controller.retry()}
           >
             <Text style={styles.body}>Something went wrong. Tap to try again.</Text>
-            <MaterialIcons name="refresh" size={sp(16)} color={Colors.textMedium} />
+            <MaterialIcons name="refresh" size={sp(16)} color={Colors.textMedium} aria-hidden />
           </Pressable>
         ) : null
       }
@@ -133,7 +133,7 @@ function FirstPageError({ onRetry }: { onRetry: () => void }) {
         {'The application has encountered an unknown error.\nPlease try again later.'}
       </Text>
       <Pressable accessibilityRole="button" style={styles.retryButton} onPress={onRetry}>
-        <MaterialIcons name="refresh" size={sp(20)} color={Colors.white} />
+        <MaterialIcons name="refresh" size={sp(20)} color={Colors.white} aria-hidden />
         <Text style={styles.retryText}>Try Again</Text>
       </Pressable>
     </View>

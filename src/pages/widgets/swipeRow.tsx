@@ -213,7 +213,7 @@ export function SwipeRow({ children, onDelete }: SwipeRowProps) {
           importantForAccessibility={hideButton ? 'no-hide-descendants' : 'auto'}
           testID="swipe-row-delete"
         >
-          <MaterialIcons name="delete" size={sp(22)} color={Colors.danger} />
+          <MaterialIcons name="delete" size={sp(22)} color={Colors.danger} aria-hidden />
           <Text style={styles.label}>删除</Text>
         </Pressable>
       </View>
