@@ -187,3 +187,24 @@ test('care mode applies at once on every screen and is kept for the next start',
   await expect(page.getByRole('switch', { name: '关怀模式' })).not.toBeChecked();
   await expect.poll(() => sizeOf(page.getByText('关于我们'))).toBeCloseTo(before, 1);
 });
+
+test('the agreement names are links, underlined, and open their page from the keyboard', async ({
+  page,
+}) => {
+  await openFirstTime(page);
+  const link = page.getByRole('link', { name: '《用户协议》' });
+  await expect(link).toHaveCSS('text-decoration-line', 'underline');
+  await link.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: '查看用户协议' })).toBeVisible();
+  await back(page).click();
+
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await rootTab(page, '我的').click();
+  await page.getByText('点击登录').click();
+  const login = page.getByRole('link', { name: '隐私协议' });
+  await expect(login).toHaveCSS('text-decoration-line', 'underline');
+  await login.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: '查看隐私协议' })).toBeVisible();
+});

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useNavigator, type Navigator } from '../routers/navigation';
 import { adaptedStyles, h, sp, touchTarget, w } from './screenAdapt';
+import { pressOnEnter } from './linkKeys';
 import { Settings } from './settings';
 import { Colors } from './theme';
 import { useTheme } from './themeProvider';
@@ -41,6 +42,7 @@ export function buildContent(recognizers: Recognizers): ReactNode {
       <Text
         style={styles.link}
         onPress={recognizers.registProtocolRecognizer}
+        {...pressOnEnter(recognizers.registProtocolRecognizer)}
         accessibilityRole="link"
       >
         《用户协议》
@@ -49,6 +51,7 @@ export function buildContent(recognizers: Recognizers): ReactNode {
       <Text
         style={styles.link}
         onPress={recognizers.privacyProtocolRecognizer}
+        {...pressOnEnter(recognizers.privacyProtocolRecognizer)}
         accessibilityRole="link"
       >
         《隐私协议》

@@ -5,6 +5,7 @@ import { Animated, BackHandler, Platform, Pressable, StyleSheet, Text, View } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openPrivateProtocol, openUserProtocol } from '../../common/protocolModel';
+import { pressOnEnter } from '../../common/linkKeys';
 import { adaptedStyles, h, sp, w } from '../../common/screenAdapt';
 import { Settings } from '../../common/settings';
 import { Colors } from '../../common/theme';
@@ -39,11 +40,21 @@ export function AboutPage() {
         </View>
         <View style={styles.flex} />
         <Text style={styles.links}>
-          <Text style={styles.link} onPress={registProtocolRecognizer} accessibilityRole="link">
+          <Text
+            style={styles.link}
+            onPress={registProtocolRecognizer}
+            {...pressOnEnter(registProtocolRecognizer)}
+            accessibilityRole="link"
+          >
             《用户协议》
           </Text>
           {'    '}
-          <Text style={styles.link} onPress={privacyProtocolRecognizer} accessibilityRole="link">
+          <Text
+            style={styles.link}
+            onPress={privacyProtocolRecognizer}
+            {...pressOnEnter(privacyProtocolRecognizer)}
+            accessibilityRole="link"
+          >
             《隐私协议》
           </Text>
         </Text>

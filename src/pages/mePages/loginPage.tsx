@@ -16,6 +16,7 @@ import {
 import { useRead } from '../../common/holders';
 import { NetworkUtil } from '../../common/networkUtil';
 import { openPrivateProtocol, openUserProtocol } from '../../common/protocolModel';
+import { pressOnEnter } from '../../common/linkKeys';
 import { adaptedStyles, h, sp, touchTarget, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
 import { useTheme } from '../../common/themeProvider';
@@ -168,6 +169,7 @@ export function UserLoginPage() {
             <Text
               style={styles.agreementLink}
               onPress={registProtocolRecognizer}
+              {...pressOnEnter(registProtocolRecognizer)}
               accessibilityRole="link"
             >
               用户协议
@@ -176,6 +178,7 @@ export function UserLoginPage() {
             <Text
               style={styles.agreementLink}
               onPress={privacyProtocolRecognizer}
+              {...pressOnEnter(privacyProtocolRecognizer)}
               accessibilityRole="link"
             >
               隐私协议
