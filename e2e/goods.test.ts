@@ -150,14 +150,15 @@ test('the favourites toggle fills and empties its heart, and the choice survives
   const remove = page.getByRole('button', { name: '取消收藏' });
   await expect(remove).toContainText(filled);
 
+  // A reload opens the same goods page again, from its address.
   await page.reload();
-  await expect(rootTab(page, '首页')).toBeVisible();
-  await openFromHome(page, PANTS);
   await expect(remove).toContainText(filled);
   await remove.click();
   await expect(add).toContainText(outlined);
 
   await page.reload();
+  await expect(add).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).click();
   await expect(rootTab(page, '首页')).toBeVisible();
   await openFromHome(page, PANTS);
   await expect(add).toBeVisible();
@@ -230,9 +231,14 @@ test.describe('前往购买', () => {
     await expect.poll(() => launched(page)).toEqual([`taobao://${clickURL}`]);
   });
 
-  test('a goods of another platform sends no redirect request and opens nothing', async ({
+  test('a goods of another platform sends no redirect request and opens no shopping app', async ({
     page,
+    context,
   }) => {
+    // Its page opens in a new tab instead; a stand-in answers there.
+    await context.route(/^https:\/\/mobile\.yangkeduo\.com\//, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<p>外部页面</p>' }),
+    );
     const redirects: string[] = [];
     page.on('request', (r) => {
       if (isRedirect(r)) redirects.push(r.url());
@@ -242,7 +248,9 @@ test.describe('前往购买', () => {
     await page.getByRole('button', { name: '前往购买' }).click();
     await page.waitForTimeout(1000);
     expect(redirects).toEqual([]);
-    expect(await launched(page)).toEqual([]);
+    const uris = await launched(page);
+    expect(uris).toHaveLength(1);
+    expect(uris[0]).toMatch(/^https:\/\/mobile\.yangkeduo\.com\//);
   });
 });
 

@@ -22,8 +22,10 @@ import { asyncKeyValueStorage } from './platform/asyncStorage';
 import { linkingLauncher } from './platform/linkingLauncher';
 import { secureStorage } from './platform/secureStorage';
 import { type DeviceQuery, installPlatform, type PlatformServices } from './platform/services';
+import { shareSheet } from './platform/shareSheet';
 import { keepSplash } from './platform/splash';
 import { systemClock } from './platform/systemClock';
+import { documentTitle, linking, navigationRef } from './routers/linking';
 import type { RouteArgs } from './routers/routeArgs';
 import { FIRST_ROUTE, routes } from './routers/routers';
 import { AppProfileState } from './state/appProfileState';
@@ -114,7 +116,12 @@ function ThemedApp() {
     <SafeAreaProvider>
       <View style={styles.window}>
         <View style={[styles.column, { width: column }]}>
-          <NavigationContainer theme={navigationTheme()}>
+          <NavigationContainer
+            theme={navigationTheme()}
+            ref={navigationRef}
+            linking={linking}
+            documentTitle={documentTitle}
+          >
             <Stack.Navigator
               initialRouteName={FIRST_ROUTE}
               screenOptions={stackOptions}
@@ -164,6 +171,7 @@ export function platformServices(): PlatformServices {
     clock: systemClock,
     device: deferredDevice(loadDevice),
     launcher: linkingLauncher,
+    share: shareSheet,
   };
 }
 

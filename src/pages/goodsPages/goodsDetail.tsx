@@ -1,7 +1,8 @@
 import { MaterialIcons } from '../widgets/icons';
 import { Image } from 'expo-image';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import {
+  ActivityIndicator,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   Platform,
@@ -13,19 +14,20 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CpSDK } from '../../common/cpSDK';
 import { useRead, useWatch } from '../../common/holders';
-import { numberText } from '../../common/json';
+import { JsonNumber, numberText } from '../../common/json';
 import { NetworkUtil } from '../../common/networkUtil';
 import { adaptedStyles, h, sp, touchTarget, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
 import { useTheme } from '../../common/themeProvider';
 import { Goods } from '../../models/goods';
-import { useNavigator, useRouteArgs } from '../../routers/navigation';
+import { useNavigator, useRouteArgs, useScreenTitle } from '../../routers/navigation';
 import { AppProfileState } from '../../state/appProfileState';
 import { HistoryState } from '../../state/historyState';
+import { CouponBlock } from '../widgets/couponBlock';
 import { GoodsItem } from '../widgets/goodsItem';
 import { priceLine } from '../widgets/priceLine';
+import { usePurchase, useShare } from '../widgets/purchase';
 import { ScreenStatusBar } from '../widgets/screenStatusBar';
 import { useMounted } from '../widgets/useMounted';
 
@@ -45,10 +47,89 @@ export function topBarOpacity(offset: number): number {
 /** One goods item in full, with related goods, the favourites toggle and the way to buy it. */
 export function GoodsPage() {
   useTheme();
-  const { goods } = useRouteArgs<'/goodsPage'>();
-  // Every caller passes a goods; anything else gets a page that can only be closed.
-  if (!(goods instanceof Goods)) return <NoGoodsPage />;
-  return <GoodsPageState opened={goods} />;
+  const { goods, goodsId } = useRouteArgs<'/goodsPage'>();
+  if (goods instanceof Goods) return <GoodsPageState opened={goods} />;
+  // Opened from an address, which names only the goods id: the record is loaded first.
+  if (typeof goodsId === 'string') return <GoodsFromAddress goodsId={goodsId} />;
+  // Anything else gets a page that can only be closed.
+  return <NoGoodsPage />;
+}
+
+type AddressLoad =
+  | { kind: 'loading' }
+  | { kind: 'failed' }
+  | { kind: 'missing'; retry: boolean }
+  | { kind: 'loaded'; goods: Goods };
+
+/** The id of an address as the backend knows it: exact decimal text, never through a double. */
+function goodsIdOf(text: string): JsonNumber | null {
+  try {
+    return new JsonNumber(text);
+  } catch {
+    return null;
+  }
+}
+
+function GoodsFromAddress({ goodsId }: { goodsId: string }) {
+  useTheme();
+  const id = useMemo(() => goodsIdOf(goodsId), [goodsId]);
+  const [load, setLoad] = useState<AddressLoad>(() =>
+    id ? { kind: 'loading' } : { kind: 'missing', retry: false },
+  );
+  // Counts the tries: "重试" asks again by bumping it.
+  const [attempt, setAttempt] = useState(0);
+  const { top } = useSafeAreaInsets();
+
+  useEffect(() => {
+    if (id === null) return undefined;
+    let shown = true;
+    NetworkUtil.downloadGoods(id).then(
+      (goods) => {
+        if (shown) setLoad(goods ? { kind: 'loaded', goods } : { kind: 'missing', retry: true });
+      },
+      (error: unknown) => {
+        console.warn('GoodsPage: loading the goods of the address failed', error);
+        if (shown) setLoad({ kind: 'failed' });
+      },
+    );
+    return () => {
+      shown = false;
+    };
+  }, [id, attempt]);
+
+  if (load.kind === 'loaded') return <GoodsPageState opened={load.goods} fresh />;
+
+  const styles = currentAddressStyles();
+  const retry = () => {
+    setLoad({ kind: 'loading' });
+    setAttempt((n) => n + 1);
+  };
+  let body: ReactNode;
+  if (load.kind === 'loading') {
+    body = <ActivityIndicator testID="goods-loading" color={Colors.primary} size="large" />;
+  } else {
+    const canRetry = load.kind === 'failed' || load.retry;
+    body = (
+      <>
+        <Text style={styles.message}>
+          {load.kind === 'failed' ? '商品加载失败，请稍后重试' : '没有找到这件商品'}
+        </Text>
+        {canRetry ? (
+          <Pressable accessibilityRole="button" style={styles.retry} onPress={retry}>
+            <Text style={styles.retryText}>重试</Text>
+          </Pressable>
+        ) : null}
+      </>
+    );
+  }
+  return (
+    <View style={[currentStyles().page, { paddingTop: top }]}>
+      <TopBar opacity={1} close />
+      <View style={styles.body} testID="goods-address-state">
+        {body}
+      </View>
+    </View>
+  );
 }
 
 function NoGoodsPage() {
@@ -61,7 +142,8 @@ function NoGoodsPage() {
   );
 }
 
-function GoodsPageState({ opened }: { opened: Goods }) {
+/** `fresh`: the goods was loaded from the backend just now, and is not asked for again. */
+function GoodsPageState({ opened, fresh = false }: { opened: Goods; fresh?: boolean }) {
   useTheme();
   const styles = currentStyles();
   const insets = useSafeAreaInsets();
@@ -70,18 +152,22 @@ function GoodsPageState({ opened }: { opened: Goods }) {
   const [isMounted] = useState(() => mounted);
   const history = useRead(HistoryState);
   const [goods, setGoods] = useState(opened);
+  // The browser's tab names the goods shown, the fresher record's name once it has come.
+  useScreenTitle(goods.goods_name);
   const [related, setRelated] = useState<Goods[]>([]);
   const [opacity, setOpacity] = useState(0);
   const loaded = useRef(false);
+  const purchase = usePurchase();
 
   useEffect(() => {
     if (loaded.current) return;
     // Both loads run at once; the visit is recorded before either answers.
-    NetworkUtil.downloadGoods(opened.id)
-      .then((fresher) => {
-        if (fresher !== null && isMounted()) setGoods(fresher);
-      })
-      .catch((error: unknown) => console.warn('GoodsPage: loading the goods failed', error));
+    if (!fresh)
+      NetworkUtil.downloadGoods(opened.id)
+        .then((fresher) => {
+          if (fresher !== null && isMounted()) setGoods(fresher);
+        })
+        .catch((error: unknown) => console.warn('GoodsPage: loading the goods failed', error));
     NetworkUtil.loadRecommendGoods(opened)
       .then((list) => {
         if (isMounted()) setRelated(list.slice(0, RELATED_COUNT));
@@ -93,7 +179,7 @@ function GoodsPageState({ opened }: { opened: Goods }) {
     } catch (error) {
       console.warn('GoodsPage: recording the visit failed', error);
     }
-  }, [opened, history, isMounted]);
+  }, [opened, fresh, history, isMounted]);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const next = topBarOpacity(e.nativeEvent.contentOffset.y);
@@ -121,6 +207,7 @@ function GoodsPageState({ opened }: { opened: Goods }) {
             <Text style={styles.info}>销售平台：{goods.site_name ?? ''}</Text>
             <Text style={styles.info}>月售：{numberText(goods.in_order_count)}</Text>
           </View>
+          <CouponBlock coupons={goods.coupons} />
           <View style={styles.box} testID="related-goods">
             <Text style={styles.relatedTitle}>猜你喜欢</Text>
             {related.map((item, i) => (
@@ -128,11 +215,12 @@ function GoodsPageState({ opened }: { opened: Goods }) {
             ))}
           </View>
         </ScrollView>
-        <BottomBar goods={goods} />
+        <BottomBar goods={goods} buying={purchase.busy} onBuy={purchase.buy} />
       </View>
       <View style={[styles.topBarPlace, { top: insets.top }]}>
         <TopBar opacity={opacity} close />
       </View>
+      {purchase.dialog}
     </View>
   );
 }
@@ -197,10 +285,19 @@ function PriceLine({ goods }: { goods: Goods }) {
   );
 }
 
-function BottomBar({ goods }: { goods: Goods }) {
+function BottomBar({
+  goods,
+  buying,
+  onBuy,
+}: {
+  goods: Goods;
+  buying: boolean;
+  onBuy: (goods: Goods) => void;
+}) {
   useTheme();
   const styles = currentStyles();
   const profile = useWatch(AppProfileState);
+  const sharing = useShare();
   const favourite = profile.isContainGoods(goods);
   const toggle = () => {
     if (favourite) profile.removeGoods(goods);
@@ -224,11 +321,32 @@ function BottomBar({ goods }: { goods: Goods }) {
         <Text style={styles.favouriteText}>收藏</Text>
       </Pressable>
       <Pressable
-        onPress={() => CpSDK.launchAPP(goods)}
+        onPress={() => sharing.share(goods)}
+        disabled={sharing.busy}
         accessibilityRole="button"
-        style={({ pressed }) => [styles.buy, pressed && styles.buyPressed]}
+        accessibilityLabel="分享"
+        accessibilityState={{ busy: sharing.busy, disabled: sharing.busy }}
+        aria-busy={sharing.busy}
+        hitSlop={w(6)}
+        style={[styles.favourite, sharing.busy && styles.working]}
       >
-        <Text style={styles.buyText}>前往购买</Text>
+        <MaterialIcons name="share" size={sp(24)} color={Colors.textMedium} />
+        <Text style={styles.favouriteText}>分享</Text>
+      </Pressable>
+      <View style={styles.spacer} />
+      <Pressable
+        onPress={() => onBuy(goods)}
+        disabled={buying}
+        accessibilityRole="button"
+        accessibilityLabel="前往购买"
+        accessibilityState={{ busy: buying, disabled: buying }}
+        aria-busy={buying}
+        style={({ pressed }) => [styles.buy, (pressed || buying) && styles.buyPressed]}
+      >
+        {buying ? (
+          <ActivityIndicator testID="buy-working" size="small" color={Colors.white} />
+        ) : null}
+        <Text style={styles.buyText}>{buying ? '正在前往…' : '前往购买'}</Text>
       </Pressable>
     </View>
   );
@@ -325,11 +443,17 @@ const makeStyles = () =>
       alignItems: 'center',
       justifyContent: 'center',
       paddingHorizontal: w(6),
+      marginRight: w(8),
       minWidth: touchTarget(),
       minHeight: touchTarget(),
     },
+    working: { opacity: 0.5 },
+    spacer: { flex: 1 },
     favouriteText: { fontSize: sp(11), color: Colors.textMedium, marginTop: h(2) },
     buy: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: w(6),
       backgroundColor: Colors.primary,
       borderRadius: w(20),
       paddingHorizontal: w(28),
@@ -365,3 +489,29 @@ const makeStyles = () =>
   });
 
 const currentStyles = adaptedStyles(makeStyles);
+
+const currentAddressStyles = adaptedStyles(() =>
+  StyleSheet.create({
+    body: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: w(24),
+      backgroundColor: Colors.page,
+    },
+    message: {
+      fontSize: sp(15),
+      lineHeight: sp(21),
+      color: Colors.textMedium,
+      textAlign: 'center',
+    },
+    retry: {
+      marginTop: h(16),
+      paddingHorizontal: w(28),
+      paddingVertical: h(8),
+      borderRadius: w(6),
+      backgroundColor: Colors.primary,
+    },
+    retryText: { fontSize: sp(15), lineHeight: sp(21), color: Colors.white },
+  }),
+);

@@ -37,5 +37,6 @@ export const MaterialIconsGlyphs = {
   refresh: 58837,
   search: 59574,
   'settings-phone': 59589,
+  share: 59405,
   web: 57425,
 } as const;
