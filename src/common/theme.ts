@@ -26,6 +26,8 @@ const defaultColors = {
   /** Links that no fixed colour binds: a blue that reads on white. */
   linkStrong: '#1565C0',
   danger: '#E53935',
+  /** Red text on white: a failure told in words. */
+  dangerText: '#C62828',
   /** The coupon block's red: it must read on its pale pink and carry white text. */
   coupon: '#C62828',
   dangerPale: '#FDECEC',
