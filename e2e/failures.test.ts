@@ -96,7 +96,7 @@ test.describe('the category page', () => {
     );
     await expect(categoryGoods(page, expected.hits[0].goods_name)).toBeVisible();
     await expect(page.getByRole('button', { name: level2.hits[0].name })).toHaveAttribute(
-      'aria-selected',
+      'aria-current',
       'true',
     );
     // Its latest list is the one of the highlighted entries, and its later pages keep to it.
@@ -130,7 +130,7 @@ test.describe('the category page', () => {
       const cid1 = level1.hits[0].cid;
       const level2 = await backendJson(page, `${CATEGORY_PATH}?q=category2&cid1=${cid1}`);
       await expect(page.getByRole('button', { name: level1.hits[0].name })).toHaveAttribute(
-        'aria-selected',
+        'aria-current',
         'true',
       );
       const expected = await backendJson(
@@ -161,7 +161,7 @@ test.describe('the category page', () => {
     const cid1 = level1.hits[0].cid;
     const level2 = await backendJson(page, `${CATEGORY_PATH}?q=category2&cid1=${cid1}`);
     await expect(page.getByRole('button', { name: level2.hits[0].name })).toHaveAttribute(
-      'aria-selected',
+      'aria-current',
       'true',
     );
     const expected = await backendJson(

@@ -95,15 +95,20 @@ test.describe('texts are never cut by their own box', () => {
   });
 
   // The phone the design was made for, a small one, a wide and low desktop window, and a tall
-  // one that scales the text up.
+  // one that scales the text up; care mode's larger text on the first two.
   test.describe.configure({ mode: 'parallel' });
-  for (const [width, height] of [
-    [390, 844],
-    [320, 568],
-    [1280, 640],
-    [500, 1100],
+  for (const [width, height, care] of [
+    [390, 844, false],
+    [320, 568, false],
+    [1280, 640, false],
+    [500, 1100, false],
+    [390, 844, true],
+    [320, 568, true],
   ] as const)
-    test(`on every screen a user walks through, at ${width}×${height}`, async ({ page }) => {
+    test(`on every screen a user walks through, at ${width}×${height}${care ? ' in care mode' : ''}`, async ({
+      page,
+    }) => {
+      if (care) await page.addInitScript(() => localStorage.setItem('careMode', 'b:true'));
       await page.setViewportSize({ width, height });
       await openFirstTime(page);
       await expectNoCutText(page, 'the consent dialog');

@@ -12,8 +12,9 @@ import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HolderProvider, useRegistry } from './common/holders';
-import { columnWidth, initScreenAdapt } from './common/screenAdapt';
+import { adaptedStyles, columnWidth, initScreenAdapt } from './common/screenAdapt';
 import { Colors } from './common/theme';
+import { ThemeProvider, useTheme } from './common/themeProvider';
 import { Counter } from './models/counter';
 import { ShownPage } from './pages/widgets/shownPage';
 import { ToastHost } from './pages/widgets/toastHost';
@@ -28,6 +29,7 @@ import { documentTitle, linking, navigationRef } from './routers/linking';
 import type { RouteArgs } from './routers/routeArgs';
 import { FIRST_ROUTE, routes } from './routers/routers';
 import { AppProfileState } from './state/appProfileState';
+import { CareModeState } from './state/careModeState';
 import { categoryListCache, goodsListCache } from './state/goodsListCache';
 import { HistoryState } from './state/historyState';
 import { HolderRegistry } from './state/registry';
@@ -35,7 +37,7 @@ import { UserState } from './state/userState';
 
 const Stack = createNativeStackNavigator<RouteArgs>();
 
-const theme: Theme = {
+const navigationTheme = adaptedStyles<Theme>(() => ({
   ...DefaultTheme,
   colors: {
     ...DefaultTheme.colors,
@@ -43,7 +45,7 @@ const theme: Theme = {
     background: Colors.page,
     card: Colors.cream,
   },
-};
+}));
 
 /**
  * On the web the stack hides a covered page with `display: none`, which throws its layout away:
@@ -55,10 +57,17 @@ const stackOptions: NativeStackNavigationOptions = {
   ...(Platform.OS === 'web' ? { presentation: 'transparentModal' } : null),
 };
 
+function StackScreenLayout({ children }: { children: ReactNode }) {
+  useTheme();
+  return (
+    <ShownPage conceal style={currentStyles().page}>
+      {children}
+    </ShownPage>
+  );
+}
+
 const stackScreenLayout = ({ children }: { children: ReactNode }) => (
-  <ShownPage conceal style={styles.page}>
-    {children}
-  </ShownPage>
+  <StackScreenLayout>{children}</StackScreenLayout>
 );
 
 const logFailure = (what: string) => (error: unknown) => console.warn(`${what} failed`, error);
@@ -69,7 +78,8 @@ export function createRegistry(): HolderRegistry {
     .register(Counter, () => new Counter())
     .register(UserState, () => new UserState())
     .register(AppProfileState, () => new AppProfileState())
-    .register(HistoryState, () => new HistoryState());
+    .register(HistoryState, () => new HistoryState())
+    .register(CareModeState, () => new CareModeState());
 }
 
 const started = new WeakSet<HolderRegistry>();
@@ -85,12 +95,23 @@ export function AppComponent() {
     registry.read(UserState).initialize().catch(logFailure('loading the user'));
     registry.read(AppProfileState).initialize().catch(logFailure('loading the app profile'));
     registry.read(HistoryState).initialize().catch(logFailure('loading the history'));
+    registry.read(CareModeState).initialize().catch(logFailure('loading the care mode'));
     // Only so that the kept goods lists give way first when the storage is full.
     goodsListCache.initialize().catch(logFailure('opening the kept lists'));
     categoryListCache.initialize().catch(logFailure('opening the kept categories'));
     return true;
   });
 
+  return (
+    <ThemeProvider careMode={registry.read(CareModeState)}>
+      <ThemedApp />
+    </ThemeProvider>
+  );
+}
+
+function ThemedApp() {
+  useTheme();
+  const styles = currentStyles();
   const { width, height } = useWindowDimensions();
   const column = columnWidth(width);
   initScreenAdapt(column, height);
@@ -100,7 +121,7 @@ export function AppComponent() {
       <View style={styles.window}>
         <View style={[styles.column, { width: column }]}>
           <NavigationContainer
-            theme={theme}
+            theme={navigationTheme()}
             ref={navigationRef}
             linking={linking}
             documentTitle={documentTitle}
@@ -170,13 +191,15 @@ export function main(): void {
   ));
 }
 
-const styles = StyleSheet.create({
-  window: {
-    flex: 1,
-    alignItems: 'center',
-    backgroundColor: Platform.OS === 'web' ? '#E8E2DA' : Colors.page,
-  },
-  column: { flex: 1, overflow: 'hidden', backgroundColor: Colors.page },
-  // The theme's background, which the stack leaves out for transparent pages.
-  page: { backgroundColor: Colors.page },
-});
+const currentStyles = adaptedStyles(() =>
+  StyleSheet.create({
+    window: {
+      flex: 1,
+      alignItems: 'center',
+      backgroundColor: Platform.OS === 'web' ? '#E8E2DA' : Colors.page,
+    },
+    column: { flex: 1, overflow: 'hidden', backgroundColor: Colors.page },
+    // The theme's background, which the stack leaves out for transparent pages.
+    page: { backgroundColor: Colors.page },
+  }),
+);

@@ -12,9 +12,11 @@ import { Platform } from 'react-native';
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HolderProvider } from '../src/common/holders';
+import { ThemeProvider } from '../src/common/themeProvider';
 import type { RouteName } from '../src/routers/routeArgs';
 import { routes } from '../src/routers/routers';
 import { AppProfileState } from '../src/state/appProfileState';
+import type { CareModeState } from '../src/state/careModeState';
 import { HistoryState } from '../src/state/historyState';
 import { HolderRegistry } from '../src/state/registry';
 import { UserState } from '../src/state/userState';
@@ -41,24 +43,33 @@ export async function showApp(
     args,
     metrics,
     registry = newRegistry(),
-  }: { args?: object; metrics?: Metrics; registry?: HolderRegistry } = {},
+    careMode = null,
+  }: {
+    args?: object;
+    metrics?: Metrics;
+    registry?: HolderRegistry;
+    /** The care mode switch's holder, as the app's root gives it to its screens. */
+    careMode?: CareModeState | null;
+  } = {},
 ) {
   const nav = createRef<NavigationContainerRef<ParamListBase>>();
   await render(
     <SafeAreaProvider initialMetrics={metrics}>
       <HolderProvider registry={registry}>
-        <NavigationContainer ref={nav}>
-          <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
-            {routes.map(([name, page]) => (
-              <Stack.Screen
-                key={name}
-                name={name}
-                component={page}
-                initialParams={name === first ? args : undefined}
-              />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
+        <ThemeProvider careMode={careMode}>
+          <NavigationContainer ref={nav}>
+            <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
+              {routes.map(([name, page]) => (
+                <Stack.Screen
+                  key={name}
+                  name={name}
+                  component={page}
+                  initialParams={name === first ? args : undefined}
+                />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </ThemeProvider>
       </HolderProvider>
     </SafeAreaProvider>,
   );

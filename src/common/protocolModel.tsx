@@ -2,9 +2,11 @@ import { type ReactNode, useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useNavigator, type Navigator } from '../routers/navigation';
-import { h, sp, w } from './screenAdapt';
+import { adaptedStyles, h, sp, touchTarget, w } from './screenAdapt';
+import { pressOnEnter } from './linkKeys';
 import { Settings } from './settings';
 import { Colors } from './theme';
+import { useTheme } from './themeProvider';
 
 export const USER_PROTOCOL_PATH = '/shopping/protocol/user/';
 export const PRIVACY_PROTOCOL_PATH = '/shopping/protocol/privacy/';
@@ -33,12 +35,14 @@ interface Recognizers {
 
 /** The dialog's rich text: two tappable agreement names inside grey text. */
 export function buildContent(recognizers: Recognizers): ReactNode {
+  const styles = currentStyles();
   return (
     <Text style={[styles.grey, { fontSize: sp(14), lineHeight: sp(22) }]}>
       请您在使用本产品之前仔细阅读
       <Text
         style={styles.link}
         onPress={recognizers.registProtocolRecognizer}
+        {...pressOnEnter(recognizers.registProtocolRecognizer)}
         accessibilityRole="link"
       >
         《用户协议》
@@ -47,6 +51,7 @@ export function buildContent(recognizers: Recognizers): ReactNode {
       <Text
         style={styles.link}
         onPress={recognizers.privacyProtocolRecognizer}
+        {...pressOnEnter(recognizers.privacyProtocolRecognizer)}
         accessibilityRole="link"
       >
         《隐私协议》
@@ -101,6 +106,8 @@ function AgreementDialog({
   content: ReactNode;
   onChoose: (agreed: boolean) => void;
 }) {
+  useTheme();
+  const styles = currentStyles();
   return (
     <View style={styles.scrim} accessibilityViewIsModal>
       <View style={[styles.dialog, { width: w(290) }]} accessibilityRole="alert">
@@ -135,29 +142,38 @@ function AgreementDialog({
   );
 }
 
-const styles = StyleSheet.create({
-  grey: { color: Colors.textMedium },
-  link: { color: Colors.link },
-  scrim: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.4)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  dialog: { backgroundColor: '#F9F9F9', borderRadius: 14, overflow: 'hidden' },
-  title: {
-    fontWeight: '600',
-    textAlign: 'center',
-    paddingTop: 18,
-    paddingBottom: 4,
-    color: Colors.text,
-  },
-  actions: {
-    flexDirection: 'row',
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#C8C7CC',
-  },
-  action: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
-  actionText: { color: '#007AFF' },
-  divider: { width: StyleSheet.hairlineWidth, backgroundColor: '#C8C7CC' },
-});
+const currentStyles = adaptedStyles(() =>
+  StyleSheet.create({
+    grey: { color: Colors.textMedium },
+    // Told apart from the text around it by more than its colour.
+    link: { color: Colors.link, textDecorationLine: 'underline' },
+    scrim: {
+      ...StyleSheet.absoluteFill,
+      backgroundColor: 'rgba(0,0,0,0.4)',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    dialog: { backgroundColor: Colors.dialog, borderRadius: 14, overflow: 'hidden' },
+    title: {
+      fontWeight: '600',
+      textAlign: 'center',
+      paddingTop: 18,
+      paddingBottom: 4,
+      color: Colors.text,
+    },
+    actions: {
+      flexDirection: 'row',
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: Colors.dialogLine,
+    },
+    action: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingVertical: 12,
+      minHeight: touchTarget(),
+    },
+    actionText: { color: Colors.dialogAction },
+    divider: { width: StyleSheet.hairlineWidth, backgroundColor: Colors.dialogLine },
+  }),
+);

@@ -1,3 +1,5 @@
+import { currentTheme, themeVersion } from './theme';
+
 // Sizes in the app are layout units of a 390 × 844 design, scaled to the available area.
 export const DESIGN_WIDTH = 390;
 export const DESIGN_HEIGHT = 844;
@@ -17,8 +19,16 @@ export function initScreenAdapt(width: number, height: number): void {
 export const w = (units: number): number => units * widthFactor;
 /** A height in layout units. */
 export const h = (units: number): number => units * heightFactor;
-/** A font size: scaled by the smaller of the two factors. */
-export const sp = (units: number): number => units * Math.min(widthFactor, heightFactor);
+/**
+ * A font size: scaled by the smaller of the two factors and by the theme's text scale (care
+ * mode's larger text). The system's own text size comes on top of it on phones, capped as
+ * `fontScale` says.
+ */
+export const sp = (units: number): number =>
+  units * Math.min(widthFactor, heightFactor) * currentTheme().textScale;
+
+/** The smallest width and height of a control: 48 units in care mode, else no minimum. */
+export const touchTarget = (): number => w(currentTheme().minTouchUnits);
 
 /**
  * Line height over font size that holds every glyph of the CJK fonts of phones and browsers
@@ -33,13 +43,14 @@ export const lineHeight = (units: number): number => Math.ceil(sp(units) * LINE_
 export const columnWidth = (windowWidth: number): number => Math.min(windowWidth, MAX_COLUMN_WIDTH);
 
 /**
- * Styles made by `make`, made again only when the scale has changed since the last call:
- * sizes are known only once the root page has measured the screen.
+ * Styles made by `make`, made again only when the scale or the theme has changed since the last
+ * call: sizes are known only once the root page has measured the screen, and care mode changes
+ * both sizes and colours.
  */
 export function adaptedStyles<T>(make: () => T): () => T {
   let cache: { scale: string; styles: T } | null = null;
   return () => {
-    const scale = `${w(1)}:${h(1)}:${sp(1)}`;
+    const scale = `${w(1)}:${h(1)}:${sp(1)}:${themeVersion()}`;
     if (cache?.scale !== scale) cache = { scale, styles: make() };
     return cache.styles;
   };

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MAX_FONT_SIZE_MULTIPLIER } from '../common/fontScale';
 import { columnWidth, initScreenAdapt, lineHeight, sp } from '../common/screenAdapt';
 import { Colors } from '../common/theme';
+import { useTheme } from '../common/themeProvider';
 import { ActivityPage } from './activityPages/activityPage';
 import { CategoryPage } from './categoryPages/categoryPage';
 import { HomePage } from './goodsPages/homePage';
@@ -39,6 +40,7 @@ const tabLayout = ({ children }: { children: ReactNode }) => (
 
 /** The main screen: four tab pages, all built at once and kept alive, over a bottom bar. */
 export function RootPage() {
+  useTheme();
   const { width, height, fontScale } = useWindowDimensions();
   initScreenAdapt(columnWidth(width), height);
   // The bar is as high as an item's icon and label line, the line grown with the system's text
@@ -56,7 +58,7 @@ export function RootPage() {
         headerShown: false,
         lazy: false,
         tabBarActiveTintColor: Colors.primary,
-        tabBarInactiveTintColor: Colors.textLight,
+        tabBarInactiveTintColor: Colors.tabInactive,
         tabBarLabelStyle: { fontSize: sp(LABEL_SIZE), lineHeight: lineHeight(LABEL_SIZE) },
         tabBarIconSize: sp(ICON_SIZE),
         tabBarStyle: { height: barHeight },

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { adaptedStyles, h, sp, w } from '../common/screenAdapt';
 import { Colors } from '../common/theme';
+import { useTheme } from '../common/themeProvider';
 import { AppBar } from '../pages/widgets/appBar';
 
 /**
@@ -23,6 +24,7 @@ export function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
     ));
 
   function LazyScreen() {
+    useTheme();
     const [screen, setScreen] = useState<ComponentType | null>(() => loaded);
     const [failed, setFailed] = useState(false);
     const [tries, setTries] = useState(0);

@@ -6,8 +6,9 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 
 import { isJsonObject, JsonNumber, jsonTypeName } from '../../common/json';
 import { BackendPath, NetworkUtil } from '../../common/networkUtil';
-import { adaptedStyles, columnWidth, h, sp, w } from '../../common/screenAdapt';
+import { adaptedStyles, columnWidth, h, sp, touchTarget, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
+import { useTheme } from '../../common/themeProvider';
 import { JdActivity } from '../../models/jdActivity';
 import { DecodeError } from '../../models/record';
 import { type Navigator, useNavigator } from '../../routers/navigation';
@@ -126,6 +127,7 @@ class ActivityPageState extends ChangeNotifier {
 
 /** The activity tab: the JD promotion activities as a grid, page after page. */
 export function ActivityPage() {
+  useTheme();
   const [state] = useState(() => new ActivityPageState());
   const subscribe = useCallback((onChange: () => void) => state.addListener(onChange), [state]);
   useSyncExternalStore(
@@ -172,7 +174,7 @@ export function ActivityPage() {
               style={styles.retryButton}
               onPress={() => state.start()}
             >
-              <MaterialIcons name="refresh" size={sp(18)} color={Colors.white} />
+              <MaterialIcons name="refresh" size={sp(18)} color={Colors.white} aria-hidden />
               <Text style={styles.retryText}>重试</Text>
             </Pressable>
           </View>
@@ -193,7 +195,12 @@ export function ActivityPage() {
                   onPress={() => state.start()}
                 >
                   <Text style={styles.message}>加载失败，点击重试</Text>
-                  <MaterialIcons name="refresh" size={sp(16)} color={Colors.textMedium} />
+                  <MaterialIcons
+                    name="refresh"
+                    size={sp(16)}
+                    color={Colors.textMedium}
+                    aria-hidden
+                  />
                 </Pressable>
               ) : null
             }
@@ -220,6 +227,7 @@ interface CellProps {
 }
 
 const ActivityCell = memo(function ActivityCell(props: CellProps) {
+  useTheme();
   const { activity, position, count, cellWidth, state, navigator } = props;
   const styles = currentStyles();
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
@@ -241,12 +249,13 @@ const ActivityCell = memo(function ActivityCell(props: CellProps) {
             <MaterialIcons
               name="error-outline"
               size={sp(28)}
-              color={Colors.textLight}
+              color={Colors.textMedium}
               testID="activity-picture-error"
             />
           ) : (
             <Image
               testID="activity-picture"
+              accessibilityLabel={activity.title ?? ''}
               style={StyleSheet.absoluteFill}
               source={{ uri: activity.imgUrl }}
               contentFit="cover"
@@ -287,7 +296,7 @@ const makeStyles = () =>
       gap: w(6),
       marginTop: h(16),
       paddingHorizontal: w(24),
-      height: h(40),
+      height: Math.max(h(40), touchTarget()),
       borderRadius: w(6),
       backgroundColor: Colors.primary,
     },

@@ -2,6 +2,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
+  Platform,
   Pressable,
   ScrollView,
   type StyleProp,
@@ -15,6 +16,7 @@ import { useWatch } from '../../common/holders';
 import { NetworkUtil, type QueryMap } from '../../common/networkUtil';
 import { adaptedStyles, h, sp, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
+import { useTheme } from '../../common/themeProvider';
 import type { Category } from '../../models/category';
 import type { Goods } from '../../models/goods';
 import { AppProfileState } from '../../state/appProfileState';
@@ -299,6 +301,7 @@ function useOnShown(onShown: () => void): void {
 
 /** The category tab: level-1 categories on the left, level-2 on top, their goods below. */
 export function CategoryPage() {
+  useTheme();
   const profileState = useWatch(AppProfileState);
   const [state] = useState(() => new CategoryPageState(profileState));
   const subscribe = useCallback((onChange: () => void) => state.addListener(onChange), [state]);
@@ -368,7 +371,7 @@ export function CategoryPage() {
                 onPress={() => state.retryCategory2()}
               >
                 <Text style={styles.note}>加载失败，点击重试</Text>
-                <MaterialIcons name="refresh" size={sp(16)} color={Colors.textMedium} />
+                <MaterialIcons name="refresh" size={sp(16)} color={Colors.textMedium} aria-hidden />
               </Pressable>
             ) : (
               <ScrollView
@@ -401,11 +404,15 @@ function Entry(props: {
   style: StyleProp<ViewStyle>;
   onPress: () => void;
 }) {
+  useTheme();
   const styles = currentStyles();
   return (
     <Pressable
       accessibilityRole="button"
-      aria-selected={props.selected}
+      // A web button may not carry aria-selected; there the chosen entry is the current one.
+      {...(Platform.OS === 'web'
+        ? { 'aria-current': props.selected ? true : undefined }
+        : { 'aria-selected': props.selected })}
       style={[props.style, props.selected ? styles.selected : styles.unselected]}
       onPress={props.onPress}
     >

@@ -3,8 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isJsonObject } from '../../common/json';
 import { BackendPath, NetworkUtil, readJsonAnswer } from '../../common/networkUtil';
-import { h, sp, w } from '../../common/screenAdapt';
+import { adaptedStyles, h, sp, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
+import { useTheme } from '../../common/themeProvider';
 import { Goods } from '../../models/goods';
 import { AppBar } from '../widgets/appBar';
 import { useMounted } from '../widgets/useMounted';
@@ -13,6 +14,8 @@ const DEMO_GOODS_PATH = `${BackendPath.goods}1418508/`;
 
 /** Downloads one goods item and shows its name as the title. */
 export function JsonSerializablePage() {
+  useTheme();
+  const styles = currentStyles();
   const isMounted = useMounted();
   const [title, setTitle] = useState('sdf');
 
@@ -48,14 +51,16 @@ export function JsonSerializablePage() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.card },
-  body: { flex: 1, alignItems: 'center' },
-  raised: {
-    backgroundColor: Colors.primary,
-    borderRadius: 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  raisedText: { color: Colors.white },
-});
+const currentStyles = adaptedStyles(() =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: Colors.card },
+    body: { flex: 1, alignItems: 'center' },
+    raised: {
+      backgroundColor: Colors.primary,
+      borderRadius: 4,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    raisedText: { color: Colors.white },
+  }),
+);

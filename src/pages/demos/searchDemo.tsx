@@ -16,6 +16,7 @@ import {
 import { adaptedStyles, h, sp, w } from '../../common/screenAdapt';
 import { fetchSuggestions } from '../../common/suggest';
 import { Colors } from '../../common/theme';
+import { useTheme } from '../../common/themeProvider';
 import { ScreenStatusBar } from '../widgets/screenStatusBar';
 import { useMounted } from '../widgets/useMounted';
 
@@ -24,6 +25,7 @@ const TRANSITION_MS = 800;
 
 /** A floating search bar over the text "body", with live suggestions. */
 export function SearchBarDemo() {
+  useTheme();
   const isMounted = useMounted();
   const { width, height } = useWindowDimensions();
   const landscape = width > height;
@@ -143,7 +145,7 @@ export function SearchBarDemo() {
                 value={query}
                 onChangeText={onQueryChanged}
                 placeholder={HINT}
-                placeholderTextColor={Colors.textLight}
+                placeholderTextColor={Colors.textOnField}
                 accessibilityLabel={HINT}
                 autoFocus
                 returnKeyType="search"
@@ -206,7 +208,7 @@ const makeStyles = () =>
       elevation: 4,
     },
     closedBar: { width: w(300) },
-    hint: { flex: 1, marginLeft: w(10), fontSize: sp(15), color: Colors.textLight },
+    hint: { flex: 1, marginLeft: w(10), fontSize: sp(15), color: Colors.textOnField },
     input: {
       flex: 1,
       marginHorizontal: w(10),

@@ -17,8 +17,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useRead, useWatch } from '../../common/holders';
 import { JsonNumber, numberText } from '../../common/json';
 import { NetworkUtil } from '../../common/networkUtil';
-import { adaptedStyles, h, sp, w } from '../../common/screenAdapt';
+import { adaptedStyles, h, sp, touchTarget, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
+import { useTheme } from '../../common/themeProvider';
 import { Goods } from '../../models/goods';
 import { useNavigator, useRouteArgs, useScreenTitle } from '../../routers/navigation';
 import { AppProfileState } from '../../state/appProfileState';
@@ -45,6 +46,7 @@ export function topBarOpacity(offset: number): number {
 
 /** One goods item in full, with related goods, the favourites toggle and the way to buy it. */
 export function GoodsPage() {
+  useTheme();
   const { goods, goodsId } = useRouteArgs<'/goodsPage'>();
   if (goods instanceof Goods) return <GoodsPageState opened={goods} />;
   // Opened from an address, which names only the goods id: the record is loaded first.
@@ -69,6 +71,7 @@ function goodsIdOf(text: string): JsonNumber | null {
 }
 
 function GoodsFromAddress({ goodsId }: { goodsId: string }) {
+  useTheme();
   const id = useMemo(() => goodsIdOf(goodsId), [goodsId]);
   const [load, setLoad] = useState<AddressLoad>(() =>
     id ? { kind: 'loading' } : { kind: 'missing', retry: false },
@@ -130,6 +133,7 @@ function GoodsFromAddress({ goodsId }: { goodsId: string }) {
 }
 
 function NoGoodsPage() {
+  useTheme();
   const styles = currentStyles();
   return (
     <View style={[styles.page, { paddingTop: useSafeAreaInsets().top }]}>
@@ -140,6 +144,7 @@ function NoGoodsPage() {
 
 /** `fresh`: the goods was loaded from the backend just now, and is not asked for again. */
 function GoodsPageState({ opened, fresh = false }: { opened: Goods; fresh?: boolean }) {
+  useTheme();
   const styles = currentStyles();
   const insets = useSafeAreaInsets();
   // Every function it gives reads the same flag; the first one is kept so that it never changes.
@@ -191,7 +196,7 @@ function GoodsPageState({ opened, fresh = false }: { opened: Goods; fresh?: bool
           onScroll={onScroll}
           scrollEventThrottle={16}
         >
-          <PictureBox url={goods.img_url} />
+          <PictureBox url={goods.img_url} name={goods.goods_name} />
           <View style={styles.box} testID="goods-info">
             <PriceLine goods={goods} />
             {goods.goods_name ? (
@@ -220,7 +225,8 @@ function GoodsPageState({ opened, fresh = false }: { opened: Goods; fresh?: bool
   );
 }
 
-function PictureBox({ url }: { url: string | null }) {
+function PictureBox({ url, name }: { url: string | null; name: string | null }) {
+  useTheme();
   const styles = currentStyles();
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const failed = !url || failedUrl === url;
@@ -231,11 +237,12 @@ function PictureBox({ url }: { url: string | null }) {
           testID="goods-picture-error"
           name="broken-image"
           size={sp(64)}
-          color={Colors.textLight}
+          color={Colors.textMedium}
         />
       ) : (
         <Image
           testID="goods-detail-picture"
+          accessibilityLabel={name ?? ''}
           style={styles.picture}
           source={{ uri: url }}
           contentFit="contain"
@@ -249,6 +256,7 @@ function PictureBox({ url }: { url: string | null }) {
 
 /** The coupon price with the struck-through price when it is one; the price alone otherwise. */
 function PriceLine({ goods }: { goods: Goods }) {
+  useTheme();
   const styles = currentStyles();
   const line = priceLine(goods.price, goods.lowest_coupon_price);
   let parts: ReactNode;
@@ -286,6 +294,7 @@ function BottomBar({
   buying: boolean;
   onBuy: (goods: Goods) => void;
 }) {
+  useTheme();
   const styles = currentStyles();
   const profile = useWatch(AppProfileState);
   const sharing = useShare();
@@ -344,6 +353,7 @@ function BottomBar({
 }
 
 function TopBar({ opacity, close }: { opacity: number; close: boolean }) {
+  useTheme();
   const styles = currentStyles();
   const nav = useNavigator();
   return (
@@ -429,7 +439,14 @@ const makeStyles = () =>
       borderTopWidth: StyleSheet.hairlineWidth,
       borderTopColor: Colors.line,
     },
-    favourite: { alignItems: 'center', paddingHorizontal: w(6), marginRight: w(8) },
+    favourite: {
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: w(6),
+      marginRight: w(8),
+      minWidth: touchTarget(),
+      minHeight: touchTarget(),
+    },
     working: { opacity: 0.5 },
     spacer: { flex: 1 },
     favouriteText: { fontSize: sp(11), color: Colors.textMedium, marginTop: h(2) },
@@ -441,6 +458,8 @@ const makeStyles = () =>
       borderRadius: w(20),
       paddingHorizontal: w(28),
       paddingVertical: h(10),
+      minHeight: touchTarget(),
+      justifyContent: 'center',
       boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.3)',
     },
     buyPressed: { backgroundColor: Colors.primaryDark },
@@ -462,8 +481,8 @@ const makeStyles = () =>
       pointerEvents: 'none',
     },
     topIcon: {
-      width: w(40),
-      height: w(40),
+      width: Math.max(w(40), touchTarget()),
+      height: Math.max(w(40), touchTarget()),
       alignItems: 'center',
       justifyContent: 'center',
     },

@@ -7,8 +7,17 @@ import type { ParamListBase } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { adaptedStyles, columnWidth, h, sp, w } from '../../common/screenAdapt';
+import {
+  adaptedStyles,
+  columnWidth,
+  h,
+  lineHeight,
+  sp,
+  touchTarget,
+  w,
+} from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
+import { useTheme } from '../../common/themeProvider';
 import { type Navigator, useNavigator } from '../../routers/navigation';
 import { AppBar } from '../widgets/appBar';
 import { SearchBar } from '../widgets/searchBar';
@@ -69,6 +78,7 @@ const tabPages = HOME_CATEGORIES.map(([id, label]) => ({ cid1: String(id), label
 const Tabs = createMaterialTopTabNavigator<ParamListBase>();
 
 function HomeTabScreen({ route }: MaterialTopTabScreenProps<ParamListBase>) {
+  useTheme();
   return <HomeTabPage cid1={route.name} />;
 }
 
@@ -89,6 +99,7 @@ export function getNewSearchBar(navigator: Navigator) {
 
 /** The home tab: the search bar over a scrollable strip of the goods categories. */
 export function HomePage() {
+  useTheme();
   const navigator = useNavigator();
   const window = useWindowDimensions();
   const styles = currentStyles();
@@ -146,8 +157,13 @@ const makeStyles = () =>
     tabs: { flex: 1 },
     tabBar: { backgroundColor: Colors.card, elevation: 0, shadowOpacity: 0 },
     tabContent: { paddingHorizontal: w(12) },
-    tabItem: { width: 'auto', minHeight: h(40), paddingHorizontal: 0, paddingVertical: h(8) },
-    tabLabel: { fontSize: sp(15), margin: 0 },
+    tabItem: {
+      width: 'auto',
+      minHeight: Math.max(h(40), touchTarget()),
+      paddingHorizontal: 0,
+      paddingVertical: h(8),
+    },
+    tabLabel: { fontSize: sp(15), lineHeight: lineHeight(15), margin: 0 },
     indicator: { backgroundColor: Colors.primary, height: h(2) },
     scene: { backgroundColor: Colors.page },
   });

@@ -5,9 +5,11 @@ import { Animated, BackHandler, Platform, Pressable, StyleSheet, Text, View } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openPrivateProtocol, openUserProtocol } from '../../common/protocolModel';
+import { pressOnEnter } from '../../common/linkKeys';
 import { adaptedStyles, h, sp, w } from '../../common/screenAdapt';
 import { Settings } from '../../common/settings';
 import { Colors } from '../../common/theme';
+import { useTheme } from '../../common/themeProvider';
 import { useNavigator } from '../../routers/navigation';
 import { AppBar } from '../widgets/appBar';
 
@@ -18,6 +20,7 @@ const SHEET_MS = 220;
 
 /** The app icon, the contact sheet, the rating entry and the two agreement links. */
 export function AboutPage() {
+  useTheme();
   const nav = useNavigator();
   const styles = currentStyles();
   const [contactShown, setContactShown] = useState(false);
@@ -37,11 +40,21 @@ export function AboutPage() {
         </View>
         <View style={styles.flex} />
         <Text style={styles.links}>
-          <Text style={styles.link} onPress={registProtocolRecognizer} accessibilityRole="link">
+          <Text
+            style={styles.link}
+            onPress={registProtocolRecognizer}
+            {...pressOnEnter(registProtocolRecognizer)}
+            accessibilityRole="link"
+          >
             《用户协议》
           </Text>
           {'    '}
-          <Text style={styles.link} onPress={privacyProtocolRecognizer} accessibilityRole="link">
+          <Text
+            style={styles.link}
+            onPress={privacyProtocolRecognizer}
+            {...pressOnEnter(privacyProtocolRecognizer)}
+            accessibilityRole="link"
+          >
             《隐私协议》
           </Text>
         </Text>
@@ -52,12 +65,13 @@ export function AboutPage() {
 }
 
 function Row({ icon, label, onPress }: { icon: IconName; label: string; onPress?: () => void }) {
+  useTheme();
   const styles = currentStyles();
   const content = (
     <>
-      <MaterialIcons name={icon} size={sp(22)} color={Colors.primary} />
+      <MaterialIcons name={icon} size={sp(22)} color={Colors.primary} aria-hidden />
       <Text style={styles.rowLabel}>{label}</Text>
-      <MaterialIcons name="chevron-right" size={sp(22)} color={Colors.textLight} />
+      <MaterialIcons name="chevron-right" size={sp(22)} color={Colors.textMedium} aria-hidden />
     </>
   );
   if (!onPress) return <View style={styles.row}>{content}</View>;
@@ -73,6 +87,7 @@ function Row({ icon, label, onPress }: { icon: IconName; label: string; onPress?
  * the page, so that on the web it stays in the app's column.
  */
 function ContactSheet({ onClosed }: { onClosed: () => void }) {
+  useTheme();
   const styles = currentStyles();
   const { bottom } = useSafeAreaInsets();
   const [progress] = useState(() => new Animated.Value(0));

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useWatch } from '../../common/holders';
 import { adaptedStyles, h, sp, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
+import { useTheme } from '../../common/themeProvider';
 import type { Goods } from '../../models/goods';
 import { HistoryState } from '../../state/historyState';
 import { AppBar } from '../widgets/appBar';
@@ -50,6 +51,7 @@ function buildRows(goodsMap: ReadonlyMap<string, readonly Goods[]>): Row[] {
 
 /** The browsing history by day; a row slides aside to be deleted. */
 export function HistoryPage() {
+  useTheme();
   const historyState = useWatch(HistoryState);
   const styles = currentStyles();
   const { bottom } = useSafeAreaInsets();

@@ -16,8 +16,10 @@ import {
 import { useRead } from '../../common/holders';
 import { NetworkUtil } from '../../common/networkUtil';
 import { openPrivateProtocol, openUserProtocol } from '../../common/protocolModel';
-import { adaptedStyles, h, sp, w } from '../../common/screenAdapt';
+import { pressOnEnter } from '../../common/linkKeys';
+import { adaptedStyles, h, sp, touchTarget, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
+import { useTheme } from '../../common/themeProvider';
 import { Util } from '../../common/util';
 import { DecodeError } from '../../models/record';
 import { useNavigator } from '../../routers/navigation';
@@ -39,6 +41,7 @@ function isBadAnswer(error: unknown): boolean {
 
 /** Account and password, the agreement toggle, and the login against the backend. */
 export function UserLoginPage() {
+  useTheme();
   const nav = useNavigator();
   const userState = useRead(UserState);
   const isMounted = useMounted();
@@ -153,11 +156,12 @@ export function UserLoginPage() {
             accessibilityLabel="同意协议"
             aria-checked={agreed}
             hitSlop={w(8)}
+            style={styles.toggle}
           >
             <MaterialIcons
               name={agreed ? 'check-circle' : 'radio-button-unchecked'}
               size={sp(18)}
-              color={agreed ? Colors.primary : Colors.textLight}
+              color={agreed ? Colors.primary : Colors.textMedium}
             />
           </Pressable>
           <Text style={styles.agreementText}>
@@ -165,6 +169,7 @@ export function UserLoginPage() {
             <Text
               style={styles.agreementLink}
               onPress={registProtocolRecognizer}
+              {...pressOnEnter(registProtocolRecognizer)}
               accessibilityRole="link"
             >
               用户协议
@@ -173,6 +178,7 @@ export function UserLoginPage() {
             <Text
               style={styles.agreementLink}
               onPress={privacyProtocolRecognizer}
+              {...pressOnEnter(privacyProtocolRecognizer)}
               accessibilityRole="link"
             >
               隐私协议
@@ -191,6 +197,7 @@ function Field({
   inputRef,
   ...input
 }: { label: string; inputRef?: Ref<ComponentRef<typeof TextInput>> } & TextInputProps) {
+  useTheme();
   const styles = currentStyles();
   return (
     <View style={styles.field}>
@@ -199,7 +206,7 @@ function Field({
         {...input}
         ref={inputRef}
         style={styles.input}
-        placeholderTextColor={Colors.textLight}
+        placeholderTextColor={Colors.textOnField}
         accessibilityLabel={label}
       />
     </View>
@@ -224,18 +231,29 @@ const makeStyles = () =>
     },
     raised: {
       marginTop: h(20),
-      height: h(44),
+      height: Math.max(h(44), touchTarget()),
       borderRadius: w(6),
       backgroundColor: Colors.primary,
       alignItems: 'center',
       justifyContent: 'center',
     },
     raisedText: { color: Colors.white, fontSize: sp(16) },
-    flat: { marginTop: h(8), height: h(44), alignItems: 'center', justifyContent: 'center' },
+    flat: {
+      marginTop: h(8),
+      height: Math.max(h(44), touchTarget()),
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
     flatText: { color: Colors.primary, fontSize: sp(16) },
     agreementRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
     agreementText: { marginLeft: w(6), fontSize: sp(13), color: Colors.textMedium },
-    agreementLink: { color: Colors.link, textDecorationLine: 'underline' },
+    agreementLink: { color: Colors.linkStrong, textDecorationLine: 'underline' },
+    toggle: {
+      minWidth: touchTarget(),
+      minHeight: touchTarget(),
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
     bottom: { height: h(50) },
   });
 

@@ -5,9 +5,10 @@ import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-nat
 
 import { useWatch } from '../../common/holders';
 import { privacyProtocolUrl, userProtocolUrl } from '../../common/protocolModel';
-import { h, sp, w } from '../../common/screenAdapt';
+import { adaptedStyles, h, sp, touchTarget, w } from '../../common/screenAdapt';
 import { Settings } from '../../common/settings';
 import { Colors } from '../../common/theme';
+import { useCareMode, useTheme } from '../../common/themeProvider';
 import { useNavigator } from '../../routers/navigation';
 import { AppProfileState } from '../../state/appProfileState';
 import { UserState } from '../../state/userState';
@@ -15,8 +16,14 @@ import { AppBar } from '../widgets/appBar';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-/** The member tab: who is logged in, favourites, history, agreements, about, message push. */
+/**
+ * The member tab: who is logged in, favourites, history, agreements, about, message push and
+ * care mode.
+ */
 export function MemberPage() {
+  const theme = useTheme();
+  const careMode = useCareMode();
+  const styles = currentStyles();
   const nav = useNavigator();
   const { user } = useWatch(UserState);
   const profileState = useWatch(AppProfileState);
@@ -42,7 +49,11 @@ export function MemberPage() {
               {user.name ?? ''}
             </Text>
           ) : (
-            <Pressable onPress={() => nav.push('/loginPage')} accessibilityRole="button">
+            <Pressable
+              onPress={() => nav.push('/loginPage')}
+              accessibilityRole="button"
+              style={{ minHeight: touchTarget(), justifyContent: 'center' }}
+            >
               <Text style={[styles.login, { fontSize: sp(18), marginLeft: w(16) }]}>点击登录</Text>
             </Pressable>
           )}
@@ -75,8 +86,21 @@ export function MemberPage() {
               <Switch
                 value={isRec}
                 onValueChange={(v) => profileState.setRec(v)}
-                trackColor={{ true: Colors.primary, false: Colors.line }}
+                trackColor={{ true: Colors.primary, false: Colors.switchOff }}
                 accessibilityLabel="消息推送"
+              />
+            }
+          />
+          <Row
+            icon="format-size"
+            label="关怀模式"
+            onPress={() => careMode?.setCareMode(!theme.careMode)}
+            trailing={
+              <Switch
+                value={theme.careMode}
+                onValueChange={(v) => careMode?.setCareMode(v)}
+                trackColor={{ true: Colors.primary, false: Colors.switchOff }}
+                accessibilityLabel="关怀模式"
               />
             }
           />
@@ -87,6 +111,8 @@ export function MemberPage() {
 }
 
 function Entry({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
+  useTheme();
+  const styles = currentStyles();
   return (
     <View style={styles.entry}>
       <Pressable
@@ -94,8 +120,9 @@ function Entry({ icon, label, onPress }: { icon: IconName; label: string; onPres
         accessibilityRole="button"
         accessibilityLabel={label}
         hitSlop={8}
+        style={styles.entryButton}
       >
-        <MaterialCommunityIcons name={icon} size={sp(30)} color={Colors.primary} />
+        <MaterialCommunityIcons name={icon} size={sp(30)} color={Colors.primary} aria-hidden />
       </Pressable>
       <Text style={[styles.entryLabel, { fontSize: sp(13), marginTop: h(4) }]}>{label}</Text>
     </View>
@@ -113,35 +140,53 @@ function Row({
   onPress: () => void;
   trailing?: React.ReactNode;
 }) {
+  useTheme();
+  const styles = currentStyles();
   return (
     <Pressable
       onPress={onPress}
-      style={[styles.row, { height: h(52), paddingHorizontal: w(16) }]}
+      style={[styles.row, { minHeight: Math.max(h(52), touchTarget()), paddingHorizontal: w(16) }]}
       accessibilityRole={trailing ? undefined : 'button'}
       accessibilityLabel={trailing ? undefined : label}
+      // A row with a switch is the switch's label, not a second control around it.
+      accessible={!trailing}
+      focusable={!trailing}
     >
-      <MaterialCommunityIcons name={icon} size={sp(22)} color={Colors.primary} />
+      <MaterialCommunityIcons name={icon} size={sp(22)} color={Colors.primary} aria-hidden />
       <Text style={[styles.rowLabel, { fontSize: sp(15), marginLeft: w(12) }]}>{label}</Text>
       {trailing ?? (
-        <MaterialCommunityIcons name="chevron-right" size={sp(22)} color={Colors.textLight} />
+        <MaterialCommunityIcons
+          name="chevron-right"
+          size={sp(22)}
+          color={Colors.textMedium}
+          aria-hidden
+        />
       )}
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.page },
-  base: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.card },
-  name: { color: Colors.text },
-  login: { color: Colors.text, fontWeight: 'bold' },
-  entries: { flexDirection: 'row', backgroundColor: Colors.card },
-  entry: { flex: 1, alignItems: 'center' },
-  entryLabel: { color: Colors.textMedium },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.line,
-  },
-  rowLabel: { flex: 1, color: Colors.text },
-});
+const currentStyles = adaptedStyles(() =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: Colors.page },
+    base: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.card },
+    name: { color: Colors.text },
+    login: { color: Colors.text, fontWeight: 'bold' },
+    entries: { flexDirection: 'row', backgroundColor: Colors.card },
+    entry: { flex: 1, alignItems: 'center' },
+    entryButton: {
+      minWidth: touchTarget(),
+      minHeight: touchTarget(),
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    entryLabel: { color: Colors.textMedium },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: Colors.line,
+    },
+    rowLabel: { flex: 1, color: Colors.text },
+  }),
+);

@@ -11,8 +11,9 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { adaptedStyles, h, sp, w } from '../../common/screenAdapt';
+import { adaptedStyles, h, sp, touchTarget, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
+import { useTheme } from '../../common/themeProvider';
 import { AppBar } from '../widgets/appBar';
 
 interface Controller {
@@ -30,6 +31,7 @@ function useController(): Controller {
  * nothing, and what is typed lives only as long as the page.
  */
 export function UserRegisterPage() {
+  useTheme();
   const styles = currentStyles();
   const { bottom } = useSafeAreaInsets();
   const nameController = useController();
@@ -87,7 +89,7 @@ function entryFeild(
         value={controller.text}
         onChangeText={controller.onChange}
         placeholder={hintText}
-        placeholderTextColor={Colors.textLight}
+        placeholderTextColor={Colors.textOnField}
         accessibilityLabel={labelText}
         keyboardType={isEmail ? 'email-address' : 'default'}
         secureTextEntry={isPassword}
@@ -116,7 +118,7 @@ const makeStyles = () =>
     },
     raised: {
       marginVertical: h(30),
-      minHeight: h(44),
+      minHeight: Math.max(h(44), touchTarget()),
       borderRadius: w(6),
       backgroundColor: Colors.primary,
       alignItems: 'center',

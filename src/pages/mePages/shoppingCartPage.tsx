@@ -3,7 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useWatch } from '../../common/holders';
+import { adaptedStyles } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
+import { useTheme } from '../../common/themeProvider';
 import type { Goods } from '../../models/goods';
 import { AppProfileState } from '../../state/appProfileState';
 import { AppBar } from '../widgets/appBar';
@@ -14,6 +16,8 @@ import { SwipeRow } from '../widgets/swipeRow';
 
 /** The favourites in the order first added; a row slides aside to be deleted. */
 export function ShoppingCartPage() {
+  useTheme();
+  const styles = currentStyles();
   const profileState = useWatch(AppProfileState);
   const { bottom } = useSafeAreaInsets();
   const shoppingCartList = [...(profileState.shoppingCartMap?.values() ?? [])];
@@ -56,7 +60,9 @@ export function ShoppingCartPage() {
 // The favourites are keyed by goods id, so ids are unique here.
 const goodsKey = (goods: Goods) => goods.id.key;
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.card },
-  list: { flex: 1 },
-});
+const currentStyles = adaptedStyles(() =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: Colors.card },
+    list: { flex: 1 },
+  }),
+);

@@ -12,12 +12,14 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { adaptedStyles, DESIGN_HEIGHT, h, sp, w } from '../../common/screenAdapt';
 import { nextHistoryQueries } from '../../common/queryHistory';
+import { adaptedStyles, DESIGN_HEIGHT, h, sp, touchTarget, w } from '../../common/screenAdapt';
 import { fetchSuggestions } from '../../common/suggest';
 import { Colors } from '../../common/theme';
+import { useTheme } from '../../common/themeProvider';
 import { Preferences } from '../../platform/preferences';
 import { useNavigator } from '../../routers/navigation';
+import { ActionDialog } from '../widgets/actionDialog';
 import { ScreenStatusBar } from '../widgets/screenStatusBar';
 import { SearchBar } from '../widgets/searchBar';
 import { useMounted } from '../widgets/useMounted';
@@ -40,6 +42,7 @@ async function openPreferences(): Promise<Preferences> {
 
 /** The search field with live suggestions, and the recent queries while the field is empty. */
 export function SearchPage() {
+  useTheme();
   const nav = useNavigator();
   const isMounted = useMounted();
   const styles = currentStyles();
@@ -182,8 +185,14 @@ export function SearchPage() {
                 accessibilityLabel="清空历史"
                 accessibilityState={{ disabled: historyQueries.length === 0 }}
                 hitSlop={w(10)}
+                style={styles.clearHistory}
               >
-                <MaterialIcons name="delete-outline" size={sp(20)} color={Colors.textLight} />
+                <MaterialIcons
+                  name="delete-outline"
+                  size={sp(20)}
+                  color={Colors.textLight}
+                  aria-hidden
+                />
               </Pressable>
             </View>
             <View style={styles.chips} testID="search-history-chips">
@@ -227,7 +236,6 @@ export function SearchPage() {
 
 /** "清空搜索历史？" in the iOS alert's look, drawn over the page; back and Escape cancel. */
 function ConfirmClear({ onAnswer }: { onAnswer: (clear: boolean) => void }) {
-  const styles = currentStyles();
   const latest = useRef(onAnswer);
   useEffect(() => {
     latest.current = onAnswer;
@@ -249,30 +257,13 @@ function ConfirmClear({ onAnswer }: { onAnswer: (clear: boolean) => void }) {
     };
   }, []);
   return (
-    <View style={styles.scrim} accessibilityViewIsModal aria-modal testID="clear-history-dialog">
-      <View style={styles.dialog} accessibilityRole="alert">
-        <Text style={styles.dialogTitle} accessibilityRole="header">
-          清空搜索历史？
-        </Text>
-        <View style={styles.dialogActions}>
-          <Pressable
-            style={styles.dialogAction}
-            onPress={() => onAnswer(false)}
-            accessibilityRole="button"
-          >
-            <Text style={styles.dialogCancel}>取消</Text>
-          </Pressable>
-          <View style={styles.dialogDivider} />
-          <Pressable
-            style={styles.dialogAction}
-            onPress={() => onAnswer(true)}
-            accessibilityRole="button"
-          >
-            <Text style={styles.dialogClear}>清空</Text>
-          </Pressable>
-        </View>
-      </View>
-    </View>
+    <ActionDialog
+      title="清空搜索历史？"
+      actions={[
+        { label: '取消', onPress: () => onAnswer(false) },
+        { label: '清空', onPress: () => onAnswer(true), preferred: true },
+      ]}
+    />
   );
 }
 
@@ -286,6 +277,8 @@ const makeStyles = () =>
       borderRadius: w(6),
       paddingHorizontal: w(14),
       paddingVertical: h(8),
+      minHeight: touchTarget(),
+      justifyContent: 'center',
       boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.3)',
     },
     cancelPressed: { backgroundColor: Colors.primaryDark },
@@ -305,36 +298,19 @@ const makeStyles = () =>
       borderRadius: w(14),
       paddingHorizontal: w(12),
       paddingVertical: h(5),
+      minHeight: touchTarget(),
+      justifyContent: 'center',
     },
     chipText: { fontSize: sp(14), color: Colors.text },
     suggestion: { paddingHorizontal: w(16), paddingVertical: h(12) },
     divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.textMedium },
     suggestionText: { fontSize: sp(15), color: Colors.text },
-    scrim: {
-      ...StyleSheet.absoluteFill,
-      backgroundColor: 'rgba(0,0,0,0.4)',
+    clearHistory: {
+      minWidth: touchTarget(),
+      minHeight: touchTarget(),
       alignItems: 'center',
       justifyContent: 'center',
     },
-    dialog: { width: w(270), backgroundColor: '#F9F9F9', borderRadius: 14, overflow: 'hidden' },
-    dialogTitle: {
-      fontSize: sp(17),
-      fontWeight: '600',
-      textAlign: 'center',
-      color: Colors.text,
-      paddingHorizontal: w(16),
-      paddingTop: h(20),
-      paddingBottom: h(20),
-    },
-    dialogActions: {
-      flexDirection: 'row',
-      borderTopWidth: StyleSheet.hairlineWidth,
-      borderTopColor: '#C8C7CC',
-    },
-    dialogAction: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: h(44) },
-    dialogDivider: { width: StyleSheet.hairlineWidth, backgroundColor: '#C8C7CC' },
-    dialogCancel: { fontSize: sp(17), color: '#007AFF' },
-    dialogClear: { fontSize: sp(17), color: Colors.danger, fontWeight: '600' },
   });
 
 const currentStyles = adaptedStyles(makeStyles);

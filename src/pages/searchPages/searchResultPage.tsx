@@ -14,6 +14,7 @@ import { isJsonObject, jsonTypeName } from '../../common/json';
 import { BackendPath, NetworkUtil, readJsonAnswer } from '../../common/networkUtil';
 import { adaptedStyles, h, sp, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
+import { useTheme } from '../../common/themeProvider';
 import { Goods } from '../../models/goods';
 import { DecodeError } from '../../models/record';
 import { useRouteArgs } from '../../routers/navigation';
@@ -48,6 +49,7 @@ const renderGoods: ListRenderItem<Goods> = ({ item }) => <GoodsItem goods={item}
 
 /** The goods found for the query of the route, all in one list. */
 export function SearchResultPage() {
+  useTheme();
   const { query: arg } = useRouteArgs<'/searchResultPage'>();
   const query = typeof arg === 'string' ? arg : '';
   // Rebuilt with the window, so that sizes follow the screen scale.

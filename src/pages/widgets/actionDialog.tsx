@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { sp, w } from '../../common/screenAdapt';
+import { adaptedStyles, sp, touchTarget, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
+import { useTheme } from '../../common/themeProvider';
 
 export type DialogAction = {
   readonly label: string;
@@ -20,6 +21,8 @@ export function ActionDialog({
   message?: string | null;
   actions: readonly DialogAction[];
 }) {
+  useTheme();
+  const styles = currentStyles();
   return (
     <View style={styles.scrim} accessibilityViewIsModal testID="action-dialog">
       <View style={[styles.dialog, { width: w(280) }]} accessibilityRole="alert">
@@ -50,36 +53,44 @@ export function ActionDialog({
   );
 }
 
-const styles = StyleSheet.create({
-  scrim: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.4)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  dialog: { backgroundColor: '#F9F9F9', borderRadius: 14, overflow: 'hidden' },
-  title: {
-    fontWeight: '600',
-    textAlign: 'center',
-    paddingTop: 18,
-    paddingHorizontal: 16,
-    color: Colors.text,
-  },
-  message: {
-    textAlign: 'center',
-    color: Colors.textMedium,
-    paddingTop: 6,
-    paddingHorizontal: 16,
-  },
-  actions: {
-    flexDirection: 'row',
-    marginTop: 18,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#C8C7CC',
-  },
-  actionPlace: { flex: 1, flexDirection: 'row' },
-  action: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
-  actionText: { color: '#007AFF' },
-  preferred: { fontWeight: '600' },
-  divider: { width: StyleSheet.hairlineWidth, backgroundColor: '#C8C7CC' },
-});
+const currentStyles = adaptedStyles(() =>
+  StyleSheet.create({
+    scrim: {
+      ...StyleSheet.absoluteFill,
+      backgroundColor: 'rgba(0,0,0,0.4)',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    dialog: { backgroundColor: Colors.dialog, borderRadius: 14, overflow: 'hidden' },
+    title: {
+      fontWeight: '600',
+      textAlign: 'center',
+      paddingTop: 18,
+      paddingHorizontal: 16,
+      color: Colors.text,
+    },
+    message: {
+      textAlign: 'center',
+      color: Colors.textMedium,
+      paddingTop: 6,
+      paddingHorizontal: 16,
+    },
+    actions: {
+      flexDirection: 'row',
+      marginTop: 18,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: Colors.dialogLine,
+    },
+    actionPlace: { flex: 1, flexDirection: 'row' },
+    action: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingVertical: 12,
+      minHeight: touchTarget(),
+    },
+    actionText: { color: Colors.dialogAction },
+    preferred: { fontWeight: '600' },
+    divider: { width: StyleSheet.hairlineWidth, backgroundColor: Colors.dialogLine },
+  }),
+);

@@ -3,8 +3,9 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { h, sp, w } from '../../common/screenAdapt';
+import { adaptedStyles, h, sp, touchTarget, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
+import { useTheme } from '../../common/themeProvider';
 import { useNavigator } from '../../routers/navigation';
 import { ScreenStatusBar } from './screenStatusBar';
 
@@ -18,6 +19,8 @@ export function AppBar({
   back?: boolean;
   right?: ReactNode;
 }) {
+  useTheme();
+  const styles = currentStyles();
   const nav = useNavigator();
   // The bar reaches under the status bar; its content stays below it.
   const { top } = useSafeAreaInsets();
@@ -55,14 +58,21 @@ export function AppBar({
   );
 }
 
-const styles = StyleSheet.create({
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: Colors.primary,
-    paddingHorizontal: w(4),
-  },
-  side: { width: w(44), alignItems: 'center', justifyContent: 'center' },
-  titleBox: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { color: Colors.white, fontWeight: '600' },
-});
+const currentStyles = adaptedStyles(() =>
+  StyleSheet.create({
+    bar: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: Colors.primary,
+      paddingHorizontal: w(4),
+    },
+    side: {
+      width: Math.max(w(44), touchTarget()),
+      minHeight: touchTarget(),
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    titleBox: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    title: { color: Colors.white, fontWeight: '600' },
+  }),
+);

@@ -10,6 +10,7 @@ import {
 
 import { adaptedStyles, h, sp, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
+import { useTheme } from '../../common/themeProvider';
 import { MaterialIcons } from './icons';
 
 /** What the control needs of a list (FlashList's ref has it). */
@@ -102,6 +103,7 @@ export function BackToTopButton({
   onPress: () => void;
   bottom?: number;
 }) {
+  useTheme();
   if (!shown) return null;
   const styles = currentStyles();
   return (

@@ -1,13 +1,15 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { adaptedStyles, h, sp, w } from '../../common/screenAdapt';
+import { adaptedStyles, h, sp, touchTarget, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
+import { useTheme } from '../../common/themeProvider';
 import type { Coupon } from '../../models/coupon';
 import { couponView } from './couponTerms';
 import { openCoupon } from './purchase';
 
 /** The goods' best coupon: its terms, its last day and "领券"; nothing without a coupon. */
 export function CouponBlock({ coupons }: { coupons: readonly Coupon[] | null }) {
+  useTheme();
   const styles = currentStyles();
   const view = couponView(coupons);
   if (view === null) return null;
@@ -43,7 +45,7 @@ const makeStyles = () =>
       backgroundColor: Colors.dangerPale,
       borderRadius: w(10),
       borderWidth: StyleSheet.hairlineWidth,
-      borderColor: Colors.price,
+      borderColor: Colors.coupon,
       paddingHorizontal: w(12),
       paddingVertical: h(10),
       marginBottom: h(8),
@@ -52,19 +54,21 @@ const makeStyles = () =>
       width: w(28),
       height: w(28),
       borderRadius: w(14),
-      backgroundColor: Colors.price,
+      backgroundColor: Colors.coupon,
       alignItems: 'center',
       justifyContent: 'center',
     },
     tagText: { color: Colors.white, fontSize: sp(14), fontWeight: 'bold' },
     texts: { flex: 1, marginLeft: w(10) },
-    terms: { color: Colors.price, fontSize: sp(17), fontWeight: 'bold' },
-    validity: { color: Colors.textMedium, fontSize: sp(12), marginTop: h(2) },
+    terms: { color: Colors.coupon, fontSize: sp(17), fontWeight: 'bold' },
+    validity: { color: Colors.textOnField, fontSize: sp(12), marginTop: h(2) },
     take: {
-      backgroundColor: Colors.price,
+      backgroundColor: Colors.coupon,
       borderRadius: w(14),
       paddingHorizontal: w(16),
       paddingVertical: h(6),
+      minHeight: touchTarget(),
+      justifyContent: 'center',
     },
     takePressed: { opacity: 0.8 },
     takeText: { color: Colors.white, fontSize: sp(14), fontWeight: 'bold' },

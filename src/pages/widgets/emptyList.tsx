@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { adaptedStyles, h, sp, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
+import { useTheme } from '../../common/themeProvider';
 import { MaterialIcons } from './icons';
 
 /** Back to the root page, on its home tab: where goods are found. */
@@ -14,10 +15,11 @@ export function useGoHome(): () => void {
 
 /** What a list shows while it has nothing: a picture, a message and a way on. */
 export function EmptyList({ testID, children }: { testID?: string; children: ReactNode }) {
+  useTheme();
   const styles = currentStyles();
   return (
     <View style={styles.box} testID={testID}>
-      <MaterialIcons name="inbox" size={sp(56)} color={Colors.line} />
+      <MaterialIcons name="inbox" size={sp(56)} color={Colors.line} aria-hidden />
       {children}
     </View>
   );
@@ -25,11 +27,13 @@ export function EmptyList({ testID, children }: { testID?: string; children: Rea
 
 /** The message of an empty list. */
 export function EmptyText({ children }: { children: ReactNode }) {
+  useTheme();
   return <Text style={currentStyles().message}>{children}</Text>;
 }
 
 /** A way on from an empty list, as a button. */
 export function EmptyAction({ label, onPress }: { label: string; onPress: () => void }) {
+  useTheme();
   const styles = currentStyles();
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.action}>
@@ -48,6 +52,7 @@ export function EmptyLink({
   link: string;
   onPress: () => void;
 }) {
+  useTheme();
   const styles = currentStyles();
   return (
     <Pressable
@@ -81,7 +86,7 @@ const makeStyles = () =>
       textAlign: 'center',
     },
     link: { paddingVertical: h(6), paddingHorizontal: w(8) },
-    linkText: { color: Colors.link },
+    linkText: { color: Colors.linkStrong },
     action: {
       paddingHorizontal: w(24),
       paddingVertical: h(8),

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { numberText } from '../../common/json';
 import { adaptedStyles, sp, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
+import { useTheme } from '../../common/themeProvider';
 import type { Goods } from '../../models/goods';
 import { useNavigator } from '../../routers/navigation';
 import { priceLine } from './priceLine';
@@ -31,6 +32,7 @@ export function goodsCouponText(goods: Goods): string {
 }
 
 function GoodsItemRow({ goods }: { goods: Goods }) {
+  useTheme();
   const navigator = useNavigator();
   const url = goods.img_url || null;
   // Rows are recycled while scrolling: a failure counts only for the picture that failed.
@@ -50,6 +52,7 @@ function GoodsItemRow({ goods }: { goods: Goods }) {
       <View style={styles.picturePart}>
         <Image
           testID="goods-picture"
+          accessibilityLabel={goods.goods_name ?? ''}
           style={styles.picture}
           source={showFallback ? FALLBACK_PICTURE : { uri: url }}
           contentFit="contain"

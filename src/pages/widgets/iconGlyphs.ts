@@ -5,6 +5,7 @@ export const MaterialCommunityIconsGlyphs = {
   'account-multiple-outline': 983055,
   'chevron-right': 983362,
   'clock-outline': 983376,
+  'format-size': 983679,
   'heart-outline': 983765,
   home: 983772,
   'information-outline': 983805,

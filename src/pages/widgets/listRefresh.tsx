@@ -12,6 +12,7 @@ import {
 
 import { adaptedStyles, h, sp, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
+import { useTheme } from '../../common/themeProvider';
 import { MaterialIcons } from './icons';
 
 /** Said above a list whose refresh failed and which still shows what it had. */
@@ -50,6 +51,7 @@ export function RefreshHeader({
   failed: boolean;
   onRefresh: () => void;
 }) {
+  useTheme();
   if (pullable && !failed) return null;
   const styles = currentStyles();
   return (
@@ -93,7 +95,7 @@ const makeStyles = () =>
       gap: w(8),
     },
     spacer: { flex: 1 },
-    note: { flex: 1, fontSize: sp(13), color: Colors.danger },
+    note: { flex: 1, fontSize: sp(13), color: Colors.dangerText },
     button: {
       flexDirection: 'row',
       alignItems: 'center',

@@ -3,8 +3,9 @@ import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flas
 import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { adaptedStyles, h, sp, w } from '../../common/screenAdapt';
+import { adaptedStyles, h, sp, touchTarget, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
+import { useTheme } from '../../common/themeProvider';
 import type { Goods } from '../../models/goods';
 import { BackToTopButton, useBackToTop } from './backToTop';
 import { GoodsItem } from './goodsItem';
@@ -51,6 +52,7 @@ export function PagedGoodsList({
   controller: PagedListView<Goods>;
   onRenew?: () => void;
 }) {
+  useTheme();
   useControllerState(controller);
   const { keptAt } = controller;
   useRenewWhileKept(keptAt, onRenew ?? (() => controller.renew()));
@@ -63,6 +65,7 @@ export function PagedGoodsList({
 }
 
 function GoodsListBody({ controller }: { controller: PagedListView<Goods> }) {
+  useTheme();
   useControllerState(controller);
   // Shown: the first page is asked for; unmounted: the controller is disposed of.
   useEffect(() => controller.attach(), [controller]);
@@ -139,7 +142,7 @@ function GoodsListBody({ controller }: { controller: PagedListView<Goods> }) {
               onPress={() => controller.retry()}
             >
               <Text style={styles.body}>Something went wrong. Tap to try again.</Text>
-              <MaterialIcons name="refresh" size={sp(16)} color={Colors.textMedium} />
+              <MaterialIcons name="refresh" size={sp(16)} color={Colors.textMedium} aria-hidden />
             </Pressable>
           ) : null
         }
@@ -160,6 +163,7 @@ interface PagedRowProps {
 
 /** One goods row; building it tells the controller, which decides whether to load more. */
 const PagedRow = memo(function PagedRow({ goods, index, count, controller }: PagedRowProps) {
+  useTheme();
   // Also for other goods in the same place: fresh goods that replaced kept ones.
   useEffect(() => {
     controller.onItemBuilt(index);
@@ -168,6 +172,7 @@ const PagedRow = memo(function PagedRow({ goods, index, count, controller }: Pag
 });
 
 function FirstPageError({ onRetry }: { onRetry: () => void }) {
+  useTheme();
   const styles = currentStyles();
   return (
     <View style={styles.message}>
@@ -176,7 +181,7 @@ function FirstPageError({ onRetry }: { onRetry: () => void }) {
         {'The application has encountered an unknown error.\nPlease try again later.'}
       </Text>
       <Pressable accessibilityRole="button" style={styles.retryButton} onPress={onRetry}>
-        <MaterialIcons name="refresh" size={sp(20)} color={Colors.white} />
+        <MaterialIcons name="refresh" size={sp(20)} color={Colors.white} aria-hidden />
         <Text style={styles.retryText}>Try Again</Text>
       </Pressable>
     </View>
@@ -204,7 +209,7 @@ const makeStyles = () =>
       alignItems: 'center',
       justifyContent: 'center',
       marginTop: h(32),
-      height: h(44),
+      height: Math.max(h(44), touchTarget()),
       borderRadius: w(6),
       backgroundColor: Colors.primary,
     },

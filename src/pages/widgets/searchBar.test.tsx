@@ -32,13 +32,11 @@ test('the search key submits the text, also when it is empty', async () => {
   expect(onSubmit).toHaveBeenCalledWith('');
 });
 
-test('a read-only bar takes no typing, opens no keyboard and reports a tap', async () => {
+test('a read-only bar is one button: no field to type in or focus, and a tap reported', async () => {
   const onTap = jest.fn();
   await render(<SearchBar hintText="搜索全网优惠商品" readOnly onTap={onTap} autoFocus />);
-  const field = screen.getByPlaceholderText('搜索全网优惠商品');
-  expect(field.props.editable).toBe(false);
-  expect(field.props.autoFocus).toBe(false);
-  expect(field.props.showSoftInputOnFocus).toBe(false);
+  expect(screen.queryByPlaceholderText('搜索全网优惠商品')).toBeNull();
+  expect(screen.getByText('搜索全网优惠商品')).toBeTruthy();
   await fireEvent.press(screen.getByRole('button', { name: '搜索全网优惠商品' }));
   expect(onTap).toHaveBeenCalledTimes(1);
 });

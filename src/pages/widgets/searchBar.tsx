@@ -1,8 +1,9 @@
 import { MaterialIcons } from './icons';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { adaptedStyles, h, sp, w } from '../../common/screenAdapt';
+import { adaptedStyles, h, lineHeight, sp, touchTarget, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
+import { useTheme } from '../../common/themeProvider';
 
 export interface SearchBarProps {
   /** The field's text; the owner keeps it. */
@@ -29,34 +30,41 @@ export function SearchBar({
   onTap,
   readOnly = false,
 }: SearchBarProps) {
+  useTheme();
   const styles = currentStyles();
   const field = (
     <View style={[styles.field, readOnly && styles.passThrough]}>
-      <MaterialIcons name="search" size={sp(20)} color={Colors.textLight} />
-      <TextInput
-        style={styles.input}
-        value={value}
-        onChangeText={onChangeText}
-        placeholder={hintText}
-        placeholderTextColor={Colors.textLight}
-        autoFocus={autoFocus && !readOnly}
-        editable={!readOnly}
-        showSoftInputOnFocus={!readOnly}
-        focusable={!readOnly}
-        returnKeyType="search"
-        enterKeyHint="search"
-        keyboardType="default"
-        onSubmitEditing={(e) => onSubmit?.(e.nativeEvent.text ?? value)}
-        onPress={readOnly ? undefined : onTap}
-      />
+      <MaterialIcons name="search" size={sp(20)} color={Colors.textLight} aria-hidden />
+      {readOnly ? (
+        // Nothing to type in: the hint alone, so that the bar stays one control for screen
+        // readers and the keyboard (a field inside would be a second one).
+        <Text style={styles.hint} numberOfLines={1}>
+          {hintText}
+        </Text>
+      ) : (
+        <TextInput
+          style={styles.input}
+          value={value}
+          onChangeText={onChangeText}
+          placeholder={hintText}
+          placeholderTextColor={Colors.textOnField}
+          autoFocus={autoFocus}
+          returnKeyType="search"
+          enterKeyHint="search"
+          keyboardType="default"
+          onSubmitEditing={(e) => onSubmit?.(e.nativeEvent.text ?? value)}
+          onPress={onTap}
+        />
+      )}
       {value !== '' ? (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="清除"
           hitSlop={w(8)}
           onPress={() => onChangeText?.('')}
+          style={styles.clear}
         >
-          <MaterialIcons name="cancel" size={sp(18)} color={Colors.textLight} />
+          <MaterialIcons name="cancel" size={sp(18)} color={Colors.textMedium} />
         </Pressable>
       ) : null}
     </View>
@@ -78,7 +86,7 @@ export function SearchBar({
 
 const makeStyles = () =>
   StyleSheet.create({
-    box: { alignSelf: 'stretch', height: h(40), margin: w(5) },
+    box: { alignSelf: 'stretch', height: Math.max(h(40), touchTarget()), margin: w(5) },
     field: {
       flex: 1,
       flexDirection: 'row',
@@ -91,12 +99,28 @@ const makeStyles = () =>
     passThrough: { pointerEvents: 'none' },
     input: {
       flex: 1,
+      // A web field is as wide as 20 characters unless told otherwise: larger text pushed the
+      // clear button out of the bar.
+      minWidth: 0,
       height: '100%',
       marginHorizontal: w(6),
       padding: 0,
       fontSize: sp(15),
       color: Colors.text,
       borderWidth: 0,
+    },
+    hint: {
+      flex: 1,
+      marginHorizontal: w(6),
+      fontSize: sp(15),
+      lineHeight: lineHeight(15),
+      color: Colors.textOnField,
+    },
+    clear: {
+      minWidth: touchTarget(),
+      minHeight: touchTarget(),
+      alignItems: 'center',
+      justifyContent: 'center',
     },
   });
 

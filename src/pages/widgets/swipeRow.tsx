@@ -15,8 +15,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { adaptedStyles, h, sp, w } from '../../common/screenAdapt';
+import { adaptedStyles, h, sp, touchTarget, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
+import { useTheme } from '../../common/themeProvider';
 
 const IS_WEB = Platform.OS === 'web';
 /** How far a pointer moves before the row takes the gesture as a swipe. */
@@ -157,6 +158,7 @@ class SwipeGesture {
  * Tab (the row opens while it has focus), screen readers through the row's "删除" action.
  */
 export function SwipeRow({ children, onDelete }: SwipeRowProps) {
+  useTheme();
   const styles = currentStyles();
   const [open, setOpen] = useState(false);
   const [gesture] = useState(() => new SwipeGesture(setOpen));
@@ -211,7 +213,7 @@ export function SwipeRow({ children, onDelete }: SwipeRowProps) {
           importantForAccessibility={hideButton ? 'no-hide-descendants' : 'auto'}
           testID="swipe-row-delete"
         >
-          <MaterialIcons name="delete" size={sp(22)} color={Colors.danger} />
+          <MaterialIcons name="delete" size={sp(22)} color={Colors.danger} aria-hidden />
           <Text style={styles.label}>删除</Text>
         </Pressable>
       </View>
@@ -237,7 +239,12 @@ const makeStyles = () =>
       zIndex: 0,
       backgroundColor: Colors.dangerPale,
     },
-    button: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: h(44) },
+    button: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      minHeight: Math.max(h(44), touchTarget()),
+    },
     label: { color: Colors.danger, fontSize: sp(14), marginTop: w(2) },
     // Drawn over the action, which comes after it so that Tab reaches the goods first.
     content: { backgroundColor: Colors.card, zIndex: 1 },
