@@ -15,11 +15,12 @@ declare global {
 
 /**
  * The browser has no way to ask whether an app will take a link. A web address opens in a
- * new tab and counts as opened. Any other scheme (the shopping apps') is navigated to: the
- * browser hands it to the app registered for the scheme and the page stays. The launch
- * counts as done when the page loses the focus or is hidden within `LAUNCH_WAIT_MS` (the app
- * came to the front, or the browser asks whether to open it); otherwise no app took the link
- * and the answer is false.
+ * new tab and counts as opened. Any other scheme (the shopping apps') is handed to a hidden
+ * frame: the browser passes it to the app registered for the scheme. The page itself is never
+ * sent there, because Chromium then stops answering taps until the page's next navigation.
+ * The launch counts as done when the page loses the focus or is hidden within
+ * `LAUNCH_WAIT_MS` (the app came to the front, or the browser asks whether to open it);
+ * otherwise no app took the link and the answer is false.
  */
 export const linkingLauncher: UrlLauncher = {
   async launch(uri) {
@@ -29,16 +30,32 @@ export const linkingLauncher: UrlLauncher = {
       return true;
     }
     const left = pageLeft();
+    let frame: HTMLIFrameElement | null = null;
     try {
-      window.location.assign(uri);
+      frame = handOffFrame(uri);
     } catch (error) {
       left.cancel();
       console.debug('the browser refused to open', uri, error);
       return false;
     }
-    return left.result;
+    try {
+      return await left.result;
+    } finally {
+      frame.remove();
+    }
   },
 };
+
+/** A frame out of sight and out of the focus order, sent to the URI. */
+function handOffFrame(uri: string): HTMLIFrameElement {
+  const frame = document.createElement('iframe');
+  frame.setAttribute('aria-hidden', 'true');
+  frame.tabIndex = -1;
+  frame.style.display = 'none';
+  frame.src = uri;
+  document.body.appendChild(frame);
+  return frame;
+}
 
 /** Whether the page loses the focus or is hidden within the wait. */
 function pageLeft(): { result: Promise<boolean>; cancel: () => void } {
