@@ -129,7 +129,8 @@ export class MemoryKeyValueStorage extends MemoryStore implements KeyValueStorag
 
   /**
    * Another tab of the same browser: the same data, and each tab is told of what the others
-   * write (only of changed values, as a browser's `storage` event), never of its own writes.
+   * write as a browser's `storage` event does: in a task of its own after the write, only of
+   * changed values, never of its own writes.
    */
   openTab(): MemoryKeyValueStorage {
     const tab = new MemoryKeyValueStorage();
@@ -139,7 +140,7 @@ export class MemoryKeyValueStorage extends MemoryStore implements KeyValueStorag
     return tab;
   }
 
-  /** A change made by something outside the app (another tab, the browser's tools). */
+  /** A change made by something outside the app (another tab, the browser's tools), told now. */
   changeElsewhere(key: string | null, value: string | null): void {
     if (key === null) this.data.clear();
     else if (value === null) this.data.delete(key);
@@ -154,7 +155,9 @@ export class MemoryKeyValueStorage extends MemoryStore implements KeyValueStorag
   }
 
   protected override landed(key: string, value: string): void {
-    for (const tab of this.tabs) if (tab !== this) tab.tell(key, value);
+    for (const tab of this.tabs) {
+      if (tab !== this) setTimeout(() => tab.tell(key, value), 0);
+    }
   }
 
   private tell(key: string | null, value: string | null): void {

@@ -256,6 +256,9 @@ describe('writes', () => {
   });
 });
 
+/** Lets the browser deliver what the tabs have written to the others. */
+const delivered = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 describe('two tabs over one storage', () => {
   async function twoTabs(initial?: Record<string, string>) {
     const storageA = new MemoryKeyValueStorage(initial);
@@ -271,6 +274,8 @@ describe('two tabs over one storage', () => {
     a.watch('k', () => heard.push('a heard its own write'));
     await a.setString('k', 'new');
     await a.setStringList('q', ['手机']);
+    expect(b.getString('k')).toBe('old');
+    await delivered();
     expect(heard).toEqual(['k=new']);
     expect(b.getStringList('q')).toEqual(['手机']);
   });
@@ -285,8 +290,10 @@ describe('two tabs over one storage', () => {
     const after = jest.fn();
     b.watch('k', after);
     await a.setBool('k', true);
+    await delivered();
     stop();
     await a.setBool('k', false);
+    await delivered();
     expect(calls).toBe(1);
     expect(after).toHaveBeenCalledTimes(2);
     expect(b.getBool('k')).toBe(false);
@@ -322,9 +329,11 @@ describe('two tabs over one storage', () => {
     storageB.holdWrites = true;
     const ours = b.setString('k', 'from b');
     await a.setString('k', 'from a');
+    await delivered();
     expect(b.getString('k')).toBe('from b');
     await storageB.drain();
     await ours;
+    await delivered();
     expect(storageA.get('k')).toBe('s:from b');
     expect(a.getString('k')).toBe('from b');
     expect(b.getString('k')).toBe('from b');
