@@ -21,6 +21,7 @@ import { asyncKeyValueStorage } from './platform/asyncStorage';
 import { linkingLauncher } from './platform/linkingLauncher';
 import { secureStorage } from './platform/secureStorage';
 import { type DeviceQuery, installPlatform, type PlatformServices } from './platform/services';
+import './platform/serviceWorker';
 import { keepSplash } from './platform/splash';
 import { systemClock } from './platform/systemClock';
 import type { RouteArgs } from './routers/routeArgs';

@@ -3,6 +3,12 @@ import type { UrlLauncher } from './services';
 /** How long the page waits for the browser to hand the link to another app. */
 export const LAUNCH_WAIT_MS = 1500;
 
+/**
+ * How long the hand-off frame stays. The browser takes the link from it at once; a frame left
+ * waiting on an app link keeps Chromium from answering taps on the page until it is gone.
+ */
+export const FRAME_KEPT_MS = 300;
+
 declare global {
   interface Window {
     /**
@@ -30,7 +36,7 @@ export const linkingLauncher: UrlLauncher = {
       return true;
     }
     const left = pageLeft();
-    let frame: HTMLIFrameElement | null = null;
+    let frame: HTMLIFrameElement;
     try {
       frame = handOffFrame(uri);
     } catch (error) {
@@ -38,11 +44,8 @@ export const linkingLauncher: UrlLauncher = {
       console.debug('the browser refused to open', uri, error);
       return false;
     }
-    try {
-      return await left.result;
-    } finally {
-      frame.remove();
-    }
+    setTimeout(() => frame.remove(), FRAME_KEPT_MS);
+    return left.result;
   },
 };
 
