@@ -157,11 +157,13 @@ test('after "前往购买" hands a JD goods over, the page still answers taps', 
   await page.waitForTimeout(1800);
   await expect(page.locator('iframe[aria-hidden="true"]')).toHaveCount(0);
 
-  await page.getByRole('button', { name: '收藏', exact: true }).click();
-  await expect(page.getByRole('button', { name: '取消收藏' })).toBeVisible();
   await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
   await expect(shown(page, 'goods-info')).toHaveCount(0);
   await rootTab(page, '我的').click();
   await expect(page.getByText('浏览历史', { exact: true })).toBeVisible();
+  await rootTab(page, '首页').click();
+  await openFromHome(page, PANTS);
+  await page.getByRole('button', { name: '收藏', exact: true }).click();
+  await expect(page.getByRole('button', { name: '取消收藏' })).toBeVisible();
   expect(new URL(page.url()).origin).toBe(new URL(address).origin);
 });

@@ -4,10 +4,11 @@ import type { UrlLauncher } from './services';
 export const LAUNCH_WAIT_MS = 1500;
 
 /**
- * How long the hand-off frame stays. The browser takes the link from it at once; a frame left
- * waiting on an app link keeps Chromium from answering taps on the page until it is gone.
+ * How long the hand-off frame stays. The browser takes the link from it as the frame starts
+ * loading; a frame left waiting on an app link keeps Chromium from answering taps on the page
+ * (measured: gone after 50 ms the page answers the next tap, after 300 ms it misses it).
  */
-export const FRAME_KEPT_MS = 300;
+export const FRAME_KEPT_MS = 50;
 
 declare global {
   interface Window {
