@@ -39,9 +39,13 @@ test('an activity page from the app origin can neither read the stored token nor
   const token = /"token\\?":\\?"([^"\\]+)/.exec(stored)?.[1];
   expect(token, 'the login stored a token').toBeTruthy();
   const appUrl = page.url();
+  // The app's own pages change its address; anything else in the tab is the probe's doing.
   page.on('framenavigated', (frame) => {
-    if (frame === page.mainFrame()) appNavigations.push(frame.url());
+    const url = new URL(frame.url());
+    const own = url.origin === new URL(appUrl).origin && !url.pathname.startsWith('/static/');
+    if (frame === page.mainFrame() && !own) appNavigations.push(frame.url());
   });
+  await page.evaluate(() => Object.assign(window, { sameDocument: true }));
 
   await rootTab(page, '活动').click();
   await page.getByRole('button', { name: PROBE_TITLE }).click();
@@ -87,6 +91,7 @@ test('an activity page from the app origin can neither read the stored token nor
   await rootTab(page, '我的').click();
   await expect(page.getByText('demo', { exact: true })).toBeVisible();
   expect(appNavigations).toEqual([]);
+  expect(await page.evaluate(() => 'sameDocument' in window)).toBe(true);
   expect(page.url()).toBe(appUrl);
 });
 

@@ -150,14 +150,15 @@ test('the favourites toggle fills and empties its heart, and the choice survives
   const remove = page.getByRole('button', { name: '取消收藏' });
   await expect(remove).toContainText(filled);
 
+  // A reload opens the same goods page again, from its address.
   await page.reload();
-  await expect(rootTab(page, '首页')).toBeVisible();
-  await openFromHome(page, PANTS);
   await expect(remove).toContainText(filled);
   await remove.click();
   await expect(add).toContainText(outlined);
 
   await page.reload();
+  await expect(add).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).click();
   await expect(rootTab(page, '首页')).toBeVisible();
   await openFromHome(page, PANTS);
   await expect(add).toBeVisible();

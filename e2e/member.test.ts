@@ -5,41 +5,21 @@ import { expect, openAndAgree, rootTab, test } from './support';
 
 // ---- helpers ---------------------------------------------------------------------------
 
-/**
- * Opens a route by name, as nothing in the app does for some of them: the navigation object
- * of any mounted screen is found through React's fibres and asked to push.
- */
-async function pushRoute(page: Page, name: string, params?: Record<string, string>) {
-  await page.evaluate(
-    ([name, params]) => {
-      for (const element of Array.from(document.querySelectorAll('*'))) {
-        const key = Object.keys(element).find((k) => k.startsWith('__reactFiber$'));
-        type Fiber = { return: Fiber | null; memoizedProps?: { navigation?: unknown } } | null;
-        let fiber = key ? ((element as unknown as Record<string, Fiber>)[key] ?? null) : null;
-        while (fiber) {
-          const nav = fiber.memoizedProps?.navigation as
-            { dispatch?: (action: unknown) => void } | undefined;
-          if (typeof nav?.dispatch === 'function') {
-            nav.dispatch({ type: 'PUSH', payload: { name, params } });
-            return;
-          }
-          fiber = fiber.return;
-        }
-      }
-      throw new Error('no navigation found in the page');
-    },
-    [name, params] as const,
-  );
-}
-
 /** Puts texts into the preferences store, in its own tagged format, before the app starts. */
 async function storeBeforeStart(page: Page, entries: Record<string, string>) {
   await page.addInitScript((stored) => {
+    // Not in the embedded pages' frames, which have no storage of the app's.
+    if (window !== window.top) return;
     for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
   }, entries);
 }
 
 const AGREED = { isAgreement: 'b:true' };
+
+const visible = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true });
+const heading = (page: Page, name: string) =>
+  page.getByRole('heading', { name, exact: true }).filter({ visible: true });
 
 async function openAgreed(page: Page) {
   await page.goto('/');
@@ -385,9 +365,10 @@ test('opened goods appear under today; a row is deleted by touch, mouse and keyb
   await expect(rows(page)).toHaveCount(0);
   expect(await dayHeadings(page)).toEqual([today]);
 
+  // The history page opens again at its address.
   await page.reload();
-  await openFromMember(page, '浏览历史', '浏览历史');
-  expect(await dayHeadings(page)).toEqual([today]);
+  await expect(page.getByRole('heading', { name: '浏览历史', exact: true })).toBeVisible();
+  await expect.poll(() => dayHeadings(page)).toEqual([today]);
   await expect(rows(page)).toHaveCount(0);
 });
 
@@ -475,66 +456,91 @@ test('favourites list in the order added; one deleted there is no favourite any 
 
 // ---- routes by name ------------------------------------------------------------------------
 
-test('every route name builds its screen', async ({ page, request }) => {
-  const demoGoods = await (await request.get('/shopping/v1/goods/1418508')).json();
-  await openAndAgree(page);
-  const visible = (text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
-  const heading = (name: string) =>
-    page.getByRole('heading', { name, exact: true }).filter({ visible: true });
+/** Every route by its address, as a link or the address bar opens it, and what shows it. */
+const routeAddresses: [string, string, (page: Page) => Promise<void>][] = [
+  ['/rootPage', '/', (page) => expect(rootTab(page, '我的')).toBeVisible()],
+  [
+    '/homePage',
+    '/home',
+    async (page) => {
+      await expect(page.getByRole('button', { name: '搜索全网优惠商品' })).toBeVisible();
+      await expect(page.getByRole('button', { name: '返回' })).toHaveCount(0);
+    },
+  ],
+  [
+    '/goodsPage',
+    '/goods/1418508',
+    async (page) => {
+      const goods = await (await page.request.get('/shopping/v1/goods/1418508')).json();
+      await expect(page.getByText('前往购买')).toBeVisible();
+      await expect(visible(page, goods.goods_name)).toBeVisible();
+    },
+  ],
+  [
+    '/searchResultPage',
+    `/search/results?q=${encodeURIComponent('手机')}`,
+    (page) => expect(heading(page, '手机搜索结果')).toBeVisible(),
+  ],
+  ['/searchPage', '/search', (page) => expect(visible(page, '历史搜索')).toBeVisible()],
+  ['/mePage', '/me', (page) => expect(visible(page, '点击登录')).toBeVisible()],
+  [
+    '/initPage',
+    '/start',
+    async (page) => {
+      await expect(page.getByLabel('禾芽集').filter({ visible: true })).toBeVisible();
+      await expect(rootTab(page, '首页')).toBeVisible({ timeout: 10_000 });
+    },
+  ],
+  [
+    '/iframePage',
+    `/web?url=${encodeURIComponent('/shopping/protocol/user/')}&title=${encodeURIComponent('网页')}`,
+    (page) => expect(heading(page, '网页')).toBeVisible(),
+  ],
+  ['/shoppingCartPage', '/favourites', (page) => expect(heading(page, '我的收藏')).toBeVisible()],
+  ['/aboutPage', '/about', (page) => expect(heading(page, '关于禾芽集')).toBeVisible()],
+  ['/historyPage', '/history', (page) => expect(heading(page, '浏览历史')).toBeVisible()],
+  ['/loginPage', '/login', (page) => expect(heading(page, '登录')).toBeVisible()],
+  ['/registerPage', '/register', (page) => expect(heading(page, '注册页面')).toBeVisible()],
+  ['/demoPage', '/demo', (page) => expect(heading(page, 'hellow')).toBeVisible()],
+  [
+    '/jsonSeriazableDemoPage',
+    '/demo/json',
+    async (page) => {
+      const goods = await (await page.request.get('/shopping/v1/goods/1418508')).json();
+      await expect(heading(page, 'sdf')).toBeVisible();
+      await page.getByRole('button', { name: 'button' }).filter({ visible: true }).click();
+      await expect(heading(page, goods.goods_name)).toBeVisible();
+    },
+  ],
+  [
+    '/searchDemo',
+    '/demo/search',
+    async (page) => {
+      await expect(visible(page, 'body')).toBeVisible();
+      await page.getByRole('search', { name: 'Search for a new Place...' }).click();
+      await expect(visible(page, 'True')).toBeVisible();
+      const field = page.getByRole('textbox', { name: 'Search for a new Place...' });
+      await field.fill('手');
+      await expect(page.getByText('True', { exact: true })).toHaveCount(0);
+      await expect(page.getByTestId('suggestion').first()).toContainText('手');
+      await page.getByRole('button', { name: '清除' }).click();
+      await expect(visible(page, 'True')).toBeVisible();
+    },
+  ],
+];
 
-  const checks: [string, Record<string, string> | undefined, () => Promise<void>][] = [
-    ['/demoPage', undefined, () => expect(heading('hellow')).toBeVisible()],
-    ['/rootPage', undefined, () => expect(rootTab(page, '我的')).toBeVisible()],
-    [
-      '/homePage',
-      undefined,
-      () => expect(page.getByRole('button', { name: '搜索全网优惠商品' })).toBeVisible(),
-    ],
-    ['/searchResultPage', { query: '手机' }, () => expect(heading('手机搜索结果')).toBeVisible()],
-    ['/mePage', undefined, () => expect(visible('点击登录')).toBeVisible()],
-    [
-      '/iframePage',
-      { url: '/shopping/protocol/user/', title: '网页' },
-      () => expect(heading('网页')).toBeVisible(),
-    ],
-    ['/shoppingCartPage', undefined, () => expect(heading('我的收藏')).toBeVisible()],
-    ['/aboutPage', undefined, () => expect(heading('关于禾芽集')).toBeVisible()],
-    ['/historyPage', undefined, () => expect(heading('浏览历史')).toBeVisible()],
-    ['/loginPage', undefined, () => expect(heading('登录')).toBeVisible()],
-    ['/registerPage', undefined, () => expect(heading('注册页面')).toBeVisible()],
-    ['/jsonSeriazableDemoPage', undefined, () => expect(heading('sdf')).toBeVisible()],
-    ['/searchDemo', undefined, () => expect(visible('body')).toBeVisible()],
-  ];
-  for (const [name, params, check] of checks) {
-    await pushRoute(page, name, params);
-    await check();
-  }
-
-  // The demonstration pages do what they show.
-  await page.getByRole('search', { name: 'Search for a new Place...' }).click();
-  await expect(visible('True')).toBeVisible();
-  const field = page.getByRole('textbox', { name: 'Search for a new Place...' });
-  await field.fill('手');
-  await expect(page.getByText('True', { exact: true })).toHaveCount(0);
-  await expect(page.getByTestId('suggestion').first()).toContainText('手');
-  await page.getByRole('button', { name: '清除' }).click();
-  await expect(visible('True')).toBeVisible();
-  await page.getByRole('button', { name: '返回' }).click();
-
-  await pushRoute(page, '/jsonSeriazableDemoPage');
-  await page.getByRole('button', { name: 'button' }).filter({ visible: true }).click();
-  await expect(heading(demoGoods.goods_name)).toBeVisible();
-
-  // "/goodsPage" opens from a goods row; "/initPage" shows the start picture, then the root.
-  await pushRoute(page, '/rootPage');
-  await goodsRows(page).first().click();
-  await expect(page.getByText('前往购买')).toBeVisible();
-  await pushRoute(page, '/initPage');
-  await expect(page.getByLabel('禾芽集').filter({ visible: true })).toBeVisible();
-  await expect(rootTab(page, '首页')).toBeVisible({ timeout: 10_000 });
-  // Last: the search page holds the focus, and nothing more is done after it.
-  await pushRoute(page, '/searchPage');
-  await expect(visible('历史搜索')).toBeVisible();
+test.describe('every route name builds its screen, opened at its address', () => {
+  for (const [name, address, check] of routeAddresses)
+    test(`${name} at ${address}`, async ({ page }) => {
+      await storeBeforeStart(page, AGREED);
+      await page.goto(address);
+      await check(page);
+      // Opened over the root page, which the browser's back returns to.
+      if (name === '/rootPage' || name === '/initPage') return;
+      await page.goBack();
+      await expect(rootTab(page, '首页')).toBeVisible();
+      await expect(page).toHaveURL(/\/$/);
+    });
 });
 
 // ---- stored records that cannot be read ----------------------------------------------------

@@ -118,9 +118,8 @@ test('eleven searches keep the ten newest; a repeated query stands twice', async
   await back(page).click();
   await expect(chips(page)).toHaveText(['q11', ...tenNewest.slice(0, 9)]);
 
+  // The search page opens again at its address, with the stored queries.
   await page.reload();
-  await expect(rootTab(page, '首页')).toBeVisible();
-  await page.getByRole('button', { name: '搜索全网优惠商品' }).click();
   await expect(chips(page)).toHaveText(['q11', ...tenNewest.slice(0, 9)]);
 });
 

@@ -24,6 +24,7 @@ import { type DeviceQuery, installPlatform, type PlatformServices } from './plat
 import './platform/serviceWorker';
 import { keepSplash } from './platform/splash';
 import { systemClock } from './platform/systemClock';
+import { documentTitle, linking, navigationRef } from './routers/linking';
 import type { RouteArgs } from './routers/routeArgs';
 import { FIRST_ROUTE, routes } from './routers/routers';
 import { AppProfileState } from './state/appProfileState';
@@ -94,7 +95,12 @@ export function AppComponent() {
     <SafeAreaProvider>
       <View style={styles.window}>
         <View style={[styles.column, { width: column }]}>
-          <NavigationContainer theme={theme}>
+          <NavigationContainer
+            theme={theme}
+            ref={navigationRef}
+            linking={linking}
+            documentTitle={documentTitle}
+          >
             <Stack.Navigator
               initialRouteName={FIRST_ROUTE}
               screenOptions={stackOptions}

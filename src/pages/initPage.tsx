@@ -6,7 +6,7 @@ import { useRead } from '../common/holders';
 import { useProtocolModel } from '../common/protocolModel';
 import { AGREEMENT_KEY, SPUtil } from '../common/spUtils';
 import { hideSplash } from '../platform/splash';
-import { useNavigator } from '../routers/navigation';
+import { useEnterApp } from '../routers/linking';
 import { UserState } from '../state/userState';
 import { ScreenStatusBar } from './widgets/screenStatusBar';
 
@@ -35,7 +35,8 @@ async function storeConsent(): Promise<void> {
 
 /** The first screen of every start: the start picture, then the consent check. */
 export function InitPage() {
-  const nav = useNavigator();
+  // The root page, then the address the app was opened at, if any.
+  const enterApp = useEnterApp();
   const userState = useRead(UserState);
   const { showProtocolFunction, dialog } = useProtocolModel();
   const leaving = useRef<(() => void) | null>(null);
@@ -65,8 +66,8 @@ export function InitPage() {
     }
     userState.consentGiven();
     void storeConsent();
-    nav.replace('/rootPage');
-  }, [nav, showProtocolFunction, untilShownAgain, userState]);
+    enterApp();
+  }, [enterApp, showProtocolFunction, untilShownAgain, userState]);
 
   useEffect(() => {
     const timer = setTimeout(() => {

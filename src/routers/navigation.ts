@@ -1,7 +1,7 @@
 import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 
-import type { RouteArgs, RouteName } from './routeArgs';
+import type { RouteArgs, RouteName, ScreenArgs } from './routeArgs';
 
 type PushArgs<N extends RouteName> = RouteArgs[N] extends undefined ? [] : [args: RouteArgs[N]];
 
@@ -34,6 +34,17 @@ export function useNavigator(): Navigator {
 }
 
 /** The arguments the current route was opened with. */
-export function useRouteArgs<N extends RouteName>(): Partial<NonNullable<RouteArgs[N]>> {
-  return (useRoute().params ?? {}) as Partial<NonNullable<RouteArgs[N]>>;
+export function useRouteArgs<N extends RouteName>(): ScreenArgs<N> {
+  return (useRoute().params ?? {}) as ScreenArgs<N>;
+}
+
+/**
+ * Names the shown page where its arguments cannot, as a page opened from an address learns
+ * its goods only once loaded: the browser's tab shows it.
+ */
+export function useScreenTitle(title: string | null | undefined): void {
+  const navigation = useNavigation();
+  useEffect(() => {
+    if (title) navigation.setOptions({ title });
+  }, [navigation, title]);
 }

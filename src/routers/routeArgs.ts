@@ -21,3 +21,17 @@ export type RouteArgs = {
 };
 
 export type RouteName = keyof RouteArgs;
+
+/**
+ * What a route takes when it is opened from an address rather than by a screen: a goods page
+ * gets the goods id (as exact decimal text) and loads the record; the start picture keeps the
+ * address to open after it.
+ */
+export type AddressArgs = {
+  '/goodsPage': { goodsId: string };
+  '/initPage': { address: string };
+};
+
+/** The arguments a screen may find on its route: those of its openers, or those of an address. */
+export type ScreenArgs<N extends RouteName> = Partial<NonNullable<RouteArgs[N]>> &
+  (N extends keyof AddressArgs ? Partial<AddressArgs[N]> : unknown);

@@ -4,7 +4,7 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 
 import { HolderProvider } from '../../common/holders';
 import { type JsonObject, parseJson } from '../../common/json';
-import { goodsJson } from '../../models/fixtures/goods';
+import { goodsJson, goodsJsonText } from '../../models/fixtures/goods';
 import { Goods } from '../../models/goods';
 import { FakeClock, MemoryKeyValueStorage } from '../../platform/memoryStorage';
 import { installPlatform } from '../../platform/services';
@@ -134,4 +134,68 @@ describe('related goods', () => {
     expect(asked).toHaveLength(1);
     expect(new URLSearchParams(asked[0]).get('size')).toBe('10');
   });
+});
+
+describe('a goods page opened from its address', () => {
+  const served = goodsJsonText
+    .replace('"id": 1418508', '"id": 9007199254740993')
+    .replace('加厚防摔手机壳 透明硅胶软壳', '从地址打开的商品');
+  /** Answers for the single goods, one per request in turn; the last one stays. */
+  let answers: [status: number, body: string][] = [];
+  const asked: string[] = [];
+  serveBackend((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    if (!url.pathname.startsWith('/shopping/v1/goods/')) {
+      const hit = goodsJsonText.replace('"id": 1418508', '"id": 1').replace(/加厚[^"]*/, '相关 1');
+      res.writeHead(200, { 'Content-Type': 'application/json' }).end(`{"hits":[${hit}]}`);
+      return;
+    }
+    asked.push(url.pathname);
+    const [status, body] = answers.length > 1 ? answers.shift()! : answers[0];
+    if (status === 0) res.destroy();
+    else res.writeHead(status, { 'Content-Type': 'application/json' }).end(body);
+  });
+  beforeEach(() => {
+    globalThis.fetch = nodeFetch as typeof fetch;
+    asked.length = 0;
+  });
+
+  test('loads the goods by its exact id, shows it, and asks for it only once', async () => {
+    answers = [[200, served]];
+    await showPage({ goodsId: '9007199254740993' });
+    expect(screen.getByTestId('goods-loading')).toBeTruthy();
+    expect(await screen.findByText('从地址打开的商品')).toBeTruthy();
+    expect(screen.getByText('前往购买')).toBeTruthy();
+    expect(await screen.findByText('相关 1')).toBeTruthy();
+    expect(asked).toEqual(['/shopping/v1/goods/9007199254740993']);
+  });
+
+  test.each([
+    ['a failed connection', [0, ''], '商品加载失败，请稍后重试'],
+    ['a body that is no goods', [200, '[1]'], '商品加载失败，请稍后重试'],
+    ['a goods the backend does not have', [404, '{}'], '没有找到这件商品'],
+    ['a failing backend', [503, '{}'], '没有找到这件商品'],
+  ] as const)('%s: a message, and "重试" asks again', async (_what, first, message) => {
+    answers = [[...first], [200, served]];
+    await showPage({ goodsId: '5' });
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.queryByText('前往购买')).toBeNull();
+    // The page can be left while it has no goods.
+    expect(screen.getByRole('button', { name: '返回' })).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    expect(await screen.findByText('从地址打开的商品')).toBeTruthy();
+    expect(await screen.findByText('相关 1')).toBeTruthy();
+    expect(asked).toEqual(['/shopping/v1/goods/5', '/shopping/v1/goods/5']);
+  });
+
+  test.each(['12ab', '', '1/2', '0x10', ' 5'])(
+    'an id that is no number (%j) asks nothing and offers no retry',
+    async (goodsId) => {
+      answers = [[200, served]];
+      await showPage({ goodsId });
+      expect(screen.getByText('没有找到这件商品')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
+      expect(asked).toEqual([]);
+    },
+  );
 });

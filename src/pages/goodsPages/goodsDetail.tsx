@@ -1,7 +1,8 @@
 import { MaterialIcons } from '../widgets/icons';
 import { Image } from 'expo-image';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import {
+  ActivityIndicator,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   Platform,
@@ -15,12 +16,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CpSDK } from '../../common/cpSDK';
 import { useRead, useWatch } from '../../common/holders';
-import { numberText } from '../../common/json';
+import { JsonNumber, numberText } from '../../common/json';
 import { NetworkUtil } from '../../common/networkUtil';
 import { adaptedStyles, h, sp, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
 import { Goods } from '../../models/goods';
-import { useNavigator, useRouteArgs } from '../../routers/navigation';
+import { useNavigator, useRouteArgs, useScreenTitle } from '../../routers/navigation';
 import { AppProfileState } from '../../state/appProfileState';
 import { HistoryState } from '../../state/historyState';
 import { GoodsItem } from '../widgets/goodsItem';
@@ -43,10 +44,88 @@ export function topBarOpacity(offset: number): number {
 
 /** One goods item in full, with related goods, the favourites toggle and the way to buy it. */
 export function GoodsPage() {
-  const { goods } = useRouteArgs<'/goodsPage'>();
-  // Every caller passes a goods; anything else gets a page that can only be closed.
-  if (!(goods instanceof Goods)) return <NoGoodsPage />;
-  return <GoodsPageState opened={goods} />;
+  const { goods, goodsId } = useRouteArgs<'/goodsPage'>();
+  if (goods instanceof Goods) return <GoodsPageState opened={goods} />;
+  // Opened from an address, which names only the goods id: the record is loaded first.
+  if (typeof goodsId === 'string') return <GoodsFromAddress goodsId={goodsId} />;
+  // Anything else gets a page that can only be closed.
+  return <NoGoodsPage />;
+}
+
+type AddressLoad =
+  | { kind: 'loading' }
+  | { kind: 'failed' }
+  | { kind: 'missing'; retry: boolean }
+  | { kind: 'loaded'; goods: Goods };
+
+/** The id of an address as the backend knows it: exact decimal text, never through a double. */
+function goodsIdOf(text: string): JsonNumber | null {
+  try {
+    return new JsonNumber(text);
+  } catch {
+    return null;
+  }
+}
+
+function GoodsFromAddress({ goodsId }: { goodsId: string }) {
+  const id = useMemo(() => goodsIdOf(goodsId), [goodsId]);
+  const [load, setLoad] = useState<AddressLoad>(() =>
+    id ? { kind: 'loading' } : { kind: 'missing', retry: false },
+  );
+  // Counts the tries: "重试" asks again by bumping it.
+  const [attempt, setAttempt] = useState(0);
+  const { top } = useSafeAreaInsets();
+
+  useEffect(() => {
+    if (id === null) return undefined;
+    let shown = true;
+    NetworkUtil.downloadGoods(id).then(
+      (goods) => {
+        if (shown) setLoad(goods ? { kind: 'loaded', goods } : { kind: 'missing', retry: true });
+      },
+      (error: unknown) => {
+        console.warn('GoodsPage: loading the goods of the address failed', error);
+        if (shown) setLoad({ kind: 'failed' });
+      },
+    );
+    return () => {
+      shown = false;
+    };
+  }, [id, attempt]);
+
+  if (load.kind === 'loaded') return <GoodsPageState opened={load.goods} fresh />;
+
+  const styles = currentAddressStyles();
+  const retry = () => {
+    setLoad({ kind: 'loading' });
+    setAttempt((n) => n + 1);
+  };
+  let body: ReactNode;
+  if (load.kind === 'loading') {
+    body = <ActivityIndicator testID="goods-loading" color={Colors.primary} size="large" />;
+  } else {
+    const canRetry = load.kind === 'failed' || load.retry;
+    body = (
+      <>
+        <Text style={styles.message}>
+          {load.kind === 'failed' ? '商品加载失败，请稍后重试' : '没有找到这件商品'}
+        </Text>
+        {canRetry ? (
+          <Pressable accessibilityRole="button" style={styles.retry} onPress={retry}>
+            <Text style={styles.retryText}>重试</Text>
+          </Pressable>
+        ) : null}
+      </>
+    );
+  }
+  return (
+    <View style={[currentStyles().page, { paddingTop: top }]}>
+      <TopBar opacity={1} close />
+      <View style={styles.body} testID="goods-address-state">
+        {body}
+      </View>
+    </View>
+  );
 }
 
 function NoGoodsPage() {
@@ -58,7 +137,8 @@ function NoGoodsPage() {
   );
 }
 
-function GoodsPageState({ opened }: { opened: Goods }) {
+/** `fresh`: the goods was loaded from the backend just now, and is not asked for again. */
+function GoodsPageState({ opened, fresh = false }: { opened: Goods; fresh?: boolean }) {
   const styles = currentStyles();
   const insets = useSafeAreaInsets();
   // Every function it gives reads the same flag; the first one is kept so that it never changes.
@@ -66,6 +146,8 @@ function GoodsPageState({ opened }: { opened: Goods }) {
   const [isMounted] = useState(() => mounted);
   const history = useRead(HistoryState);
   const [goods, setGoods] = useState(opened);
+  // The browser's tab names the goods shown, the fresher record's name once it has come.
+  useScreenTitle(goods.goods_name);
   const [related, setRelated] = useState<Goods[]>([]);
   const [opacity, setOpacity] = useState(0);
   const loaded = useRef(false);
@@ -73,11 +155,12 @@ function GoodsPageState({ opened }: { opened: Goods }) {
   useEffect(() => {
     if (loaded.current) return;
     // Both loads run at once; the visit is recorded before either answers.
-    NetworkUtil.downloadGoods(opened.id)
-      .then((fresher) => {
-        if (fresher !== null && isMounted()) setGoods(fresher);
-      })
-      .catch((error: unknown) => console.warn('GoodsPage: loading the goods failed', error));
+    if (!fresh)
+      NetworkUtil.downloadGoods(opened.id)
+        .then((fresher) => {
+          if (fresher !== null && isMounted()) setGoods(fresher);
+        })
+        .catch((error: unknown) => console.warn('GoodsPage: loading the goods failed', error));
     NetworkUtil.loadRecommendGoods(opened)
       .then((list) => {
         if (isMounted()) setRelated(list.slice(0, RELATED_COUNT));
@@ -89,7 +172,7 @@ function GoodsPageState({ opened }: { opened: Goods }) {
     } catch (error) {
       console.warn('GoodsPage: recording the visit failed', error);
     }
-  }, [opened, history, isMounted]);
+  }, [opened, fresh, history, isMounted]);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const next = topBarOpacity(e.nativeEvent.contentOffset.y);
@@ -348,3 +431,29 @@ const makeStyles = () =>
   });
 
 const currentStyles = adaptedStyles(makeStyles);
+
+const currentAddressStyles = adaptedStyles(() =>
+  StyleSheet.create({
+    body: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: w(24),
+      backgroundColor: Colors.page,
+    },
+    message: {
+      fontSize: sp(15),
+      lineHeight: sp(21),
+      color: Colors.textMedium,
+      textAlign: 'center',
+    },
+    retry: {
+      marginTop: h(16),
+      paddingHorizontal: w(28),
+      paddingVertical: h(8),
+      borderRadius: w(6),
+      backgroundColor: Colors.primary,
+    },
+    retryText: { fontSize: sp(15), lineHeight: sp(21), color: Colors.white },
+  }),
+);

@@ -1,0 +1,159 @@
+import { Goods } from '../models/goods';
+import type { RouteName, ScreenArgs } from './routeArgs';
+
+/** A route with the arguments it is opened with, as the stack holds it. */
+export interface RouteTarget {
+  name: RouteName;
+  params?: object;
+}
+
+/**
+ * The address of each route on the web. A goods page carries only the goods id (its page loads
+ * the record again); the search results carry the query, the web page its address and title.
+ */
+const PATHS: Record<RouteName, string> = {
+  '/rootPage': '/',
+  '/homePage': '/home',
+  '/goodsPage': '/goods',
+  '/searchResultPage': '/search/results',
+  '/searchPage': '/search',
+  '/mePage': '/me',
+  '/initPage': '/start',
+  '/iframePage': '/web',
+  '/shoppingCartPage': '/favourites',
+  '/aboutPage': '/about',
+  '/historyPage': '/history',
+  '/loginPage': '/login',
+  '/registerPage': '/register',
+  '/demoPage': '/demo',
+  '/jsonSeriazableDemoPage': '/demo/json',
+  '/searchDemo': '/demo/search',
+};
+
+const BY_PATH = new Map(Object.entries(PATHS).map(([name, path]) => [path, name as RouteName]));
+
+type Params<N extends RouteName> = ScreenArgs<N>;
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+function query(entries: Record<string, string>): string {
+  return Object.entries(entries)
+    .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
+    .join('&');
+}
+
+/** The address that opens the route again, with what its screen needs. */
+export function addressOf(route: RouteTarget): string {
+  switch (route.name) {
+    case '/goodsPage': {
+      const { goods, goodsId } = (route.params ?? {}) as Params<'/goodsPage'>;
+      const id = goods instanceof Goods ? goods.id.key : text(goodsId);
+      return id === '' ? '/' : `${PATHS['/goodsPage']}/${encodeURIComponent(id)}`;
+    }
+    case '/searchResultPage': {
+      const { query: q } = (route.params ?? {}) as Params<'/searchResultPage'>;
+      return `${PATHS['/searchResultPage']}?${query({ q: text(q) })}`;
+    }
+    case '/iframePage': {
+      const { url, title } = (route.params ?? {}) as Params<'/iframePage'>;
+      return `${PATHS['/iframePage']}?${query({ url: text(url), title: text(title) })}`;
+    }
+    case '/initPage': {
+      // The start picture stands in front of the address the app was opened at.
+      const { address } = (route.params ?? {}) as Params<'/initPage'>;
+      return typeof address === 'string' ? sameOrigin(address) : PATHS['/initPage'];
+    }
+    default:
+      return PATHS[route.name];
+  }
+}
+
+/**
+ * A path of this origin: "//host/…" would name another host, which the browser's history
+ * refuses (and a link would follow).
+ */
+function sameOrigin(address: string): string {
+  return `/${address.replace(/^[/\\]+/, '')}`;
+}
+
+/** Form-style decoding, as browsers write query strings; a broken escape makes it unreadable. */
+function decode(part: string): string | null {
+  try {
+    return decodeURIComponent(part.replace(/\+/g, ' '));
+  } catch {
+    return null;
+  }
+}
+
+function parseQuery(search: string): Map<string, string> | null {
+  const map = new Map<string, string>();
+  for (const pair of search.split('&')) {
+    if (pair === '') continue;
+    const at = pair.indexOf('=');
+    const key = decode(at < 0 ? pair : pair.slice(0, at));
+    const value = decode(at < 0 ? '' : pair.slice(at + 1));
+    if (key === null || value === null) return null;
+    // The first of a repeated key counts.
+    if (!map.has(key)) map.set(key, value);
+  }
+  return map;
+}
+
+/**
+ * The route an address opens, or null for an address that is none of the app's. The hash is
+ * ignored; a trailing slash is not significant.
+ */
+export function routeOfAddress(address: string): RouteTarget | null {
+  const noHash = address.split('#')[0] ?? '';
+  const at = noHash.indexOf('?');
+  const rawPath = at < 0 ? noHash : noHash.slice(0, at);
+  const search = parseQuery(at < 0 ? '' : noHash.slice(at + 1));
+  if (search === null) return null;
+  const path = rawPath.length > 1 ? rawPath.replace(/\/+$/, '') : rawPath || '/';
+
+  const goods = /^\/goods\/([^/]+)$/.exec(path);
+  if (goods) {
+    const goodsId = decode(goods[1]);
+    return goodsId === null ? null : { name: '/goodsPage', params: { goodsId } };
+  }
+  const name = BY_PATH.get(path);
+  switch (name) {
+    case undefined:
+    case '/goodsPage':
+      return null;
+    case '/searchResultPage':
+      return { name, params: { query: search.get('q') ?? '' } };
+    case '/iframePage':
+      return { name, params: { url: search.get('url') ?? '', title: search.get('title') ?? '' } };
+    default:
+      return { name };
+  }
+}
+
+/** A navigation state as the stack takes it: its routes, the last one shown. */
+export interface StackState {
+  index?: number;
+  routes: RouteTarget[];
+}
+
+/**
+ * The stack an address opens. Until the user has agreed, every start shows the start picture
+ * first, holding the address to open afterwards; then the route of the address lies over the
+ * root page, so that back returns there. An address that is none of the app's opens the root
+ * page.
+ */
+export function stackForAddress(address: string, agreed: boolean): StackState {
+  if (!agreed) return { routes: [{ name: '/initPage', params: { address } }] };
+  const target = routeOfAddress(address);
+  if (target === null || target.name === '/rootPage' || target.name === '/initPage')
+    return { routes: [{ name: '/rootPage' }] };
+  return { index: 1, routes: [{ name: '/rootPage' }, target] };
+}
+
+/** The route to open over the root page once the start is over, if the address names one. */
+export function routeAfterStart(startParams: unknown): RouteTarget | null {
+  const { address } = (startParams ?? {}) as Params<'/initPage'>;
+  if (typeof address !== 'string') return null;
+  const stack = stackForAddress(address, true);
+  return stack.routes[1] ?? null;
+}
