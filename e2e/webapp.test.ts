@@ -102,6 +102,10 @@ test.describe('installable and offline', () => {
       await expect(rootTab(page, '首页')).toBeVisible();
       await rootTab(page, '我的').click();
       await expect(page.getByText('浏览历史', { exact: true })).toBeVisible();
+      // Any address of the app is the same page: it opens without a network too.
+      await page.goto('/about');
+      await expect(page.getByText('关于禾芽集').filter({ visible: true }).first()).toBeVisible();
+      await expect(page).toHaveTitle(/关于我们/);
       const kept = await keptPaths(page);
       expect(kept.filter((p) => /^\/(?:shopping|sug|static)(?:\/|$)/.test(p))).toEqual([]);
       expect(errors).toEqual([]);
@@ -134,6 +138,9 @@ test('a favourite added in each of two tabs: both stay favourites after a reload
   await expect(other.getByRole('button', { name: '取消收藏' })).toBeVisible();
 
   for (const tab of [page, other]) {
+    // Back to the home page first: a reload keeps the page of the address.
+    await tab.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
+    await expect(shown(tab, 'goods-info')).toHaveCount(0);
     await tab.reload();
     await expect(rootTab(tab, '首页')).toBeVisible();
     for (const name of [DIAPERS, PANTS]) {
