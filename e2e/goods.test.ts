@@ -231,9 +231,14 @@ test.describe('前往购买', () => {
     await expect.poll(() => launched(page)).toEqual([`taobao://${clickURL}`]);
   });
 
-  test('a goods of another platform sends no redirect request and opens nothing', async ({
+  test('a goods of another platform sends no redirect request and opens no shopping app', async ({
     page,
+    context,
   }) => {
+    // Its page opens in a new tab instead; a stand-in answers there.
+    await context.route(/^https:\/\/mobile\.yangkeduo\.com\//, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<p>外部页面</p>' }),
+    );
     const redirects: string[] = [];
     page.on('request', (r) => {
       if (isRedirect(r)) redirects.push(r.url());
@@ -243,7 +248,9 @@ test.describe('前往购买', () => {
     await page.getByRole('button', { name: '前往购买' }).click();
     await page.waitForTimeout(1000);
     expect(redirects).toEqual([]);
-    expect(await launched(page)).toEqual([]);
+    const uris = await launched(page);
+    expect(uris).toHaveLength(1);
+    expect(uris[0]).toMatch(/^https:\/\/mobile\.yangkeduo\.com\//);
   });
 });
 

@@ -363,12 +363,14 @@ test('opened goods appear under today; a row is deleted by touch, mouse and keyb
   await expect.poll(() => isUncovered(lastDelete)).toBe(true);
   await page.keyboard.press('Enter');
   await expect(rows(page)).toHaveCount(0);
-  expect(await dayHeadings(page)).toEqual([today]);
+  // With nothing left at all, the empty history says so in place of a bare heading.
+  await expect(page.getByText('还没有浏览记录')).toBeVisible();
+  expect(await dayHeadings(page)).toEqual([]);
 
   // The history page opens again at its address.
   await page.reload();
   await expect(page.getByRole('heading', { name: '浏览历史', exact: true })).toBeVisible();
-  await expect.poll(() => dayHeadings(page)).toEqual([today]);
+  await expect(page.getByText('还没有浏览记录')).toBeVisible();
   await expect(rows(page)).toHaveCount(0);
 });
 

@@ -10,7 +10,11 @@ const isLogin = (url: URL) => url.pathname === '/shopping/v1/user/login/';
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 const title = (page: Page, text: string) =>
   page.getByRole('heading', { name: text, exact: true }).filter({ visible: true });
-const resultRows = (page: Page) => shown(page, 'search-results').getByRole('button');
+// The goods rows, not the list's refresh button above them.
+const resultRows = (page: Page) =>
+  shown(page, 'search-results')
+    .getByRole('button')
+    .filter({ has: page.getByTestId('goods-picture') });
 
 /** `count` goods as the backend writes them, named so that each can be found. */
 function manyGoods(count: number): string {

@@ -86,7 +86,10 @@ test('a submitted query opens its results, clears the field and stands first in 
   await field(page).fill('奶瓶');
   await field(page).press('Enter');
   await expect(title(page, '奶瓶搜索结果')).toBeVisible();
-  const rows = page.getByTestId('search-results').getByRole('button');
+  const rows = page
+    .getByTestId('search-results')
+    .getByRole('button')
+    .filter({ has: page.getByTestId('goods-picture') });
   await expect(rows.first()).toBeVisible();
   await expect(rows.first()).toContainText('奶瓶');
   expect(searched).toEqual([`q=${encodeURIComponent('奶瓶')}`]);

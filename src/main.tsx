@@ -22,6 +22,7 @@ import { linkingLauncher } from './platform/linkingLauncher';
 import { secureStorage } from './platform/secureStorage';
 import { type DeviceQuery, installPlatform, type PlatformServices } from './platform/services';
 import './platform/serviceWorker';
+import { shareSheet } from './platform/shareSheet';
 import { keepSplash } from './platform/splash';
 import { systemClock } from './platform/systemClock';
 import { documentTitle, linking, navigationRef } from './routers/linking';
@@ -150,6 +151,7 @@ export function platformServices(): PlatformServices {
     clock: systemClock,
     device: deferredDevice(loadDevice),
     launcher: linkingLauncher,
+    share: shareSheet,
   };
 }
 

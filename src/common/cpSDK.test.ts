@@ -16,6 +16,10 @@ class RecordingLauncher implements UrlLauncher {
     return this.opens;
   }
 
+  async openInBrowser(): Promise<boolean> {
+    throw new Error('the shopping-app hand-off never opens the browser');
+  }
+
   /** The next URI handed over. */
   next(): Promise<string> {
     return new Promise((resolve) => this.waiting.push(resolve));

@@ -133,9 +133,48 @@ function checkPort(authority: string, link: string): void {
   }
 }
 
+/** A web address the browser can open: http(s), a host, no blanks; anything else is none. */
+export function webAddress(text: string | null | undefined): string | null {
+  return text && /^https?:\/\/[^\s/?#]+\S*$/i.test(text) ? text : null;
+}
+
+/** The shopping apps that a goods can be handed over to. */
+export type ShoppingApp = '京东' | '淘宝';
+
+/** How a purchase hand-off ended, for the page to tell the user. */
+export type HandOff =
+  | { readonly kind: 'opened' }
+  /** The app did not open; `browserUrl` is where the goods can be opened instead, if anywhere. */
+  | { readonly kind: 'appNotOpened'; readonly app: ShoppingApp; readonly browserUrl: string | null }
+  /** A goods of another platform, sent to the browser (`opened` says whether it went). */
+  | { readonly kind: 'browser'; readonly opened: boolean }
+  | { readonly kind: 'unsupported' };
+
+const DOMAINS: Record<ShoppingApp, string> = { 京东: 'jd', 淘宝: 'taobao' };
+
+function shoppingApp(goods: Goods): ShoppingApp | null {
+  const site = goods.site_name ?? '';
+  return site === JD_SITE || site === TAOBAO_SITE ? site : null;
+}
+
 async function launch(link: string): Promise<void> {
   const uri = uriText(link);
   if (!(await platform('launcher').launch(uri))) throw new Error(`Could not launch ${uri}`);
+}
+
+async function openInBrowser(url: string): Promise<boolean> {
+  try {
+    return await platform('launcher').openInBrowser(url);
+  } catch (error) {
+    console.debug('CpSDK: the browser did not open', url, error);
+    return false;
+  }
+}
+
+/** Opens a web address in the browser; answers whether it went. */
+export function openWebAddress(url: string): Promise<boolean> {
+  const address = webAddress(url);
+  return address === null ? Promise.resolve(false) : openInBrowser(address);
 }
 
 /** Hands a purchase over to the shopping app of the goods' platform. */
@@ -150,6 +189,47 @@ export class CpSDK {
     else return;
     // Nobody waits for the other app; a failure only reaches the log.
     handOff.catch((error: unknown) => console.warn('CpSDK: hand-off failed', error));
+  }
+
+  /**
+   * Hands the goods over and tells how it went, never failing: the shopping app of its
+   * platform, or, for another platform, its page in the browser.
+   */
+  static async handOff(goods: Goods): Promise<HandOff> {
+    const app = shoppingApp(goods);
+    const address = goods.material_url ?? '';
+    if (app === null) {
+      const url = webAddress(address);
+      if (url === null) return { kind: 'unsupported' };
+      return { kind: 'browser', opened: await openInBrowser(url) };
+    }
+    let link: string | null = null;
+    try {
+      link = await NetworkUtil.promotionRedirect(address, DOMAINS[app]);
+      await launch(app === JD_SITE ? jdAppLink(link) : taobaoAppLink(link));
+      return { kind: 'opened' };
+    } catch (error) {
+      console.debug('CpSDK: the shopping app did not open', error);
+    }
+    return { kind: 'appNotOpened', app, browserUrl: webAddress(link) ?? webAddress(address) };
+  }
+
+  /**
+   * The address to share or to open in the browser: the promotion link when it is a web
+   * address, else the goods' page. Null when there is neither.
+   */
+  static async shareLink(goods: Goods): Promise<string | null> {
+    const app = shoppingApp(goods);
+    const address = goods.material_url ?? '';
+    if (app !== null) {
+      try {
+        const link = webAddress(await NetworkUtil.promotionRedirect(address, DOMAINS[app]));
+        if (link !== null) return link;
+      } catch (error) {
+        console.debug('CpSDK: no promotion link to share', error);
+      }
+    }
+    return webAddress(address);
   }
 
   /** Opens the JD app on the promotion link of the address; fails when the app did not open. */

@@ -21,4 +21,12 @@ export const linkingLauncher: UrlLauncher = {
       return false;
     }
   },
+
+  // An http(s) address goes to the phone's browser, the app registered for web links.
+  async openInBrowser(url) {
+    if (!WEB_ADDRESS.test(url)) return false;
+    return linkingLauncher.launch(url);
+  },
 };
+
+const WEB_ADDRESS = /^https?:\/\//i;

@@ -48,6 +48,14 @@ export const linkingLauncher: UrlLauncher = {
     setTimeout(() => frame.remove(), FRAME_KEPT_MS);
     return left.result;
   },
+
+  // Called from a tap of the user's, so the new tab is not stopped as a pop-up.
+  async openInBrowser(url) {
+    if (!/^https?:\/\//i.test(url)) return false;
+    (window.__launchedUris ??= []).push(url);
+    window.open(url, '_blank', 'noopener');
+    return true;
+  },
 };
 
 /** A frame out of sight and out of the focus order, sent to the URI. */

@@ -51,6 +51,23 @@ export interface DeviceQuery {
 /** Opens a URI in the app registered for its scheme; answers whether that worked. */
 export interface UrlLauncher {
   launch(uri: string): Promise<boolean>;
+  /** Opens an http(s) address in the browser (a new tab on the web); answers whether it did. */
+  openInBrowser(url: string): Promise<boolean>;
+}
+
+export type ShareContent = {
+  readonly title: string;
+  /** What is said about the link, without the link. */
+  readonly text: string;
+  readonly url: string;
+};
+
+/** Shared through the system's sheet, copied to the clipboard instead, or left by the user. */
+export type ShareOutcome = 'shared' | 'copied' | 'dismissed';
+
+/** The system's share sheet; it only ever writes to the clipboard, never reads it. */
+export interface ShareSheet {
+  share(content: ShareContent): Promise<ShareOutcome>;
 }
 
 export interface PlatformServices {
@@ -59,6 +76,7 @@ export interface PlatformServices {
   clock: Clock;
   device: DeviceQuery;
   launcher: UrlLauncher;
+  share: ShareSheet;
 }
 
 let current: Partial<PlatformServices> = {};

@@ -14,7 +14,6 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CpSDK } from '../../common/cpSDK';
 import { useRead, useWatch } from '../../common/holders';
 import { JsonNumber, numberText } from '../../common/json';
 import { NetworkUtil } from '../../common/networkUtil';
@@ -24,8 +23,10 @@ import { Goods } from '../../models/goods';
 import { useNavigator, useRouteArgs, useScreenTitle } from '../../routers/navigation';
 import { AppProfileState } from '../../state/appProfileState';
 import { HistoryState } from '../../state/historyState';
+import { CouponBlock } from '../widgets/couponBlock';
 import { GoodsItem } from '../widgets/goodsItem';
 import { priceLine } from '../widgets/priceLine';
+import { usePurchase, useShare } from '../widgets/purchase';
 import { ScreenStatusBar } from '../widgets/screenStatusBar';
 import { useMounted } from '../widgets/useMounted';
 
@@ -151,6 +152,7 @@ function GoodsPageState({ opened, fresh = false }: { opened: Goods; fresh?: bool
   const [related, setRelated] = useState<Goods[]>([]);
   const [opacity, setOpacity] = useState(0);
   const loaded = useRef(false);
+  const purchase = usePurchase();
 
   useEffect(() => {
     if (loaded.current) return;
@@ -200,6 +202,7 @@ function GoodsPageState({ opened, fresh = false }: { opened: Goods; fresh?: bool
             <Text style={styles.info}>销售平台：{goods.site_name ?? ''}</Text>
             <Text style={styles.info}>月售：{numberText(goods.in_order_count)}</Text>
           </View>
+          <CouponBlock coupons={goods.coupons} />
           <View style={styles.box} testID="related-goods">
             <Text style={styles.relatedTitle}>猜你喜欢</Text>
             {related.map((item, i) => (
@@ -207,11 +210,12 @@ function GoodsPageState({ opened, fresh = false }: { opened: Goods; fresh?: bool
             ))}
           </View>
         </ScrollView>
-        <BottomBar goods={goods} />
+        <BottomBar goods={goods} buying={purchase.busy} onBuy={purchase.buy} />
       </View>
       <View style={[styles.topBarPlace, { top: insets.top }]}>
         <TopBar opacity={opacity} close />
       </View>
+      {purchase.dialog}
     </View>
   );
 }
@@ -273,9 +277,18 @@ function PriceLine({ goods }: { goods: Goods }) {
   );
 }
 
-function BottomBar({ goods }: { goods: Goods }) {
+function BottomBar({
+  goods,
+  buying,
+  onBuy,
+}: {
+  goods: Goods;
+  buying: boolean;
+  onBuy: (goods: Goods) => void;
+}) {
   const styles = currentStyles();
   const profile = useWatch(AppProfileState);
+  const sharing = useShare();
   const favourite = profile.isContainGoods(goods);
   const toggle = () => {
     if (favourite) profile.removeGoods(goods);
@@ -299,11 +312,32 @@ function BottomBar({ goods }: { goods: Goods }) {
         <Text style={styles.favouriteText}>收藏</Text>
       </Pressable>
       <Pressable
-        onPress={() => CpSDK.launchAPP(goods)}
+        onPress={() => sharing.share(goods)}
+        disabled={sharing.busy}
         accessibilityRole="button"
-        style={({ pressed }) => [styles.buy, pressed && styles.buyPressed]}
+        accessibilityLabel="分享"
+        accessibilityState={{ busy: sharing.busy, disabled: sharing.busy }}
+        aria-busy={sharing.busy}
+        hitSlop={w(6)}
+        style={[styles.favourite, sharing.busy && styles.working]}
       >
-        <Text style={styles.buyText}>前往购买</Text>
+        <MaterialIcons name="share" size={sp(24)} color={Colors.textMedium} />
+        <Text style={styles.favouriteText}>分享</Text>
+      </Pressable>
+      <View style={styles.spacer} />
+      <Pressable
+        onPress={() => onBuy(goods)}
+        disabled={buying}
+        accessibilityRole="button"
+        accessibilityLabel="前往购买"
+        accessibilityState={{ busy: buying, disabled: buying }}
+        aria-busy={buying}
+        style={({ pressed }) => [styles.buy, (pressed || buying) && styles.buyPressed]}
+      >
+        {buying ? (
+          <ActivityIndicator testID="buy-working" size="small" color={Colors.white} />
+        ) : null}
+        <Text style={styles.buyText}>{buying ? '正在前往…' : '前往购买'}</Text>
       </Pressable>
     </View>
   );
@@ -395,9 +429,14 @@ const makeStyles = () =>
       borderTopWidth: StyleSheet.hairlineWidth,
       borderTopColor: Colors.line,
     },
-    favourite: { alignItems: 'center', paddingHorizontal: w(6) },
+    favourite: { alignItems: 'center', paddingHorizontal: w(6), marginRight: w(8) },
+    working: { opacity: 0.5 },
+    spacer: { flex: 1 },
     favouriteText: { fontSize: sp(11), color: Colors.textMedium, marginTop: h(2) },
     buy: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: w(6),
       backgroundColor: Colors.primary,
       borderRadius: w(20),
       paddingHorizontal: w(28),

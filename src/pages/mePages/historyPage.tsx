@@ -1,4 +1,4 @@
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,6 +8,8 @@ import { Colors } from '../../common/theme';
 import type { Goods } from '../../models/goods';
 import { HistoryState } from '../../state/historyState';
 import { AppBar } from '../widgets/appBar';
+import { BackToTopButton, useBackToTop } from '../widgets/backToTop';
+import { EmptyAction, EmptyList, EmptyText, useGoHome } from '../widgets/emptyList';
 import { GoodsItem } from '../widgets/goodsItem';
 import { SwipeRow } from '../widgets/swipeRow';
 
@@ -53,6 +55,8 @@ export function HistoryPage() {
   const { bottom } = useSafeAreaInsets();
   const goodsMap = historyState.historyGoodsModel?.goodsMap ?? EMPTY;
   const rows = buildRows(goodsMap);
+  const { listRef, onScroll, shown, toTop } = useBackToTop<FlashListRef<Row>>();
+  const goHome = useGoHome();
 
   const renderItem: ListRenderItem<Row> = ({ item }) =>
     item.type === 'day' ? (
@@ -68,16 +72,29 @@ export function HistoryPage() {
   return (
     <View style={styles.page}>
       <AppBar title="浏览历史" back />
-      <FlashList
-        style={styles.list}
-        data={rows}
-        // The last row ends above the home indicator or the navigation bar.
-        contentContainerStyle={{ paddingBottom: bottom }}
-        testID="history-list"
-        renderItem={renderItem}
-        keyExtractor={rowKey}
-        getItemType={rowType}
-      />
+      {/* Days whose goods were all deleted keep their headings, unless nothing is left at all. */}
+      {rows.some((row) => row.type === 'goods') ? (
+        <View style={styles.list}>
+          <BackToTopButton shown={shown} onPress={toTop} bottom={bottom} />
+          <FlashList
+            ref={listRef}
+            onScroll={onScroll}
+            style={styles.list}
+            data={rows}
+            // The last row ends above the home indicator or the navigation bar.
+            contentContainerStyle={{ paddingBottom: bottom }}
+            testID="history-list"
+            renderItem={renderItem}
+            keyExtractor={rowKey}
+            getItemType={rowType}
+          />
+        </View>
+      ) : (
+        <EmptyList testID="history-empty">
+          <EmptyText>还没有浏览记录</EmptyText>
+          <EmptyAction label="去首页逛逛" onPress={goHome} />
+        </EmptyList>
+      )}
     </View>
   );
 }

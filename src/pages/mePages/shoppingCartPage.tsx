@@ -1,4 +1,4 @@
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,6 +7,8 @@ import { Colors } from '../../common/theme';
 import type { Goods } from '../../models/goods';
 import { AppProfileState } from '../../state/appProfileState';
 import { AppBar } from '../widgets/appBar';
+import { BackToTopButton, useBackToTop } from '../widgets/backToTop';
+import { EmptyLink, EmptyList, useGoHome } from '../widgets/emptyList';
 import { GoodsItem } from '../widgets/goodsItem';
 import { SwipeRow } from '../widgets/swipeRow';
 
@@ -15,6 +17,8 @@ export function ShoppingCartPage() {
   const profileState = useWatch(AppProfileState);
   const { bottom } = useSafeAreaInsets();
   const shoppingCartList = [...(profileState.shoppingCartMap?.values() ?? [])];
+  const { listRef, onScroll, shown, toTop } = useBackToTop<FlashListRef<Goods>>();
+  const goHome = useGoHome();
 
   const renderItem: ListRenderItem<Goods> = ({ item }) => (
     <SwipeRow key={item.id.key} onDelete={() => profileState.removeGoods(item)}>
@@ -25,15 +29,26 @@ export function ShoppingCartPage() {
   return (
     <View style={styles.page}>
       <AppBar title="我的收藏" back />
-      <FlashList
-        style={styles.list}
-        data={shoppingCartList}
-        // The last row ends above the home indicator or the navigation bar.
-        contentContainerStyle={{ paddingBottom: bottom }}
-        testID="shoppingCart-list"
-        renderItem={renderItem}
-        keyExtractor={goodsKey}
-      />
+      {shoppingCartList.length > 0 ? (
+        <View style={styles.list}>
+          <BackToTopButton shown={shown} onPress={toTop} bottom={bottom} />
+          <FlashList
+            ref={listRef}
+            onScroll={onScroll}
+            style={styles.list}
+            data={shoppingCartList}
+            // The last row ends above the home indicator or the navigation bar.
+            contentContainerStyle={{ paddingBottom: bottom }}
+            testID="shoppingCart-list"
+            renderItem={renderItem}
+            keyExtractor={goodsKey}
+          />
+        </View>
+      ) : (
+        <EmptyList testID="shoppingCart-empty">
+          <EmptyLink text="还没有收藏，" link="去首页逛逛" onPress={goHome} />
+        </EmptyList>
+      )}
     </View>
   );
 }

@@ -1,9 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { Dimensions, ScrollView } from 'react-native';
 
 import { serveBackend, withNodeFetch } from '../../../test/loopback';
+import { REFRESH_FAILED } from '../widgets/listRefresh';
 import { SearchResultPage } from './searchResultPage';
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
@@ -133,4 +134,59 @@ test('5,000 goods are built a screenful at a time', async () => {
   await waitFor(() => expect(screen.getByText('奶瓶 第1件')).toBeTruthy());
   expect(rows().length).toBeGreaterThan(5);
   expect(rows().length).toBeLessThanOrEqual(30);
+});
+
+test.each([
+  ['brings the new goods', { body: hitsOf(2) }, 2],
+  ['fails, the goods stay and the page says so', { status: 500, body: '{}' }, 4],
+])(
+  'pulled down, the goods stay while the search is asked again; it %s',
+  async (_, answer, after) => {
+    backend.answers.push({ body: hitsOf(4) });
+    await showPage('奶瓶');
+    await waitFor(() => expect(rows()).toHaveLength(4));
+    backend.hold = true;
+    const list = screen.getByTestId('search-results');
+    await userEvent.setup().pullToRefresh(list);
+    await waitFor(() => expect(backend.waiting).toHaveLength(1));
+    expect(screen.getByTestId('search-results').props.refreshControl.props.refreshing).toBe(true);
+    expect(rows()).toHaveLength(4);
+    expect(screen.queryByTestId('search-waiting')).toBeNull();
+
+    backend.answers.push(answer);
+    backend.release();
+    await waitFor(() =>
+      expect(screen.getByTestId('search-results').props.refreshControl.props.refreshing).toBe(
+        false,
+      ),
+    );
+    expect(rows()).toHaveLength(after);
+    expect(screen.queryByText(REFRESH_FAILED) !== null).toBe(after === 4);
+    expect(screen.queryByText(FAILED)).toBeNull();
+    expect(backend.queries).toEqual(['奶瓶', '奶瓶']);
+  },
+);
+
+test('回到顶部 shows after two screens of scrolling and brings the first row back', async () => {
+  backend.answers.push({ body: hitsOf(40) });
+  await showPage('奶瓶');
+  await waitFor(() => expect(rows().length).toBeGreaterThan(0));
+  const scrolled = jest.spyOn(
+    (ScrollView as unknown as { prototype: { scrollTo: (to: object) => void } }).prototype,
+    'scrollTo',
+  );
+  const scrollTo = (y: number) =>
+    fireEvent.scroll(screen.getByTestId('search-results'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 390, height: 4800 },
+        layoutMeasurement: { width: 390, height: 780 },
+      },
+    });
+  await scrollTo(1500);
+  expect(screen.queryByRole('button', { name: '回到顶部' })).toBeNull();
+  await scrollTo(1700);
+  await fireEvent.press(screen.getByRole('button', { name: '回到顶部' }));
+  expect(scrolled).toHaveBeenLastCalledWith(expect.objectContaining({ y: 0 }));
+  expect(screen.queryByRole('button', { name: '回到顶部' })).toBeNull();
 });

@@ -1,4 +1,4 @@
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
 import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
@@ -18,7 +18,9 @@ import { Goods } from '../../models/goods';
 import { DecodeError } from '../../models/record';
 import { useRouteArgs } from '../../routers/navigation';
 import { AppBar } from '../widgets/appBar';
+import { BackToTopButton, useBackToTop } from '../widgets/backToTop';
 import { GoodsItem } from '../widgets/goodsItem';
+import { pullToRefresh, RefreshHeader } from '../widgets/listRefresh';
 
 /** The goods of a search answer; any status but 200, or one entry that is not a goods, fails it. */
 async function searchGoods(query: string): Promise<Goods[]> {
@@ -53,19 +55,28 @@ export function SearchResultPage() {
   const styles = currentStyles();
   const { bottom } = useSafeAreaInsets();
   const [result, setResult] = useState<Result>({ kind: 'waiting' });
-  // Counts the tries: "重试" asks again by bumping it.
-  const [attempt, setAttempt] = useState(0);
+  // Counts the tries: "重试" and a refresh ask again by setting a new one. A refresh keeps the
+  // goods shown until its answer comes, and keeps them when it fails.
+  const [attempt, setAttempt] = useState({ n: 0, refresh: false });
+  const [refreshing, setRefreshing] = useState(false);
+  const [refreshFailed, setRefreshFailed] = useState(false);
+  const { listRef, onScroll, shown: backToTopShown, toTop } = useBackToTop<FlashListRef<Goods>>();
 
   // One request per try; an answer that comes after the page was left is dropped.
   useEffect(() => {
     let shown = true;
     searchGoods(query).then(
       (goods) => {
-        if (shown) setResult({ kind: 'loaded', goods });
+        if (!shown) return;
+        setResult({ kind: 'loaded', goods });
+        setRefreshing(false);
       },
       (error: unknown) => {
         console.warn('SearchResultPage: the search failed', error);
-        if (shown) setResult({ kind: 'failed' });
+        if (!shown) return;
+        if (attempt.refresh) setRefreshFailed(true);
+        else setResult({ kind: 'failed' });
+        setRefreshing(false);
       },
     );
     return () => {
@@ -75,7 +86,13 @@ export function SearchResultPage() {
 
   const retry = () => {
     setResult({ kind: 'waiting' });
-    setAttempt((n) => n + 1);
+    setAttempt((a) => ({ n: a.n + 1, refresh: false }));
+  };
+  const refresh = () => {
+    if (refreshing) return;
+    setRefreshing(true);
+    setRefreshFailed(false);
+    setAttempt((a) => ({ n: a.n + 1, refresh: true }));
   };
 
   let body;
@@ -102,15 +119,24 @@ export function SearchResultPage() {
     );
   } else {
     body = (
-      <FlashList
-        testID="search-results"
-        style={styles.list}
-        // The last row ends above the home indicator or the navigation bar.
-        contentContainerStyle={{ paddingTop: h(4), paddingBottom: h(4) + bottom }}
-        data={result.goods}
-        renderItem={renderGoods}
-        keyExtractor={goodsKey}
-      />
+      <View style={styles.list}>
+        <BackToTopButton shown={backToTopShown} onPress={toTop} bottom={bottom} />
+        <FlashList
+          ref={listRef}
+          onScroll={onScroll}
+          testID="search-results"
+          style={styles.list}
+          // The last row ends above the home indicator or the navigation bar.
+          contentContainerStyle={{ paddingTop: h(4), paddingBottom: h(4) + bottom }}
+          data={result.goods}
+          renderItem={renderGoods}
+          keyExtractor={goodsKey}
+          refreshControl={pullToRefresh(refreshing, refresh)}
+          ListHeaderComponent={
+            <RefreshHeader refreshing={refreshing} failed={refreshFailed} onRefresh={refresh} />
+          }
+        />
+      </View>
     );
   }
 

@@ -94,3 +94,17 @@ test('a tap opens "/goodsPage" with the very goods object and nothing else', asy
   expect(Object.keys(params)).toEqual(['goods']);
   expect(params.goods).toBe(goods);
 });
+
+test.each([
+  ['a coupon price below the price', '{"price": 59, "lowest_coupon_price": 39}', '券后39元'],
+  ['a real coupon price', '{"price": 59.9, "lowest_coupon_price": 49.9}', '券后49.9元'],
+  ['a coupon price equal to the price', '{"price": 59, "lowest_coupon_price": 59.0}', null],
+  ['a coupon price above the price', '{"price": 59, "lowest_coupon_price": 69}', null],
+  ['a coupon price of 0', '{"price": 59, "lowest_coupon_price": 0}', null],
+  ['no coupon price', '{"price": 59, "lowest_coupon_price": null}', null],
+  ['no price that can be shown', '{"price": -1, "lowest_coupon_price": -5}', null],
+])('%s: the row shows %p beside the price', async (_what, prices, coupon) => {
+  await showRow(goodsOf(json(prices)));
+  if (coupon === null) expect(screen.queryByText(/^券后/)).toBeNull();
+  else expect(screen.getByText(coupon)).toBeTruthy();
+});

@@ -24,6 +24,12 @@ export function goodsPriceText(goods: Goods): string {
   return line.kind === 'none' ? '' : line.price;
 }
 
+/** "券后39元" when the coupon price is one (above 0, below the price); '' otherwise. */
+export function goodsCouponText(goods: Goods): string {
+  const line = priceLine(goods.price, goods.lowest_coupon_price);
+  return line.kind === 'coupon' ? `券后${line.coupon}` : '';
+}
+
 function GoodsItemRow({ goods }: { goods: Goods }) {
   const navigator = useNavigator();
   const url = goods.img_url || null;
@@ -32,6 +38,7 @@ function GoodsItemRow({ goods }: { goods: Goods }) {
   const showFallback = url === null || failedUrl === url;
   const styles = currentStyles();
   const price = goodsPriceText(goods);
+  const coupon = goodsCouponText(goods);
   const info = goodsInfoLine(goods);
 
   return (
@@ -57,7 +64,12 @@ function GoodsItemRow({ goods }: { goods: Goods }) {
             {goods.goods_name}
           </Text>
         ) : null}
-        {price ? <Text style={styles.price}>{price}</Text> : null}
+        {price ? (
+          <View style={styles.priceLine}>
+            <Text style={styles.price}>{price}</Text>
+            {coupon ? <Text style={styles.coupon}>{coupon}</Text> : null}
+          </View>
+        ) : null}
         {info ? (
           <Text style={styles.info} numberOfLines={2} ellipsizeMode="tail">
             {info}
@@ -87,11 +99,21 @@ const makeStyles = () =>
     picture: { width: '100%', aspectRatio: 1, borderRadius: w(6) },
     textPart: { flex: 5, marginLeft: w(10) },
     name: { fontSize: sp(14), fontWeight: 'bold', color: Colors.text },
-    price: {
-      fontSize: sp(18),
-      fontWeight: 'bold',
-      color: Colors.price,
+    priceLine: {
+      flexDirection: 'row',
+      alignItems: 'baseline',
+      flexWrap: 'wrap',
       marginTop: w(6),
+    },
+    price: { fontSize: sp(18), fontWeight: 'bold', color: Colors.price },
+    coupon: {
+      fontSize: sp(12),
+      color: Colors.price,
+      marginLeft: w(8),
+      paddingHorizontal: w(4),
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: Colors.price,
+      borderRadius: w(3),
     },
     info: { fontSize: sp(14), color: Colors.textMedium, marginTop: w(6) },
   });

@@ -29,6 +29,7 @@ export const MaterialIconsGlyphs = {
   favorite: 59517,
   'favorite-border': 59518,
   height: 59926,
+  inbox: 57686,
   link: 57687,
   padding: 59848,
   password: 61506,
@@ -36,5 +37,7 @@ export const MaterialIconsGlyphs = {
   refresh: 58837,
   search: 59574,
   'settings-phone': 59589,
+  share: 59405,
+  'vertical-align-top': 57946,
   web: 57425,
 } as const;

@@ -1,9 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 
 import { JsonNumber } from '../../common/json';
 import { goodsJson } from '../../models/fixtures/goods';
 import { Goods } from '../../models/goods';
+import { REFRESH_FAILED } from './listRefresh';
 import { PagedGoodsList } from './pagedGoodsList';
 import { PagedListController } from './pagedListController';
 
@@ -118,4 +120,101 @@ test('with 300 goods loaded only a screenful of rows is built; the end of the li
   });
   expect(shownRows()).toContain('goods 297');
   expect(starts()[30]).toBe(300);
+});
+
+/** The list's host scroll view, as the user pulls or scrolls it. */
+const list = () => screen.getByTestId('paged-goods-list');
+const scrollTo = (y: number) =>
+  fireEvent.scroll(list(), {
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      contentSize: { width: 390, height: 30_000 },
+      layoutMeasurement: { width: 390, height: 800 },
+    },
+  });
+
+describe('pull to refresh', () => {
+  /** A list of 13 goods, all loaded. */
+  async function shownWith13() {
+    const set = setUp();
+    await set.show();
+    await set.answer(goodsPage(0, 10));
+    await set.answer(goodsPage(10, 3));
+    expect(set.starts()).toEqual([0, 10]);
+    return set;
+  }
+
+  test('the goods stay while the first page is asked again, then the new page replaces them', async () => {
+    const { starts, answer } = await shownWith13();
+    expect(list().props.refreshControl.props.refreshing).toBe(false);
+    await userEvent.setup().pullToRefresh(list());
+    expect(starts()).toEqual([0, 10, 0]);
+    expect(list().props.refreshControl.props.refreshing).toBe(true);
+    expect(shownRows()).toContain('goods 12');
+    expect(screen.queryByTestId('first-page-progress')).toBeNull();
+
+    await answer(goodsPage(100, 2));
+    expect(shownRows()).toEqual(['goods 100', 'goods 101']);
+    expect(list().props.refreshControl.props.refreshing).toBe(false);
+  });
+
+  test('a refresh that fails keeps the goods and says so; the next pull clears the note', async () => {
+    const { starts, answer } = await shownWith13();
+    const user = userEvent.setup();
+    await user.pullToRefresh(list());
+    await answer(new Error('offline'));
+    expect(shownRows()).toContain('goods 12');
+    expect(screen.getByText(REFRESH_FAILED)).toBeTruthy();
+    expect(list().props.refreshControl.props.refreshing).toBe(false);
+    // Phones have no refresh button: the list is pulled.
+    expect(screen.queryByRole('button', { name: '刷新' })).toBeNull();
+
+    await user.pullToRefresh(list());
+    expect(screen.queryByText(REFRESH_FAILED)).toBeNull();
+    await answer(goodsPage(0, 10));
+    expect(starts()).toEqual([0, 10, 0, 0, 10]);
+  });
+
+  test('an empty list pulled asks for its first page again, with the spinner', async () => {
+    const { starts, answer, show } = setUp();
+    await show();
+    await answer([]);
+    await userEvent.setup().pullToRefresh(list());
+    expect(starts()).toEqual([0, 0]);
+    expect(screen.getByTestId('first-page-progress')).toBeTruthy();
+    await answer(goodsPage(0, 3));
+    expect(shownRows()).toEqual(['goods 0', 'goods 1', 'goods 2']);
+  });
+});
+
+describe('回到顶部', () => {
+  const backToTop = () => screen.queryByRole('button', { name: '回到顶部' });
+
+  test('shows past two heights of scrolling and scrolls the list back to its first row', async () => {
+    const { answer, show } = setUp();
+    await show();
+    await answer(goodsPage(0, 10));
+    // The host scroll view is the test preset's mock, whose scrollTo is a mock function.
+    const scrolled = jest.spyOn(
+      (ScrollView as unknown as { prototype: { scrollTo: (to: object) => void } }).prototype,
+      'scrollTo',
+    );
+
+    await scrollTo(1600);
+    expect(backToTop()).toBeNull();
+    await scrollTo(1601);
+    expect(backToTop()).toBeTruthy();
+    await scrollTo(900);
+    expect(backToTop()).toBeNull();
+    await scrollTo(2400);
+    await fireEvent.press(backToTop()!);
+    expect(scrolled).toHaveBeenLastCalledWith(expect.objectContaining({ y: 0 }));
+    // Gone at once, and not back while the list scrolls up to the top.
+    expect(backToTop()).toBeNull();
+    await scrollTo(2000);
+    expect(backToTop()).toBeNull();
+    await scrollTo(0);
+    await scrollTo(2000);
+    expect(backToTop()).toBeTruthy();
+  });
 });

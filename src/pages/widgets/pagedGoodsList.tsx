@@ -1,12 +1,14 @@
 import { MaterialIcons } from './icons';
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
 import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { adaptedStyles, h, sp, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
 import type { Goods } from '../../models/goods';
+import { BackToTopButton, useBackToTop } from './backToTop';
 import { GoodsItem } from './goodsItem';
+import { pullToRefresh, RefreshHeader } from './listRefresh';
 import { type PageLoader, PagedListController, type PagedListView } from './pagedListController';
 
 /**
@@ -35,15 +37,19 @@ function useControllerState(controller: PagedListView<unknown>): void {
 
 /**
  * The goods of a paged list controller, one row per goods, with the standard loading, error and
- * empty indicators. The next page is asked for as the rows near the end are built.
+ * empty indicators. The next page is asked for as the rows near the end are built. Pulled down
+ * (on the web: its "刷新" button) it reloads under the goods it shows; scrolled far, it offers
+ * "回到顶部".
  */
 export function PagedGoodsList({ controller }: { controller: PagedListView<Goods> }) {
   useControllerState(controller);
   // Shown: the first page is asked for; unmounted: the controller is disposed of.
   useEffect(() => controller.attach(), [controller]);
+  const { listRef, onScroll, shown, toTop } = useBackToTop<FlashListRef<Goods>>();
   const styles = currentStyles();
-  const { items, status } = controller;
+  const { items, status, reloading } = controller;
   const count = items.length;
+  const reload = useCallback(() => controller.reload(), [controller]);
 
   const renderItem: ListRenderItem<Goods> = useCallback(
     ({ item, index }) => (
@@ -52,21 +58,33 @@ export function PagedGoodsList({ controller }: { controller: PagedListView<Goods
     [controller, count],
   );
 
+  const header = (
+    <RefreshHeader
+      refreshing={reloading}
+      failed={controller.reloadError !== null}
+      onRefresh={reload}
+    />
+  );
+
   if (count === 0) {
     return (
       <ScrollView
         style={styles.list}
         contentContainerStyle={styles.centre}
         alwaysBounceVertical
+        refreshControl={pullToRefresh(false, reload)}
         testID="paged-goods-list"
       >
         {status === 'firstPageError' ? (
           <FirstPageError onRetry={() => controller.retry()} />
         ) : status === 'noItemsFound' ? (
-          <View style={styles.message}>
-            <Text style={styles.title}>No items found</Text>
-            <Text style={styles.body}>The list is currently empty.</Text>
-          </View>
+          <>
+            <View style={styles.top}>{header}</View>
+            <View style={styles.message}>
+              <Text style={styles.title}>No items found</Text>
+              <Text style={styles.body}>The list is currently empty.</Text>
+            </View>
+          </>
         ) : (
           <ActivityIndicator color={Colors.primary} size="large" testID="first-page-progress" />
         )}
@@ -75,30 +93,37 @@ export function PagedGoodsList({ controller }: { controller: PagedListView<Goods
   }
 
   return (
-    <FlashList
-      style={styles.list}
-      data={items}
-      renderItem={renderItem}
-      keyExtractor={goodsKey}
-      alwaysBounceVertical
-      testID="paged-goods-list"
-      ListFooterComponent={
-        status === 'loadingNextPage' ? (
-          <View style={styles.footer}>
-            <ActivityIndicator color={Colors.primary} testID="next-page-progress" />
-          </View>
-        ) : status === 'nextPageError' ? (
-          <Pressable
-            accessibilityRole="button"
-            style={styles.footer}
-            onPress={() => controller.retry()}
-          >
-            <Text style={styles.body}>Something went wrong. Tap to try again.</Text>
-            <MaterialIcons name="refresh" size={sp(16)} color={Colors.textMedium} />
-          </Pressable>
-        ) : null
-      }
-    />
+    <View style={styles.list}>
+      <BackToTopButton shown={shown} onPress={toTop} />
+      <FlashList
+        ref={listRef}
+        onScroll={onScroll}
+        style={styles.list}
+        data={items}
+        renderItem={renderItem}
+        keyExtractor={goodsKey}
+        alwaysBounceVertical
+        refreshControl={pullToRefresh(reloading, reload)}
+        testID="paged-goods-list"
+        ListHeaderComponent={header}
+        ListFooterComponent={
+          status === 'loadingNextPage' ? (
+            <View style={styles.footer}>
+              <ActivityIndicator color={Colors.primary} testID="next-page-progress" />
+            </View>
+          ) : status === 'nextPageError' ? (
+            <Pressable
+              accessibilityRole="button"
+              style={styles.footer}
+              onPress={() => controller.retry()}
+            >
+              <Text style={styles.body}>Something went wrong. Tap to try again.</Text>
+              <MaterialIcons name="refresh" size={sp(16)} color={Colors.textMedium} />
+            </Pressable>
+          ) : null
+        }
+      />
+    </View>
   );
 }
 
@@ -140,6 +165,8 @@ const makeStyles = () =>
   StyleSheet.create({
     list: { flex: 1 },
     centre: { flexGrow: 1, justifyContent: 'center', alignItems: 'stretch' },
+    // The refresh bar of an empty list stays at the top while its message is centred.
+    top: { position: 'absolute', top: 0, left: 0, right: 0 },
     message: { paddingHorizontal: w(24), alignItems: 'center' },
     title: {
       fontSize: sp(18),

@@ -307,3 +307,192 @@ describe('the query of a list', () => {
     expect(controller.status).toBe('completed');
   });
 });
+
+describe('pull to refresh', () => {
+  /** A list with two full pages loaded. */
+  async function twoPages() {
+    const set = setUp();
+    set.controller.ensureFirstPage();
+    await set.answer(10);
+    set.scrollToEnd();
+    await set.answer(10);
+    return set;
+  }
+
+  test('the loaded goods stay until the new first page, which replaces every page', async () => {
+    const { backend, controller, answer, scrollToEnd } = await twoPages();
+    controller.reload();
+    expect(controller.reloading).toBe(true);
+    expect(controller.items).toEqual(range(0, 20));
+    expect(controller.status).toBe('ongoing');
+    // The old pages are on their way out: building rows or a second pull asks for nothing.
+    scrollToEnd();
+    controller.reload();
+    expect(backend.starts()).toEqual([0, 10, 0]);
+
+    backend.calls[2].resolve(range(100, 10));
+    await settle();
+    expect(controller.reloading).toBe(false);
+    expect(controller.items).toEqual(range(100, 10));
+    expect(controller.pages.map((p) => p.key)).toEqual([0]);
+    expect(controller.nextKey).toBe(10);
+    scrollToEnd();
+    await answer(2);
+    expect(backend.starts()).toEqual([0, 10, 0, 10]);
+    expect(controller.items).toEqual([...range(100, 10), ...range(10, 2)]);
+    expect(controller.status).toBe('completed');
+  });
+
+  test('a reload that fails keeps the goods, their paging and says so; the next one clears it', async () => {
+    const { backend, controller, answer, scrollToEnd } = await twoPages();
+    controller.reload();
+    const failure = new Error('offline');
+    backend.calls[2].reject(failure);
+    await settle();
+    expect(controller.reloading).toBe(false);
+    expect(controller.reloadError).toBe(failure);
+    expect(controller.items).toEqual(range(0, 20));
+    expect(controller.status).toBe('ongoing');
+    expect(controller.hasError).toBe(false);
+
+    scrollToEnd();
+    expect(backend.starts()).toEqual([0, 10, 0, 20]);
+    await answer(10);
+    expect(controller.items).toEqual(range(0, 30));
+
+    controller.reload();
+    expect(controller.reloadError).toBeNull();
+    await answer(3);
+    expect(controller.items).toEqual(range(0, 3));
+    expect(controller.status).toBe('completed');
+  });
+
+  test.each([
+    ['succeeds', 'not asked again', [0, 10, 0]],
+    ['fails', 'asked again', [0, 10, 0, 10]],
+  ])(
+    'a next page under way is dropped by a reload; when the reload %s it is %s',
+    async (outcome, _, starts) => {
+      const succeeds = outcome === 'succeeds';
+      const { backend, controller, scrollToEnd } = setUp();
+      controller.ensureFirstPage();
+      backend.calls[0].resolve(range(0, 10));
+      await settle();
+      scrollToEnd();
+      const nextPage = backend.calls[1];
+      controller.reload();
+      nextPage.resolve(range(10, 10));
+      await settle();
+      expect(controller.items).toEqual(range(0, 10));
+
+      if (succeeds) backend.calls[2].resolve(range(50, 4));
+      else backend.calls[2].reject(new Error('offline'));
+      await settle();
+      expect(backend.starts()).toEqual(starts);
+      expect(controller.items).toEqual(succeeds ? range(50, 4) : range(0, 10));
+      expect(controller.status).toBe(succeeds ? 'completed' : 'loadingNextPage');
+    },
+  );
+
+  test.each([
+    ['nothing was asked yet', async () => {}, [0]],
+    [
+      'the first page is on its way',
+      async (c: PagedListController<number>) => c.ensureFirstPage(),
+      [0],
+    ],
+    [
+      'the list is empty',
+      async (c: PagedListController<number>, answer: (n: number) => Promise<void>) => {
+        c.ensureFirstPage();
+        await answer(0);
+      },
+      [0, 0],
+    ],
+  ])('with nothing shown (%s) a reload is a plain first page', async (_, before, starts) => {
+    const { backend, controller, answer } = setUp();
+    await before(controller, answer);
+    controller.reload();
+    expect(controller.reloading).toBe(false);
+    expect(controller.status).toBe('loadingFirstPage');
+    expect(backend.starts()).toEqual(starts);
+  });
+
+  test('a first page that failed is asked again by a reload', async () => {
+    const { backend, controller, answer } = setUp();
+    controller.ensureFirstPage();
+    backend.calls[0].reject(new Error('offline'));
+    await settle();
+    controller.reload();
+    expect(controller.status).toBe('loadingFirstPage');
+    await answer(4);
+    expect(controller.items).toEqual(range(0, 4));
+  });
+
+  test('a refresh or a disposal during a reload drops its answer', async () => {
+    const { backend, controller, answer } = await twoPages();
+    controller.reload();
+    const reload = backend.calls[2];
+    controller.refresh();
+    expect(controller.reloading).toBe(false);
+    reload.resolve(range(100, 10));
+    await settle();
+    expect(controller.items).toEqual([]);
+    await answer(10);
+
+    controller.reload();
+    controller.dispose();
+    backend.calls[4].reject(new Error('gone'));
+    await settle();
+    expect(controller.reloading).toBe(false);
+    expect(controller.reloadError).toBeNull();
+    expect(controller.items).toEqual(range(0, 10));
+  });
+});
+
+describe('the query of a reload', () => {
+  test('is taken anew; a reload that fails, or whose query cannot be taken, keeps the old one', async () => {
+    let selection = 'a';
+    const asked: [number, string][] = [];
+    const answers: { resolve: (items: number[]) => void; reject: (e: unknown) => void }[] = [];
+    const controller = new PagedListController<number, string>(
+      (start, query) =>
+        new Promise<number[]>((resolve, reject) => {
+          asked.push([start, query]);
+          answers.push({ resolve, reject });
+        }),
+      () => {
+        if (selection === '') throw new Error('nothing selected');
+        return selection;
+      },
+    );
+    controller.ensureFirstPage();
+    answers[0].resolve(range(0, 10));
+    await settle();
+
+    selection = 'b';
+    controller.reload();
+    answers[1].reject(new Error('offline'));
+    await settle();
+    expect(controller.query).toBe('a');
+
+    selection = '';
+    controller.reload();
+    await settle();
+    expect(controller.reloadError).toBeInstanceOf(Error);
+    expect(controller.query).toBe('a');
+
+    selection = 'c';
+    controller.reload();
+    answers[2].resolve(range(0, 10));
+    await settle();
+    expect(controller.query).toBe('c');
+    controller.onItemBuilt(9);
+    expect(asked).toEqual([
+      [0, 'a'],
+      [0, 'b'],
+      [0, 'c'],
+      [10, 'c'],
+    ]);
+  });
+});

@@ -27,7 +27,16 @@ export type PagedListStatus =
 /** What a list view needs of its controller, whatever the query. */
 export type PagedListView<T> = Pick<
   PagedListController<T, unknown>,
-  'items' | 'status' | 'version' | 'addListener' | 'attach' | 'onItemBuilt' | 'retry'
+  | 'items'
+  | 'status'
+  | 'version'
+  | 'addListener'
+  | 'attach'
+  | 'onItemBuilt'
+  | 'retry'
+  | 'reload'
+  | 'reloading'
+  | 'reloadError'
 >;
 
 /**
@@ -44,6 +53,8 @@ export class PagedListController<T, Q = void> extends ChangeNotifier {
   private _nextKey: number | null = FIRST_PAGE_KEY;
   private _error: unknown = null;
   private _loadingKey: number | null = null;
+  private _reloading = false;
+  private _reloadError: unknown = null;
   // Null until the first page's query was taken (or when taking it failed).
   private _query: { readonly value: Q } | null = null;
   // Bumped by refresh and dispose, so that answers to earlier requests are recognised as stale.
@@ -90,6 +101,16 @@ export class PagedListController<T, Q = void> extends ChangeNotifier {
     return this._loadingKey;
   }
 
+  /** A pull to refresh is under way; the loaded goods stay up until its first page arrives. */
+  get reloading(): boolean {
+    return this._reloading;
+  }
+
+  /** The error of the last pull to refresh that failed; the list kept what it had. */
+  get reloadError(): unknown {
+    return this._reloadError;
+  }
+
   get isDisposed(): boolean {
     return this.disposed;
   }
@@ -113,14 +134,15 @@ export class PagedListController<T, Q = void> extends ChangeNotifier {
    * the next page is asked for, unless a request is under way or the last one failed.
    */
   onItemBuilt(index: number): void {
-    if (this.disposed || this._loadingKey !== null || this.hasError) return;
+    // While a reload is under way the loaded pages are about to be replaced: nothing is added.
+    if (this.disposed || this._reloading || this._loadingKey !== null || this.hasError) return;
     if (this._nextKey === null) return;
     if (index >= Math.max(0, this._items.length - 3)) this.load(this._nextKey);
   }
 
   /** Asks again for the page that failed. */
   retry(): void {
-    if (this.disposed || !this.hasError || this._loadingKey !== null) return;
+    if (this.disposed || this._reloading || !this.hasError || this._loadingKey !== null) return;
     if (this._nextKey !== null) this.load(this._nextKey);
   }
 
@@ -133,8 +155,55 @@ export class PagedListController<T, Q = void> extends ChangeNotifier {
     this._nextKey = FIRST_PAGE_KEY;
     this._error = null;
     this._loadingKey = null;
+    this._reloading = false;
+    this._reloadError = null;
     this._query = null;
     this.load(FIRST_PAGE_KEY);
+  }
+
+  /**
+   * Pull to refresh: asks for the first page again, with the query taken anew, while the loaded
+   * pages stay shown. Its answer replaces them all; a failure keeps them (and their query) and
+   * sets `reloadError`. A list with nothing shown simply starts again, as after `refresh`.
+   */
+  reload(): void {
+    if (this.disposed || this._reloading) return;
+    if (this._items.length === 0) {
+      // The first page is on its way already, or there is nothing to keep.
+      if (this._loadingKey === null) this.refresh();
+      return;
+    }
+    // A next page under way belongs to the pages being replaced; it is asked again if the
+    // reload fails, so that the end of the list does not wait for a row to be built again.
+    const dropped = this._loadingKey;
+    const generation = ++this.generation;
+    this._loadingKey = null;
+    this._reloading = true;
+    this._reloadError = null;
+    this.notifyListeners();
+    let query: { readonly value: Q } | null = null;
+    new Promise<readonly T[]>((resolve) => {
+      query = { value: this.queryOf() };
+      resolve(this.loader(FIRST_PAGE_KEY, query.value));
+    }).then(
+      (items) => {
+        if (generation !== this.generation) return;
+        this._reloading = false;
+        this._query = query;
+        this._pages = [];
+        this._items = [];
+        this._error = null;
+        this.appendPage(FIRST_PAGE_KEY, items);
+      },
+      (error: unknown) => {
+        if (generation !== this.generation) return;
+        console.warn('PagedListController: the reload failed', error);
+        this._reloading = false;
+        this._reloadError = error ?? new Error('the reload failed');
+        this.notifyListeners();
+        if (dropped !== null) this.load(dropped);
+      },
+    );
   }
 
   /**
@@ -152,6 +221,7 @@ export class PagedListController<T, Q = void> extends ChangeNotifier {
     this.disposed = true;
     this.generation++;
     this._loadingKey = null;
+    this._reloading = false;
   }
 
   private load(key: number): void {

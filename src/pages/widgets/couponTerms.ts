@@ -1,0 +1,82 @@
+import { webAddress } from '../../common/cpSDK';
+import { JsonNumber } from '../../common/json';
+import type { Coupon } from '../../models/coupon';
+
+const ZERO = JsonNumber.of(0);
+const ONE = JsonNumber.of(1);
+// No coupon takes off or asks for this much; such a figure is a fault of the data.
+const AMOUNT_LIMIT = JsonNumber.of(10_000_000);
+
+/** An amount as people write it on a coupon: 20, not 20.0; 9.9 stays. Null when it is none. */
+export function couponAmount(n: JsonNumber | null): string | null {
+  if (n === null || n.compare(ZERO) <= 0 || n.compare(AMOUNT_LIMIT) >= 0) return null;
+  const text = n.toString().replace(/\.0+$/, '');
+  // A tiny real written out in full is no amount either.
+  return text.length <= 12 ? text : null;
+}
+
+/**
+ * The coupon to show: the one the backend marks best, else the one that takes off most.
+ * Coupons without an amount taken off say nothing and are passed over.
+ */
+export function bestCoupon(coupons: readonly Coupon[] | null): Coupon | null {
+  const usable = (coupons ?? []).filter((c) => couponAmount(c.discount) !== null);
+  const marked = usable.find((c) => c.is_best !== null && c.is_best.equals(ONE));
+  if (marked) return marked;
+  let best: Coupon | null = null;
+  for (const c of usable) {
+    if (best === null || (c.discount as JsonNumber).compare(best.discount as JsonNumber) > 0) {
+      best = c;
+    }
+  }
+  return best;
+}
+
+/** "满<quota>减<discount>"; a coupon without a threshold takes off its amount from any order. */
+export function couponTermsText(coupon: Coupon): string {
+  const discount = couponAmount(coupon.discount) ?? '';
+  const quota = couponAmount(coupon.quota);
+  return quota === null ? `无门槛减${discount}` : `满${quota}减${discount}`;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * The last day of use as yyyy-MM-dd. Backends send a date text ("2025-07-08 23:59:59") or a
+ * timestamp in seconds or milliseconds (as text); a timestamp is read in the phone's local time.
+ */
+export function couponEndDate(text: string | null): string | null {
+  const value = text?.trim() ?? '';
+  const date = /^(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})(?:$|[ T])/.exec(value);
+  if (date) {
+    const [year, month, day] = [Number(date[1]), Number(date[2]), Number(date[3])];
+    const check = new Date(year, month - 1, day);
+    if (check.getMonth() !== month - 1 || check.getDate() !== day) return null;
+    return `${date[1]}-${pad(month)}-${pad(day)}`;
+  }
+  if (/^\d{10}$|^\d{13}$/.test(value)) {
+    const d = new Date(value.length === 10 ? Number(value) * 1000 : Number(value));
+    return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  }
+  return null;
+}
+
+export type CouponView = {
+  readonly terms: string;
+  /** "有效期至 yyyy-MM-dd", or null without a readable end. */
+  readonly validity: string | null;
+  /** Where "领券" goes: an http(s) address, or null. */
+  readonly link: string | null;
+};
+
+/** What the goods page shows of the goods' coupons; null when there is none to show. */
+export function couponView(coupons: readonly Coupon[] | null): CouponView | null {
+  const coupon = bestCoupon(coupons);
+  if (coupon === null) return null;
+  const end = couponEndDate(coupon.use_end_time);
+  return {
+    terms: couponTermsText(coupon),
+    validity: end === null ? null : `有效期至 ${end}`,
+    link: webAddress(coupon.link),
+  };
+}
