@@ -160,10 +160,12 @@ test('after "前往购买" hands a JD goods over, the page still answers taps', 
   await expect
     .poll(() => page.evaluate(() => window.__launchedUris ?? []))
     .toEqual([expect.stringMatching(/^openapp\.jdmobile:\/\/virtual\?params=/)]);
-  // The hand-off waits for the page to lose the focus; it does not, so the launch fails.
-  await page.waitForTimeout(1800);
+  // No app takes the link here, so the page never loses the focus and the launch fails.
+  await expect(page.getByRole('heading', { name: '未能打开京东App' })).toBeVisible();
   await expect(page.locator('iframe[aria-hidden="true"]')).toHaveCount(0);
 
+  await page.getByRole('button', { name: '取消', exact: true }).click();
+  await expect(page.getByRole('heading', { name: '未能打开京东App' })).toHaveCount(0);
   await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
   await expect(shown(page, 'goods-info')).toHaveCount(0);
   await rootTab(page, '我的').click();
