@@ -63,7 +63,7 @@ async function benchOpening(page: Page): Promise<void> {
     picture.push(t.picture);
   }
   console.log(
-    `goods row tap → detail price line: first ${ms(first.price)}, then median ${ms(median(price))}, worst ${ms(Math.max(...price))} (${price.length} opens)`,
+    `goods row tap → detail price line: first ${ms(first.price)}, then median ${ms(median(price))}, worst ${ms(Math.max(...price))} (${price.length} opens; target: within 50 ms)`,
   );
   console.log(
     `goods row tap → detail picture shown: first ${ms(first.picture)}, then median ${ms(median(picture))}, worst ${ms(Math.max(...picture))}`,
@@ -143,7 +143,7 @@ async function benchTyping(page: Page): Promise<void> {
       `and the list kept the newer answer in ${overtakenShownNewest}/${overtaken} of them`,
   );
   console.log(
-    `typing: longest main-thread task ${longest > 0 ? ms(longest) : 'none over 50 ms (no long-task entries)'}`,
+    `typing: longest main-thread task ${longest > 0 ? ms(longest) : 'none over 50 ms (no long-task entries)'} (target: none over 50 ms)`,
   );
 }
 

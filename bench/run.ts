@@ -1,5 +1,6 @@
 // Prints the performance figures of the app; nothing here passes or fails.
 import { benchGoodsPage } from './goodsPage.bench';
+import { benchHermes } from './hermes.bench';
 import { benchHistoryAdd } from './historyState.bench';
 import { benchNative } from './native.bench';
 import { benchRecords } from './records.bench';
@@ -11,6 +12,7 @@ async function main(): Promise<void> {
   const benches: [string, () => Promise<void>][] = [
     ['records', benchRecords],
     ['history', benchHistoryAdd],
+    ['hermes', benchHermes],
     ['web', benchWeb],
     ['goodsPage', benchGoodsPage],
     ['searchResults', benchSearchResults],

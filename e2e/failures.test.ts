@@ -224,7 +224,8 @@ test.describe('the activity grid', () => {
     await page.mouse.wheel(0, -2000);
     await page.waitForTimeout(300);
     await page.mouse.wheel(0, 2000);
-    await expect(titles).toHaveCount(24);
+    // Page 1 arrives; the cells it builds may already have asked for page 2 as well.
+    await expect.poll(() => titles.count()).toBeGreaterThanOrEqual(24);
     await expect(retry).toHaveCount(0);
     expect(pages.map((q) => q.get('pageIndex')).slice(0, 4)).toEqual(['0', '1', '1', '1']);
   });

@@ -1,6 +1,7 @@
 // Writes src/pages/widgets/iconGlyphs.ts: the glyphs of the two icon fonts that the app uses.
 // The full glyph maps are large; the web bundle carries only these. Run it after using a new
-// icon name (the type check names any glyph that is missing): `npx tsx scripts/iconGlyphs.ts`.
+// icon name (the type check names any glyph that is missing): `npx tsx scripts/iconGlyphs.ts`,
+// then cut the fonts to the new list: `npx tsx scripts/iconFonts.ts`.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';

@@ -186,7 +186,7 @@ function write(v: JsonValue): string {
   if (v instanceof JsonNumber) return v.text;
   if (Array.isArray(v)) {
     let out = '[';
-    for (let i = 0; i < v.length; i++) out += (i ? ',' : '') + write(v[i]);
+    for (let i = 0; i < v.length; i++) out += (i ? ',' : '') + leaf(v[i]);
     return out + ']';
   }
   let out = '{';
@@ -201,10 +201,31 @@ function write(v: JsonValue): string {
     if (!Object.prototype.hasOwnProperty.call(v, key)) continue;
     const value = v[key];
     if (value === undefined) continue;
-    out += (first ? '' : ',') + JSON.stringify(key) + ':' + write(value);
+    out += (first ? '' : ',') + quotedKey(key) + leaf(value);
     first = false;
   }
   return out + '}';
+}
+
+/** `write`, with the common leaves written without a call of their own. */
+function leaf(v: JsonValue): string {
+  if (v === null) return 'null';
+  if (typeof v === 'string') return JSON.stringify(v);
+  if (v instanceof JsonNumber) return v.text;
+  return write(v);
+}
+
+// Records repeat the same few member names thousands of times: each is quoted once.
+const quotedKeys = new Map<string, string>();
+
+/** The member name as JSON text, with its colon. */
+function quotedKey(key: string): string {
+  let quoted = quotedKeys.get(key);
+  if (quoted === undefined) {
+    quoted = JSON.stringify(key) + ':';
+    if (quotedKeys.size < 2000) quotedKeys.set(key, quoted);
+  }
+  return quoted;
 }
 
 function writeInOrder(v: JsonObject): string {
@@ -395,7 +416,8 @@ class Parser {
       } else if (isIntegerLikeKey(key) && !Object.prototype.hasOwnProperty.call(out, key)) {
         order = [...Object.keys(out), key];
       }
-      setMember(out, key, v);
+      if (key !== '__proto__') out[key] = v;
+      else setMember(out, key, v);
       this.space();
       const c = this.s.charCodeAt(this.i++);
       if (c === 44) this.space();
@@ -431,10 +453,10 @@ class Parser {
     let start = this.i + 1;
     let out = '';
     for (;;) {
-      PLAIN_RUN.lastIndex = start;
-      PLAIN_RUN.test(s);
-      const i = PLAIN_RUN.lastIndex;
-      const c = s.charCodeAt(i);
+      // Most texts are short and plain: a loop over the codes beats a regular expression here.
+      let i = start;
+      let c = s.charCodeAt(i);
+      while (c !== 34 && c !== 92 && c >= 32) c = s.charCodeAt(++i);
       if (c === 34) {
         this.i = i + 1;
         return out + s.slice(start, i);
@@ -515,9 +537,6 @@ class Parser {
     return i;
   }
 }
-
-/** The longest run of characters that stand for themselves inside a JSON text. */
-const PLAIN_RUN = /[^"\\\u0000-\u001f]*/y;
 
 const ESCAPES: Record<number, string> = {
   34: '"',

@@ -32,6 +32,13 @@ export interface Kind<T> {
   readonly name: string;
   decode(v: JsonValue): T;
   encode(v: T): JsonValue;
+  /**
+   * Whether `decode` takes the value the engine's own `JSON.parse` makes of a text (numbers as
+   * doubles), and `encode` would write that text back alike: records with every member, in
+   * order. A cheap check before decoding a large stored text only in parts; a kind without it
+   * never fits, and such texts are decoded whole.
+   */
+  fits?(v: unknown): boolean;
 }
 
 /** A decoding failure with its place put in front of the path; other errors pass unchanged. */
@@ -47,18 +54,22 @@ export const text: Kind<string> = {
   name: 'text',
   decode: (v) => (typeof v === 'string' ? v : mismatch('text', v)),
   encode: (v) => v,
+  fits: (v) => typeof v === 'string',
 };
 
 export const number: Kind<JsonNumber> = {
   name: 'number',
   decode: (v) => (v instanceof JsonNumber ? v : mismatch('number', v)),
   encode: (v) => v,
+  // A number beyond the double range reads as Infinity there: the decoder refuses it.
+  fits: (v) => typeof v === 'number' && Number.isFinite(v),
 };
 
 export const boolean: Kind<boolean> = {
   name: 'boolean',
   decode: (v) => (typeof v === 'boolean' ? v : mismatch('boolean', v)),
   encode: (v) => v,
+  fits: (v) => typeof v === 'boolean',
 };
 
 export function listOf<T>(item: Kind<T>): Kind<T[]> {
@@ -76,6 +87,11 @@ export function listOf<T>(item: Kind<T>): Kind<T[]> {
       return out;
     },
     encode: (v) => v.map((e) => item.encode(e)),
+    fits: (v) => {
+      if (!Array.isArray(v)) return false;
+      for (let i = 0; i < v.length; i++) if (!item.fits?.(v[i])) return false;
+      return true;
+    },
   };
 }
 
@@ -96,8 +112,19 @@ export function mapOf<T>(value: Kind<T>): Kind<Map<string, T>> {
       return out;
     },
     encode: (v) => jsonObject(Array.from(v, ([k, e]) => [k, value.encode(e)] as const)),
+    fits: (v) => {
+      if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+      for (const k in v) {
+        // Integer-like names lose their written place in a plain object.
+        if (isIntegerLikeKey(k) || !value.fits?.((v as Record<string, unknown>)[k])) return false;
+      }
+      return true;
+    },
   };
 }
+
+/** Passed to a record's constructor by the decoder, which sets every field itself. */
+const DECODING: Partial<Record<string, unknown>> = Object.freeze({});
 
 export interface Field<T, R extends boolean> {
   readonly kind: Kind<T>;
@@ -147,6 +174,12 @@ export function defineRecord<D extends FieldDecl>(
   }
   type Self = Record<string, unknown>;
 
+  const kinds = specs.map((f) => f.kind);
+  const requiredAt = specs.map((f) => f.required);
+  // A plain lookup finds inherited members too ("constructor", "toString"): only names that
+  // an object inherits need the slower own-member check.
+  const inherited = keys.map((k) => k in Object.prototype);
+
   function decodeInto(target: Self, v: JsonValue): void {
     if (!isJsonObject(v)) mismatch('object', v);
     const map = v as JsonObject;
@@ -154,9 +187,10 @@ export function defineRecord<D extends FieldDecl>(
     try {
       for (; i < keys.length; i++) {
         const key = keys[i];
-        const raw = Object.prototype.hasOwnProperty.call(map, key) ? map[key] : null;
-        if (raw !== null) target[key] = specs[i].kind.decode(raw);
-        else if (specs[i].required) mismatch(specs[i].kind.name, null);
+        const raw =
+          inherited[i] && !Object.prototype.hasOwnProperty.call(map, key) ? null : map[key];
+        if (raw != null) target[key] = kinds[i].decode(raw);
+        else if (requiredAt[i]) mismatch(kinds[i].name, null);
         else target[key] = null;
       }
     } catch (e) {
@@ -164,10 +198,26 @@ export function defineRecord<D extends FieldDecl>(
     }
   }
 
+  /** Every member present, in declaration order and no other, each of its kind or null. */
+  function fitsRecord(v: unknown): boolean {
+    if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+    const map = v as Record<string, unknown>;
+    let i = 0;
+    for (const key in map) {
+      if (key !== keys[i]) return false;
+      const value = map[key];
+      if (value === null ? requiredAt[i] : !kinds[i].fits?.(value)) return false;
+      i++;
+    }
+    return i === keys.length;
+  }
+
   class RecordBase {
     static readonly recordName = recordName;
 
     constructor(init?: Partial<Self>) {
+      // Decoding sets every field itself, in the same order.
+      if (init === DECODING) return;
       const self = this as unknown as Self;
       for (let i = 0; i < keys.length; i++) {
         const key = keys[i];
@@ -176,8 +226,8 @@ export function defineRecord<D extends FieldDecl>(
       }
     }
 
-    static fromJson(this: new () => RecordBase, map: JsonObject): RecordBase {
-      const r = new this();
+    static fromJson(this: new (init?: unknown) => RecordBase, map: JsonObject): RecordBase {
+      const r = new this(DECODING);
       try {
         decodeInto(r as unknown as Self, map);
       } catch (e) {
@@ -187,15 +237,16 @@ export function defineRecord<D extends FieldDecl>(
     }
 
     static get kind(): Kind<RecordBase> {
-      const Cls = this as unknown as new () => RecordBase;
+      const Cls = this as unknown as new (init?: unknown) => RecordBase;
       return {
         name: recordName,
         decode(v) {
-          const r = new Cls();
+          const r = new Cls(DECODING);
           decodeInto(r as unknown as Self, v);
           return r;
         },
         encode: (r) => r.toJson(),
+        fits: fitsRecord,
       };
     }
 

@@ -3,9 +3,9 @@ import type { ComponentType } from 'react';
 import { HomePage } from '../pages/goodsPages/homePage';
 import { InitPage } from '../pages/initPage';
 import { MemberPage } from '../pages/mePages/mePage';
-import { IframePage } from '../pages/otherPages/iframe';
 import { RootPage } from '../pages/rootPage';
 import { goodsRoutes } from './goodsRoutes';
+import { later } from './laterScreens';
 import { memberRoutes } from './memberRoutes';
 import type { RouteName } from './routeArgs';
 
@@ -33,12 +33,11 @@ const shell: Partial<Record<RouteName, ComponentType>> = {
   '/homePage': HomePage,
   '/mePage': MemberPage,
   '/initPage': InitPage,
-  '/iframePage': IframePage,
 };
 
 /** Route name to the screen it builds, in the table's order. */
 export const routes: [RouteName, ComponentType][] = ORDER.flatMap((name) => {
-  const screen = shell[name] ?? goodsRoutes[name] ?? memberRoutes[name];
+  const screen = shell[name] ?? later[name] ?? goodsRoutes[name] ?? memberRoutes[name];
   return screen ? [[name, screen] as [RouteName, ComponentType]] : [];
 });
 

@@ -399,3 +399,69 @@ describe('day keys', () => {
     expect(fmt.parse(key).getTime()).toBe(new Date(date).setHours(0, 0, 0, 0));
   });
 });
+
+describe('a stored text read day by day', () => {
+  const g = (id: number, name = `手机壳 第${id}款`) =>
+    Goods.fromJson(goodsJson({ id: JsonNumber.of(id), goods_name: name }));
+  const day = (d: number) => JSON.stringify(daysAgo(d));
+  const one = (id: number, name?: string) => stringifyJson(g(id, name).toJson());
+  const written = `{"goodsMap":{${day(2)}:[${one(1)},${one(2)}],${day(1)}:[],${day(0)}:[${one(3)}]}}`;
+
+  test.each([
+    ['as this app writes it', written],
+    ['with spaces between the members', written.replace(/,"sku_id"/g, ', "sku_id"')],
+    ['with an escape the writer does not make', written.replace('手机壳', '\\u624b机壳')],
+    ['with a member the record lacks', written.replace(/"sale_type":1}/g, '"sale_type":1,"x":2}')],
+    ['with a member missing', written.replace(/,"sale_type":1/, '')],
+    ['with numbers written another way', written.replace(/"price":59/g, '"price":59.0')],
+    [
+      'with members in another order',
+      written.replace(/"id":(\d+),"sku_id":("[^"]*")/, '"sku_id":$2,"id":$1'),
+    ],
+    ['with a day written twice', written.replace('}}', `,${day(2)}:[${one(4)}]}}`)],
+    [
+      'with a day name inside a goods name',
+      `{"goodsMap":{${day(1)}:[${one(5, `],${day(0)}:[`)}],${day(0)}:[${one(6)}]}}`,
+    ],
+    [
+      'with a "sale_type" inside a goods name',
+      `{"goodsMap":{${day(0)}:[${one(7, ',"sale_type":')}]}}`,
+    ],
+  ])('%s: the same history as the full decoder reads', async (_, stored) => {
+    await start(stored);
+    const { state } = holder();
+    await state.initialize();
+    const full = HistoryGoodsModel.fromJson(parseJson(stored) as never);
+    expect(stringifyJson(state.historyGoodsModel!.toJson())).toBe(stringifyJson(full.toJson()));
+    // and a visit writes the canonical text of the whole history
+    state.addGoods(g(9));
+    expect(prefs.getString(KEY)).toBe(stringifyJson(state.historyGoodsModel!.toJson()));
+  });
+
+  test('a visit before any day is opened writes the stored days unchanged, today decoded', async () => {
+    await start(written);
+    const { state } = holder();
+    await state.initialize();
+    state.addGoods(g(9));
+    expect(prefs.getString(KEY)).toBe(written.replace(']}}', `,${one(9)}]}}`));
+  });
+
+  test.each([
+    ['a number beyond the double range', written.replace('"price":59', '"price":1e400'), /price/],
+    ['a goods without its sku_id', written.replace(/"sku_id":"[^"]*",/, ''), /sku_id/],
+  ])('%s in a stored day stops the load, as with the full decoder', async (_, stored, message) => {
+    await start(stored);
+    const { state } = holder();
+    await expect(state.initialize()).rejects.toThrow(message);
+    expect(state.historyGoodsModel).toBeNull();
+  });
+
+  test('a day over the daily bound is decoded and trimmed at the load', async () => {
+    const many = Array.from({ length: HISTORY_MAX_PER_DAY + 3 }, (_, i) => goods(i));
+    await start(historyText([[TODAY, many]]));
+    const { state } = holder();
+    await state.initialize();
+    const today = state.historyGoodsModel!.goodsMap.get(TODAY)!;
+    expect(today.map((x) => x.id.text)).toEqual(many.slice(3).map((x) => x.id.text));
+  });
+});

@@ -1,7 +1,7 @@
 import { isJsonObject, jsonTypeName, parseJson, stringifyJson } from '../common/json';
-import type { Goods } from '../models/goods';
+import { Goods } from '../models/goods';
 import { HistoryGoodsModel } from '../models/historyGoods';
-import { DecodeError } from '../models/record';
+import { DecodeError, listOf } from '../models/record';
 import { Preferences } from '../platform/preferences';
 import { platform } from '../platform/services';
 import { ChangeNotifier } from './changeNotifier';
@@ -44,6 +44,24 @@ export function utf8Length(text: string): number {
   }
   return n;
 }
+
+/** `utf8Length` for a long text: the engine's own pattern search drops the ASCII first. */
+function utf8LengthOfLong(text: string): number {
+  const wide = text.replace(/[\x00-\x7f]+/g, '');
+  return text.length - wide.length + utf8Length(wide);
+}
+
+/** A stored day not decoded yet: its list text (between the brackets) and its size. */
+interface StoredDay {
+  readonly text: string;
+  readonly count: number;
+  bytes?: number;
+}
+
+const GOODS_LIST = listOf(Goods.kind);
+const MAP_HEAD = '{"goodsMap":{';
+// Whitespace outside the texts, or escapes the writer does not make: not a text this app wrote.
+const NOT_AS_WRITTEN = /[\n\r\t]|[{}[\],:] | [{}[\],:]|\\u|\\\//;
 
 /** Day keys "yyyy-MM-dd" of the local calendar date; they sort by date when sorted as text. */
 export class DayKeyFormat {
@@ -93,9 +111,49 @@ export class HistoryState extends ChangeNotifier {
     { readonly text: string; readonly count: number; readonly bytes: number }
   >();
 
+  // Days of the stored text not decoded yet, under the empty list that stands in for them in
+  // the model until they are first used: decoding a full history takes most of a second on a
+  // phone's engine, and a start needs only today's list and the days' sizes.
+  private readonly stored = new WeakMap<Goods[], StoredDay>();
+
   /** The loaded history; null before the load and when the stored one could not be read. */
   get historyGoodsModel(): HistoryGoodsModel | null {
-    return this.model;
+    const model = this.model;
+    if (model !== null) for (const day of model.goodsMap.keys()) this.dayList(day);
+    return model;
+  }
+
+  /** The day's list, decoded now if it was still stored. */
+  private dayList(day: string): Goods[] | undefined {
+    const map = this.model?.goodsMap;
+    const list = map?.get(day);
+    const stored = list && this.stored.get(list);
+    if (map === undefined || list === undefined || stored === undefined) return list;
+    let decoded: Goods[];
+    try {
+      decoded = GOODS_LIST.decode(parseJson(`[${stored.text}]`));
+    } catch (error) {
+      // Checked at the load; should it still fail, the day stays stored as it was.
+      console.warn(`HistoryState: the day ${day} could not be read`, error);
+      return list;
+    }
+    this.stored.delete(list);
+    map.set(day, decoded);
+    this.dayText.set(decoded, {
+      text: stored.text,
+      count: decoded.length,
+      bytes: this.storedBytes(stored),
+    });
+    return decoded;
+  }
+
+  private storedBytes(stored: StoredDay): number {
+    return (stored.bytes ??= utf8LengthOfLong(stored.text));
+  }
+
+  /** The number of goods of a day's list, stored or decoded. */
+  private countOf(list: Goods[]): number {
+    return this.stored.get(list)?.count ?? list.length;
   }
 
   async initialize(): Promise<void> {
@@ -123,7 +181,7 @@ export class HistoryState extends ChangeNotifier {
       console.debug('HistoryState: no history loaded, visit not recorded');
       return;
     }
-    let list = model.goodsMap.get(day);
+    let list = this.dayList(day);
     if (list === undefined) {
       list = [];
       model.goodsMap.set(day, list);
@@ -150,7 +208,7 @@ export class HistoryState extends ChangeNotifier {
   /** Removes this very record (not an equal one) from the day; the day stays, maybe empty. */
   removeGoods(day: string, goods: Goods): void {
     this.catchUp();
-    const list = this.model?.goodsMap.get(day);
+    const list = this.dayList(day);
     if (list === undefined) return;
     let i = list.indexOf(goods);
     if (i < 0 && this.replaced.has(goods)) {
@@ -183,8 +241,9 @@ export class HistoryState extends ChangeNotifier {
   private fitModel(): void {
     const map = this.model?.goodsMap;
     if (map === undefined) return;
-    for (const list of map.values()) {
-      if (list.length > HISTORY_MAX_PER_DAY) {
+    for (const [day, stored] of map) {
+      if (this.countOf(stored) > HISTORY_MAX_PER_DAY) {
+        const list = this.dayList(day)!;
         list.splice(0, list.length - HISTORY_MAX_PER_DAY);
         this.dayText.delete(list);
       }
@@ -200,9 +259,9 @@ export class HistoryState extends ChangeNotifier {
     if (map === undefined || map.size === 0) return false;
     let oldest: string | null = null;
     for (const day of map.keys()) if (oldest === null || day < oldest) oldest = day;
-    const list = map.get(oldest!)!;
-    if (map.size > 1 || list.length === 0) map.delete(oldest!);
+    if (map.size > 1 || this.countOf(map.get(oldest!)!) === 0) map.delete(oldest!);
     else {
+      const list = this.dayList(oldest!)!;
       list.splice(0, Math.ceil(list.length / 2));
       this.dayText.delete(list);
     }
@@ -235,11 +294,57 @@ export class HistoryState extends ChangeNotifier {
   private readModel(): HistoryGoodsModel {
     const text = this.store().getString(this.preferenceKey);
     if (text === null || text === 'null') return new HistoryGoodsModel({ goodsMap: new Map() });
+    const lazily = this.readDaysLazily(text);
+    if (lazily !== null) return lazily;
     const json = parseJson(text);
     if (!isJsonObject(json)) {
       throw new DecodeError('HistoryGoodsModel', `expected object, got ${jsonTypeName(json)}`);
     }
     return HistoryGoodsModel.fromJson(json);
+  }
+
+  /**
+   * A text as this app writes it, read with the engine's own parser and checked against the
+   * records, each day kept as its stored text until it is used. Null for any other text, which
+   * the full decoder then reads (or refuses, naming the place).
+   */
+  private readDaysLazily(text: string): HistoryGoodsModel | null {
+    if (!text.startsWith(MAP_HEAD) || !text.endsWith('}}') || NOT_AS_WRITTEN.test(text)) {
+      return null;
+    }
+    let json: unknown;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      return null;
+    }
+    const days = (json as { goodsMap?: unknown }).goodsMap;
+    if (Object.keys(json as object).length !== 1 || !HistoryGoodsModel.kind.fits?.(json)) {
+      return null;
+    }
+    const lists = days as Record<string, unknown[]>;
+    const names = Object.keys(lists);
+    const goodsMap = new Map<string, Goods[]>();
+    // Each day's text runs from its name to the next day's name; checked by its goods count,
+    // which also catches a day name written twice.
+    let at = MAP_HEAD.length;
+    let head = names.length ? `${JSON.stringify(names[0])}:[` : '';
+    for (let i = 0; i < names.length; i++) {
+      if (!text.startsWith(head, at)) return null;
+      const start = at + head.length;
+      const nextHead = i + 1 < names.length ? `${JSON.stringify(names[i + 1])}:[` : '';
+      const end = nextHead ? text.indexOf(`],${nextHead}`, start) : text.length - 3;
+      if (end < start || (!nextHead && text.slice(end) !== ']}}')) return null;
+      const dayText = text.slice(start, end);
+      if (goodsCount(dayText) !== lists[names[i]].length) return null;
+      const placeholder: Goods[] = [];
+      this.stored.set(placeholder, { text: dayText, count: lists[names[i]].length });
+      goodsMap.set(names[i], placeholder);
+      at = end + 2;
+      head = nextHead;
+    }
+    if (names.length === 0 && text !== `${MAP_HEAD}}}`) return null;
+    return new HistoryGoodsModel({ goodsMap });
   }
 
   /**
@@ -298,6 +403,8 @@ export class HistoryState extends ChangeNotifier {
   }
 
   private listText(list: Goods[]): { readonly text: string; readonly bytes: number } {
+    const stored = this.stored.get(list);
+    if (stored !== undefined) return { text: stored.text, bytes: this.storedBytes(stored) };
     const cached = this.dayText.get(list);
     if (cached !== undefined && cached.count === list.length) return cached;
     const items = new Array<string>(list.length);
@@ -326,4 +433,15 @@ export class HistoryState extends ChangeNotifier {
     if (this.prefs === null) throw new Error('HistoryState: the preferences store is not open');
     return this.prefs;
   }
+}
+
+// Every goods record as written ends with this member; in a text a quote is escaped, so the
+// run is never inside one.
+const GOODS_END = `,${JSON.stringify(Object.keys(new Goods()).pop())}:`;
+
+/** The goods records in a day's text as this app writes it. */
+function goodsCount(dayText: string): number {
+  let n = 0;
+  for (let i = dayText.indexOf(GOODS_END); i >= 0; i = dayText.indexOf(GOODS_END, i + 1)) n++;
+  return n;
 }

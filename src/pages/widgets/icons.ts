@@ -1,4 +1,5 @@
-// The two icon fonts with only the glyphs the app uses (see scripts/iconGlyphs.ts).
+// The two icon fonts cut to the glyphs the app uses (scripts/iconGlyphs.ts writes the glyph
+// list, scripts/iconFonts.ts cuts the fonts in assets/fonts to it).
 import createIconSet from '@expo/vector-icons/createIconSet';
 
 import { MaterialCommunityIconsGlyphs, MaterialIconsGlyphs } from './iconGlyphs';
@@ -6,11 +7,11 @@ import { MaterialCommunityIconsGlyphs, MaterialIconsGlyphs } from './iconGlyphs'
 export const MaterialCommunityIcons = createIconSet(
   MaterialCommunityIconsGlyphs,
   'material-community',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
+  require('../../../assets/fonts/MaterialCommunityIcons.ttf'),
 );
 
 export const MaterialIcons = createIconSet(
   MaterialIconsGlyphs,
   'material',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+  require('../../../assets/fonts/MaterialIcons.ttf'),
 );

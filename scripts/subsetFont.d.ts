@@ -1,0 +1,12 @@
+declare module 'subset-font' {
+  export default function subsetFont(
+    font: Buffer,
+    text: string,
+    options?: {
+      targetFormat?: 'sfnt' | 'woff' | 'woff2';
+      keepFeatures?: string[];
+      noLayoutClosure?: boolean;
+      noHinting?: boolean;
+    },
+  ): Promise<Buffer>;
+}
