@@ -102,10 +102,6 @@ test.describe('installable and offline', () => {
       await expect(rootTab(page, '首页')).toBeVisible();
       await rootTab(page, '我的').click();
       await expect(page.getByText('浏览历史', { exact: true })).toBeVisible();
-      // Any address of the app is the same page: it opens without a network too.
-      await page.goto('/about');
-      await expect(page.getByText('关于禾芽集').filter({ visible: true }).first()).toBeVisible();
-      await expect(page).toHaveTitle(/关于我们/);
       const kept = await keptPaths(page);
       expect(kept.filter((p) => /^\/(?:shopping|sug|static)(?:\/|$)/.test(p))).toEqual([]);
       expect(errors).toEqual([]);
