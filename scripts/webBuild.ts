@@ -7,6 +7,7 @@ export const ROOT = path.resolve(__dirname, '..');
 const SOURCES = [
   'src',
   'images',
+  'public',
   'index.ts',
   'app.json',
   'app.config.ts',

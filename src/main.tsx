@@ -22,6 +22,7 @@ import { asyncKeyValueStorage } from './platform/asyncStorage';
 import { linkingLauncher } from './platform/linkingLauncher';
 import { secureStorage } from './platform/secureStorage';
 import { type DeviceQuery, installPlatform, type PlatformServices } from './platform/services';
+import './platform/serviceWorker';
 import { shareSheet } from './platform/shareSheet';
 import { keepSplash } from './platform/splash';
 import { systemClock } from './platform/systemClock';

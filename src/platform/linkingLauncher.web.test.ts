@@ -1,5 +1,5 @@
 /** @jest-environment jsdom */
-import { LAUNCH_WAIT_MS, linkingLauncher } from './linkingLauncher.web';
+import { FRAME_KEPT_MS, LAUNCH_WAIT_MS, linkingLauncher } from './linkingLauncher.web';
 
 const TAOBAO = 'taobao://abc';
 
@@ -23,6 +23,7 @@ test('an app link goes to a hidden frame; the page itself stays where it is', as
   window.dispatchEvent(new Event('blur'));
   await expect(launch).resolves.toBe(true);
   expect(window.location.href).toBe(address);
+  jest.advanceTimersByTime(FRAME_KEPT_MS);
   expect(frames()).toEqual([]);
   expect(window.__launchedUris).toEqual([TAOBAO]);
 });
@@ -45,11 +46,12 @@ test.each([
   Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
 });
 
-test('fails when the page keeps the focus for the whole wait, and then drops its frame', async () => {
+test('fails when the page keeps the focus for the whole wait; the frame is gone long before', async () => {
   const launch = linkingLauncher.launch(TAOBAO);
-  jest.advanceTimersByTime(LAUNCH_WAIT_MS);
-  await expect(launch).resolves.toBe(false);
+  jest.advanceTimersByTime(FRAME_KEPT_MS);
   expect(frames()).toEqual([]);
+  jest.advanceTimersByTime(LAUNCH_WAIT_MS - FRAME_KEPT_MS);
+  await expect(launch).resolves.toBe(false);
   // A focus lost afterwards belongs to nothing.
   window.dispatchEvent(new Event('blur'));
 });

@@ -3,6 +3,13 @@ import type { UrlLauncher } from './services';
 /** How long the page waits for the browser to hand the link to another app. */
 export const LAUNCH_WAIT_MS = 1500;
 
+/**
+ * How long the hand-off frame stays. The browser takes the link from it as the frame starts
+ * loading; a frame left waiting on an app link keeps Chromium from answering taps on the page
+ * (measured: gone after 50 ms the page answers the next tap, after 300 ms it misses it).
+ */
+export const FRAME_KEPT_MS = 50;
+
 declare global {
   interface Window {
     /**
@@ -30,7 +37,7 @@ export const linkingLauncher: UrlLauncher = {
       return true;
     }
     const left = pageLeft();
-    let frame: HTMLIFrameElement | null = null;
+    let frame: HTMLIFrameElement;
     try {
       frame = handOffFrame(uri);
     } catch (error) {
@@ -38,11 +45,8 @@ export const linkingLauncher: UrlLauncher = {
       console.debug('the browser refused to open', uri, error);
       return false;
     }
-    try {
-      return await left.result;
-    } finally {
-      frame.remove();
-    }
+    setTimeout(() => frame.remove(), FRAME_KEPT_MS);
+    return left.result;
   },
 
   // Called from a tap of the user's, so the new tab is not stopped as a pop-up.

@@ -12,7 +12,7 @@ interface HeldWrite {
 }
 
 class MemoryStore {
-  protected readonly data: Map<string, string>;
+  protected data: Map<string, string>;
   /** Every write that reached the store, in the order it landed. */
   readonly writes: [string, string][] = [];
   /** Reads reject while set. */
@@ -108,14 +108,61 @@ class MemoryStore {
   }
 
   private land(key: string, value: string): void {
+    const old = this.data.get(key);
     this.data.set(key, value);
     this.writes.push([key, value]);
+    if (old !== value) this.landed(key, value);
   }
+
+  /** A write has changed a value. */
+  protected landed(key: string, value: string): void {}
 }
+
+type Watcher = (key: string | null, value: string | null) => void;
 
 export class MemoryKeyValueStorage extends MemoryStore implements KeyValueStorage {
   /** Keys whose read fails (a batch read that includes one fails as a whole). */
   readonly unreadableKeys = new Set<string>();
+  private readonly watchers = new Set<Watcher>();
+  // The tabs over the same data, this one among them.
+  private tabs: Set<MemoryKeyValueStorage> = new Set([this]);
+
+  /**
+   * Another tab of the same browser: the same data, and each tab is told of what the others
+   * write as a browser's `storage` event does: in a task of its own after the write, only of
+   * changed values, never of its own writes.
+   */
+  openTab(): MemoryKeyValueStorage {
+    const tab = new MemoryKeyValueStorage();
+    tab.data = this.data;
+    tab.tabs = this.tabs;
+    this.tabs.add(tab);
+    return tab;
+  }
+
+  /** A change made by something outside the app (another tab, the browser's tools), told now. */
+  changeElsewhere(key: string | null, value: string | null): void {
+    if (key === null) this.data.clear();
+    else if (value === null) this.data.delete(key);
+    else this.data.set(key, value);
+    for (const tab of this.tabs) tab.tell(key, value);
+  }
+
+  watch(onChange: Watcher): () => void {
+    const watcher: Watcher = (key, value) => onChange(key, value);
+    this.watchers.add(watcher);
+    return () => this.watchers.delete(watcher);
+  }
+
+  protected override landed(key: string, value: string): void {
+    for (const tab of this.tabs) {
+      if (tab !== this) setTimeout(() => tab.tell(key, value), 0);
+    }
+  }
+
+  private tell(key: string | null, value: string | null): void {
+    for (const watcher of [...this.watchers]) watcher(key, value);
+  }
 
   /** A new storage with the same contents and no pending state: the device after a restart. */
   copy(): MemoryKeyValueStorage {

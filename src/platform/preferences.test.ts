@@ -255,3 +255,87 @@ describe('writes', () => {
     expect(storage.get('k')).toBe('s:newer');
   });
 });
+
+/** Lets the browser deliver what the tabs have written to the others. */
+const delivered = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('two tabs over one storage', () => {
+  async function twoTabs(initial?: Record<string, string>) {
+    const storageA = new MemoryKeyValueStorage(initial);
+    const storageB = storageA.openTab();
+    return { storageA, storageB, a: await openOver(storageA), b: await openOver(storageB) };
+  }
+
+  test("a value written in one tab replaces the other's copy, and that key's watchers hear of it", async () => {
+    const { a, b } = await twoTabs({ k: 's:old' });
+    const heard: string[] = [];
+    b.watch('k', () => heard.push(`k=${b.getString('k')}`));
+    b.watch('other', () => heard.push('other'));
+    a.watch('k', () => heard.push('a heard its own write'));
+    await a.setString('k', 'new');
+    await a.setStringList('q', ['手机']);
+    expect(b.getString('k')).toBe('old');
+    await delivered();
+    expect(heard).toEqual(['k=new']);
+    expect(b.getStringList('q')).toEqual(['手机']);
+  });
+
+  test('a watcher stops when told to, and one that fails does not keep the others from hearing', async () => {
+    const { a, b } = await twoTabs();
+    let calls = 0;
+    const stop = b.watch('k', () => calls++);
+    b.watch('k', () => {
+      throw new Error('broken watcher');
+    });
+    const after = jest.fn();
+    b.watch('k', after);
+    await a.setBool('k', true);
+    await delivered();
+    stop();
+    await a.setBool('k', false);
+    await delivered();
+    expect(calls).toBe(1);
+    expect(after).toHaveBeenCalledTimes(2);
+    expect(b.getBool('k')).toBe(false);
+  });
+
+  test.each([
+    ['a key removed elsewhere', 'k' as string | null],
+    ['the storage cleared elsewhere', null],
+  ])('%s reads as absent', async (_, key) => {
+    const { storageA, b } = await twoTabs({ k: 's:v' });
+    const heard = jest.fn();
+    b.watch('k', heard);
+    storageA.changeElsewhere(key, null);
+    expect(b.getString('k')).toBeNull();
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  test('a change made while the store is being opened is not missed', async () => {
+    const storageA = new MemoryKeyValueStorage({ k: 's:before' });
+    const storageB = storageA.openTab();
+    const multiGet = storageB.multiGet.bind(storageB);
+    jest.spyOn(storageB, 'multiGet').mockImplementation(async (keys) => {
+      const pairs = await multiGet(keys);
+      storageA.changeElsewhere('k', 's:during'); // told after the read, before the store exists
+      return pairs;
+    });
+    const b = await openOver(storageB);
+    expect(b.getString('k')).toBe('during');
+  });
+
+  test('a write of ours still on its way is what the copy and the storage both end with', async () => {
+    const { storageA, storageB, a, b } = await twoTabs();
+    storageB.holdWrites = true;
+    const ours = b.setString('k', 'from b');
+    await a.setString('k', 'from a');
+    await delivered();
+    expect(b.getString('k')).toBe('from b');
+    await storageB.drain();
+    await ours;
+    await delivered();
+    expect(storageA.get('k')).toBe('s:from b');
+    expect(a.getString('k')).toBe('from b');
+    expect(b.getString('k')).toBe('from b');
+  });
+});

@@ -101,10 +101,14 @@ interface Reclaimer {
 // room for every kept list and every day of history to go one by one.
 const MAX_SHRINKS = 256;
 
+type OutsideChange = readonly [key: string | null, raw: string | null];
+
 /**
  * The app's preferences store: every key is read into memory once when the store is opened;
  * reads are answered from that copy, and writes change it at once and reach the device's
- * storage in the order they were made. Nothing is ever removed.
+ * storage in the order they were made. Nothing is ever removed. Values changed by another tab
+ * over the same storage replace those of the copy as they are told of, and each key's
+ * watchers hear of it.
  */
 export class Preferences {
   /** Waits between the attempts to open the store; one attempt more than there are waits. */
@@ -116,6 +120,9 @@ export class Preferences {
   // Numbers the writes as made; `shrunkAt` holds the number when each reclaimable key last shrank.
   private writeCount = 0;
   private readonly shrunkAt = new Map<string, number>();
+  // Writes made and not yet landed (or failed), by key.
+  private readonly pending = new Map<string, number>();
+  private readonly watchers = new Map<string, Set<() => void>>();
 
   private constructor(
     private readonly storage: KeyValueStorage,
@@ -153,6 +160,24 @@ export class Preferences {
   }
 
   private static async load(storage: KeyValueStorage): Promise<Preferences> {
+    // Told from before the first read, so that no change made elsewhere meanwhile is missed.
+    let store: Preferences | null = null;
+    const early: OutsideChange[] = [];
+    const stop = storage.watch?.((key, raw) => {
+      if (store === null) early.push([key, raw]);
+      else store.changedElsewhere(key, raw);
+    });
+    try {
+      store = await Preferences.read(storage);
+    } catch (error) {
+      stop?.();
+      throw error;
+    }
+    for (const [key, raw] of early) store.changedElsewhere(key, raw);
+    return store;
+  }
+
+  private static async read(storage: KeyValueStorage): Promise<Preferences> {
     const keys = await storage.getAllKeys();
     let pairs: readonly (readonly [string, string | null | undefined])[];
     try {
@@ -222,6 +247,42 @@ export class Preferences {
     return this.queue.idle();
   }
 
+  /**
+   * Calls `listener` after the key's value has been changed elsewhere (another tab) and the
+   * copy holds the new one; never for this store's own writes. Answers a function that stops it.
+   */
+  watch(key: string, listener: () => void): () => void {
+    let set = this.watchers.get(key);
+    if (set === undefined) this.watchers.set(key, (set = new Set()));
+    const own = () => listener();
+    set.add(own);
+    return () => set.delete(own);
+  }
+
+  private changedElsewhere(key: string | null, raw: string | null): void {
+    const changed: string[] = [];
+    const take = (k: string, r: string | null) => {
+      // A write of ours still on its way lands after this change and replaces it: the copy
+      // keeps our value, which storage ends with too. (Writes to the browser's storage land
+      // within the task that makes them, so there this does not happen.)
+      if ((this.pending.get(k) ?? 0) > 0) return;
+      if (r === null) this.values.delete(k);
+      else this.values.set(k, decodeRaw(r));
+      changed.push(k);
+    };
+    if (key === null) for (const k of [...this.values.keys()]) take(k, null);
+    else take(key, raw);
+    for (const k of changed) {
+      for (const listener of [...(this.watchers.get(k) ?? [])]) {
+        try {
+          listener();
+        } catch (error) {
+          console.warn(`Preferences: a watcher of "${k}" failed`, error);
+        }
+      }
+    }
+  }
+
   private entry(key: string, type: EntryType): Exclude<Entry, { type: 'unreadable' }> | null {
     const e = this.values.get(key);
     if (e === undefined) return null;
@@ -232,11 +293,21 @@ export class Preferences {
   private put(key: string, entry: Entry, raw: string): Promise<boolean> {
     this.values.set(key, entry);
     const number = ++this.writeCount;
+    this.pending.set(key, (this.pending.get(key) ?? 0) + 1);
+    const settled = () => {
+      const left = (this.pending.get(key) ?? 1) - 1;
+      if (left > 0) this.pending.set(key, left);
+      else this.pending.delete(key);
+    };
     return this.queue
       .run(() => this.write(key, raw, number))
       .then(
-        () => true,
+        () => {
+          settled();
+          return true;
+        },
         (error: unknown) => {
+          settled();
           console.warn(`Preferences: writing "${key}" failed`, error);
           return false;
         },

@@ -6,6 +6,13 @@ export interface KeyValueStorage {
   getAllKeys(): Promise<readonly string[]>;
   multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
   setItem(key: string, value: string): Promise<void>;
+  /**
+   * Tells of values changed by someone else over the same storage (another tab of the browser),
+   * never of this storage's own writes: the key and its new raw value (null: removed), or a
+   * null key when everything was cleared. Answers a function that stops telling. Absent where
+   * nothing else shares the storage (phones).
+   */
+  watch?(onChange: (key: string | null, value: string | null) => void): () => void;
 }
 
 /** Storage for credentials (the platform's keychain or keystore). */

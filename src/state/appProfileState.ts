@@ -18,6 +18,9 @@ export class AppProfileState extends ChangeNotifier {
    * each id was first added. Null until the stored profile has been read.
    */
   shoppingCartMap: Map<string, Goods> | null = null;
+  // The stored text the holder last read or wrote. Another tab of the browser may have stored
+  // a newer one since: each change is then made on top of that one, so neither tab's is lost.
+  private syncedText: string | null = null;
 
   /** Every notification stores the profile first, so any change that is shown is kept. */
   override notifyListeners(): void {
@@ -28,7 +31,13 @@ export class AppProfileState extends ChangeNotifier {
   }
 
   async initialize(): Promise<void> {
-    this.prefs = await Preferences.open();
+    const prefs = await Preferences.open();
+    this.prefs = prefs;
+    prefs.watch(this.preferenceKey, () => {
+      // What another tab stored is shown here as it is; storing it again would change nothing.
+      if (this.catchUp()) super.notifyListeners();
+    });
+    this.syncedText = prefs.getString(this.preferenceKey);
     this.appProfile = await this.readModel();
     await this.initShoppingCartMap(this.appProfile);
     await this.initCategory1(this.appProfile);
@@ -36,6 +45,10 @@ export class AppProfileState extends ChangeNotifier {
   }
 
   async readModel(): Promise<AppProfile> {
+    return this.decodeStored();
+  }
+
+  private decodeStored(): AppProfile {
     const text = this.store().getString(this.preferenceKey);
     if (text === null) return AppProfile.fromJson({ shoppingCart: [] });
     const json = parseJson(text);
@@ -56,19 +69,51 @@ export class AppProfileState extends ChangeNotifier {
       return false;
     }
     if (this.shoppingCartMap !== null) profile.shoppingCart = [...this.shoppingCartMap.values()];
-    return this.store().setString(this.preferenceKey, stringifyJson(profile.toJson()));
+    const text = stringifyJson(profile.toJson());
+    this.syncedText = text;
+    return this.store().setString(this.preferenceKey, text);
+  }
+
+  /**
+   * Takes in the profile another tab has stored since this holder last read or wrote it;
+   * answers whether there was one. A stored text that cannot be read changes nothing here (the
+   * next change stores this holder's profile over it).
+   */
+  private catchUp(): boolean {
+    const prefs = this.prefs;
+    if (prefs === null) return false;
+    let text: string | null;
+    try {
+      text = prefs.getString(this.preferenceKey);
+    } catch (error) {
+      console.warn('AppProfileState: the profile stored elsewhere cannot be read', error);
+      return false;
+    }
+    if (text === this.syncedText) return false;
+    this.syncedText = text;
+    let profile: AppProfile;
+    try {
+      profile = this.decodeStored();
+    } catch (error) {
+      console.warn('AppProfileState: the profile stored elsewhere cannot be read', error);
+      return false;
+    }
+    this.appProfile = profile;
+    this.shoppingCartMap = favouritesOf(profile);
+    return true;
   }
 
   private async initShoppingCartMap(profile: AppProfile | null): Promise<void> {
-    const map = new Map<string, Goods>();
-    for (const goods of profile?.shoppingCart ?? []) map.set(goods.id.key, goods);
-    this.shoppingCartMap = map;
+    this.shoppingCartMap = favouritesOf(profile);
   }
 
   private async initCategory1(profile: AppProfile | null): Promise<void> {
     if (profile === null) return;
     try {
-      profile.category1List = await NetworkUtil.loadCategory1({ failOnStatus: true });
+      const list = await NetworkUtil.loadCategory1({ failOnStatus: true });
+      profile.category1List = list;
+      // A profile taken from another tab meanwhile gets the fresh list too.
+      if (this.appProfile !== null) this.appProfile.category1List = list;
     } catch (error) {
       // A backend that failed says nothing about the categories: keep the stored ones.
       if (!(error instanceof BackendStatusError)) throw error;
@@ -83,12 +128,14 @@ export class AppProfileState extends ChangeNotifier {
   async reloadCategory1(): Promise<void> {
     if (this.appProfile === null) throw new Error('AppProfileState: no profile loaded');
     const list = await NetworkUtil.loadCategory1({ failOnStatus: true });
+    this.catchUp();
     if (this.appProfile === null) return;
     this.appProfile.category1List = list;
     this.notifyListeners();
   }
 
   setRec(value: boolean): void {
+    this.catchUp();
     if (this.appProfile !== null) this.appProfile.isRec = value;
     this.notifyListeners();
   }
@@ -97,22 +144,22 @@ export class AppProfileState extends ChangeNotifier {
   // profile failed to load; they then change nothing and store nothing.
 
   addGoods(goods: Goods): void {
-    const map = this.shoppingCartMap;
-    if (map === null) {
+    if (this.shoppingCartMap === null) {
       console.debug('AppProfileState: favourites not loaded, goods not added');
       return;
     }
-    map.set(goods.id.key, goods);
+    this.catchUp();
+    this.shoppingCartMap.set(goods.id.key, goods);
     this.notifyListeners();
   }
 
   removeGoods(goods: Goods): void {
-    const map = this.shoppingCartMap;
-    if (map === null) {
+    if (this.shoppingCartMap === null) {
       console.debug('AppProfileState: favourites not loaded, nothing removed');
       return;
     }
-    map.delete(goods.id.key);
+    this.catchUp();
+    this.shoppingCartMap.delete(goods.id.key);
     this.notifyListeners();
   }
 
@@ -124,4 +171,11 @@ export class AppProfileState extends ChangeNotifier {
     if (this.prefs === null) throw new Error('AppProfileState: the preferences store is not open');
     return this.prefs;
   }
+}
+
+/** The favourites map of a profile: each goods under its id, a repeated id keeping its first place. */
+function favouritesOf(profile: AppProfile | null): Map<string, Goods> {
+  const map = new Map<string, Goods>();
+  for (const goods of profile?.shoppingCart ?? []) map.set(goods.id.key, goods);
+  return map;
 }

@@ -94,6 +94,11 @@ export class HistoryState extends ChangeNotifier {
   readonly dateFormat = new DayKeyFormat();
   prefs: Preferences | null = null;
   private model: HistoryGoodsModel | null = null;
+  // The stored text the holder last read or wrote. Another tab of the browser may have stored
+  // a newer one since: each change is then made on top of that one, so neither tab's is lost.
+  private syncedText: string | null = null;
+  // Records of a history replaced by another tab's, which the history page may still show.
+  private readonly replaced = new WeakSet<Goods>();
   // Every write stores the whole history, which is far too slow to encode afresh on each visit.
   // A goods record never changes once recorded, so its JSON text is made once; each day's text
   // is kept until that day's list changes; a write then only strings the days together.
@@ -154,6 +159,10 @@ export class HistoryState extends ChangeNotifier {
   async initialize(): Promise<void> {
     const prefs = await Preferences.open();
     this.prefs = prefs;
+    prefs.watch(this.preferenceKey, () => {
+      if (this.catchUp()) this.notifyListeners();
+    });
+    this.syncedText = prefs.getString(this.preferenceKey);
     this.model = this.readModel();
     // When the device's storage is full, the history gives way before anything else.
     prefs.setReclaimer(this.preferenceKey, () => this.shrinkForSpace());
@@ -166,6 +175,7 @@ export class HistoryState extends ChangeNotifier {
   /** Records the goods under today's date and stores the history; observers are not told. */
   addGoods(goods: Goods): void {
     const day = this.dateFormat.format(platform('clock').now());
+    this.catchUp();
     const model = this.model;
     if (model === null) {
       console.debug('HistoryState: no history loaded, visit not recorded');
@@ -197,9 +207,17 @@ export class HistoryState extends ChangeNotifier {
 
   /** Removes this very record (not an equal one) from the day; the day stays, maybe empty. */
   removeGoods(day: string, goods: Goods): void {
+    this.catchUp();
     const list = this.dayList(day);
     if (list === undefined) return;
-    const i = list.indexOf(goods);
+    let i = list.indexOf(goods);
+    if (i < 0 && this.replaced.has(goods)) {
+      // Shown before another tab's history replaced this one: the same visit is the first
+      // record of that day with the same content.
+      this.replaced.delete(goods);
+      const text = this.goodsTextOf(goods).text;
+      i = list.findIndex((g) => this.goodsTextOf(g).text === text);
+    }
     if (i >= 0) list.splice(i, 1);
     this.dayText.delete(list);
     this.startWrite();
@@ -255,6 +273,7 @@ export class HistoryState extends ChangeNotifier {
     if (this.model === null || !this.dropOldest()) return null;
     console.warn('HistoryState: storage full, oldest history dropped');
     const text = this.modelText(this.model);
+    this.syncedText = text;
     this.notifyListeners();
     return text;
   }
@@ -334,7 +353,34 @@ export class HistoryState extends ChangeNotifier {
    */
   private async writeModel(): Promise<boolean> {
     if (this.model === null) return false;
-    return this.store().setString(this.preferenceKey, this.modelText(this.model));
+    const text = this.modelText(this.model);
+    this.syncedText = text;
+    return this.store().setString(this.preferenceKey, text);
+  }
+
+  /**
+   * Takes in the history another tab has stored since this holder last read or wrote it;
+   * answers whether there was one. A stored text that cannot be read changes nothing here.
+   */
+  private catchUp(): boolean {
+    const prefs = this.prefs;
+    if (prefs === null) return false;
+    let model: HistoryGoodsModel;
+    try {
+      const text = prefs.getString(this.preferenceKey);
+      if (text === this.syncedText) return false;
+      this.syncedText = text;
+      model = this.readModel();
+    } catch (error) {
+      console.warn('HistoryState: the history stored elsewhere cannot be read', error);
+      return false;
+    }
+    for (const list of this.model?.goodsMap.values() ?? []) {
+      for (const g of list) this.replaced.add(g);
+    }
+    this.model = model;
+    this.fitModel();
+    return true;
   }
 
   private startWrite(): void {

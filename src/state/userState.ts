@@ -56,7 +56,10 @@ export class UserState extends ChangeNotifier {
 
   async initialize(): Promise<void> {
     try {
-      this.prefs = await Preferences.open();
+      const prefs = await Preferences.open();
+      this.prefs = prefs;
+      // On the web the user is kept in the preferences store, which other tabs share.
+      prefs.watch(this.preferenceKey, () => this.changedElsewhere(prefs));
     } catch (error) {
       // The user lives in the protected storage; a broken preferences store costs only the
       // fallback read and the stored consent (then the consent of this run is waited for).
@@ -72,10 +75,7 @@ export class UserState extends ChangeNotifier {
     let text = await platform('protectedStorage').getItem(this.preferenceKey);
     if (text === null && this.prefs !== null) text = this.prefs.getString(this.preferenceKey);
     if (text === null || text === 'null') return this.createUser();
-    const json = parseJson(text);
-    if (!isJsonObject(json))
-      throw new DecodeError('User', `expected object, got ${jsonTypeName(json)}`);
-    return User.fromJson(json);
+    return decodeUser(text);
   }
 
   async createUser(): Promise<User | null> {
@@ -105,6 +105,29 @@ export class UserState extends ChangeNotifier {
     }
   }
 
+  /**
+   * Another tab has stored a user (registered the device, or logged in): it stands here too,
+   * like a login of this tab, so a registration still on its way here never replaces it. A
+   * user is never given up for a tab's "no user": this one is stored again.
+   */
+  private changedElsewhere(prefs: Preferences): void {
+    let u: User | null;
+    try {
+      const text = prefs.getString(this.preferenceKey);
+      u = text === null || text === 'null' ? null : decodeUser(text);
+    } catch (error) {
+      console.warn('UserState: the user stored elsewhere cannot be read', error);
+      return;
+    }
+    if (u === null) {
+      if (this.current !== null) this.notifyListeners();
+      return;
+    }
+    this.outsideSets++;
+    this.current = u;
+    super.notifyListeners();
+  }
+
   private assign(u: User | null): void {
     this.current = u;
     this.notifyListeners();
@@ -122,4 +145,11 @@ export class UserState extends ChangeNotifier {
       return false; // not a boolean: not a consent
     }
   }
+}
+
+function decodeUser(text: string): User {
+  const json = parseJson(text);
+  if (!isJsonObject(json))
+    throw new DecodeError('User', `expected object, got ${jsonTypeName(json)}`);
+  return User.fromJson(json);
 }

@@ -126,6 +126,21 @@ export function SearchPage() {
     );
   };
 
+  // Queries searched in another tab of the browser show here too.
+  useEffect(() => {
+    let stop: (() => void) | null = null;
+    let gone = false;
+    prefs
+      .then((store) => {
+        if (!gone) stop = store.watch(HISTORY_QUERY_KEY, () => void readHistoryQuery());
+      })
+      .catch(() => undefined);
+    return () => {
+      gone = true;
+      stop?.();
+    };
+  }, [prefs, readHistoryQuery]);
+
   const historyShown = query === '';
   useEffect(() => {
     if (!historyShown) return;
