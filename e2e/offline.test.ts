@@ -77,9 +77,9 @@ test('a home tab and the category page seen before show their kept goods when th
   // The category page: the level-1 categories from the profile, the kept level-2 ones and the
   // kept goods of the selection.
   await rootTab(page, '分类').click();
-  await expect(page.getByRole('button', { name: name1 })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('button', { name: name1 })).toHaveAttribute('aria-current', 'true');
   await expect(page.getByRole('button', { name: level2.hits[0].name })).toHaveAttribute(
-    'aria-selected',
+    'aria-current',
     'true',
   );
   await expect(page.getByTestId('category-page').getByText(NOTE)).toBeVisible();
@@ -94,7 +94,7 @@ test('a home tab and the category page seen before show their kept goods when th
   await expect(note(page)).toHaveCount(0);
   await expect(categoryGoods(page, firstCategory)).toBeVisible();
   await expect(page.getByRole('button', { name: level2.hits[0].name })).toHaveAttribute(
-    'aria-selected',
+    'aria-current',
     'true',
   );
   await rootTab(page, '首页').click();
