@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useRouteArgs } from '../../routers/navigation';
 import { AppBar } from '../widgets/appBar';
+import { useFrameHistory } from './frameHistory';
 import { webViewAddress } from './webAddress';
 
 /**
@@ -18,6 +19,7 @@ export const FRAME_SANDBOX = 'allow-scripts allow-forms allow-popups';
 /** One web page inside the app, under a title bar; the web build shows it in an iframe. */
 export function IframePage() {
   const { url = '', title = '' } = useRouteArgs<'/iframePage'>();
+  const onLoad = useFrameHistory();
   return (
     <View style={styles.page}>
       <AppBar title={title} back />
@@ -28,6 +30,7 @@ export function IframePage() {
           sandbox: FRAME_SANDBOX,
           style: { border: 0, width: '100%', height: '100%' },
           allow: 'fullscreen',
+          onLoad,
         })}
       </View>
     </View>
