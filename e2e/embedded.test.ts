@@ -118,3 +118,66 @@ test('agreement and activity pages still work in the sandbox: styles, pictures, 
     .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
     .toBeGreaterThan(0);
 });
+
+test('after a link inside the web page, back leaves the whole page for the screen under it', async ({
+  page,
+}) => {
+  await openAndAgree(page);
+  await rootTab(page, '我的').click();
+  const memberUrl = page.url();
+  const origin = new URL(memberUrl).origin;
+  const frame = page.frameLocator('iframe').first();
+  const agreementLink = page.getByText('用户协议', { exact: true }).filter({ visible: true });
+  const onMemberPage = async () => {
+    await expect(page.locator('iframe')).toHaveCount(0);
+    await expect(agreementLink).toBeVisible();
+    await expect.poll(() => page.url()).toBe(memberUrl);
+  };
+  const followLinkInside = async () => {
+    await agreementLink.click();
+    await expect(frame.getByRole('heading', { name: '禾芽集用户协议' })).toBeVisible();
+    await frame.getByRole('link', { name: '查看《隐私协议》' }).click();
+    await expect(frame.getByRole('heading', { name: '禾芽集隐私协议' })).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/web');
+  };
+
+  // The app's back arrow.
+  await followLinkInside();
+  await page.getByRole('button', { name: '返回' }).click();
+  await onMemberPage();
+  // A reload keeps the address; the root page then opens on its first tab.
+  await page.reload();
+  await expect(rootTab(page, '首页')).toBeVisible();
+  await expect(page.locator('iframe')).toHaveCount(0);
+  expect(page.url()).toBe(memberUrl);
+  await rootTab(page, '我的').click();
+
+  // The browser's back does the same.
+  await followLinkInside();
+  await page.goBack();
+  await onMemberPage();
+  await page.reload();
+  await expect(rootTab(page, '首页')).toBeVisible();
+  await expect(page.locator('iframe')).toHaveCount(0);
+  expect(page.url()).toBe(memberUrl);
+  await rootTab(page, '我的').click();
+
+  // Forward and back again stay on the app's own pages, each shown in full.
+  const onRootPage = async () => {
+    await expect(page.locator('iframe')).toHaveCount(0);
+    await expect(rootTab(page, '我的')).toBeVisible();
+    await expect.poll(() => page.url()).toBe(memberUrl);
+  };
+  const onWebPage = async () => {
+    await expect(frame.getByRole('heading', { name: /禾芽集(用户|隐私)协议/ })).toBeVisible();
+    expect(new URL(page.url())).toMatchObject({ origin, pathname: '/web' });
+  };
+  await page.goForward();
+  await onWebPage();
+  await page.goBack();
+  await onRootPage();
+  await page.goForward();
+  await onWebPage();
+  await page.getByRole('button', { name: '返回' }).click();
+  await onRootPage();
+});
