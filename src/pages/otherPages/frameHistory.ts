@@ -1,6 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 
+const FULL_HISTORY = 50;
+
 /** The bits of the browser's Navigation API used here; older browsers lack it. */
 type Entry = { key: string; index: number };
 type NavigationApi = {
@@ -52,8 +54,8 @@ export function useFrameHistory(): () => void {
     ownEntry.current = browserNavigation()?.currentEntry?.key ?? null;
     const length = globalThis.history?.length ?? 0;
     // A new page inside the frame adds an entry; a load that adds none was a step through the
-    // frame's history.
-    if (loads.current > 1 && length === lengthAtLoad.current) leave();
+    // frame's history. A full history (Chromium keeps 50 entries) no longer grows, so it says nothing.
+    if (loads.current > 1 && length === lengthAtLoad.current && length < FULL_HISTORY) leave();
     lengthAtLoad.current = length;
   }, [leave]);
 }
