@@ -9,7 +9,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 
-import { JsonNumber, type JsonObject, type JsonValue, stringifyJson } from '../src/common/json';
+import { JsonNumber, type JsonObject, type JsonValue, stringifyJson } from './json';
 import {
   activityToJson,
   type Catalog,

@@ -1,4 +1,4 @@
-import { stringifyJson } from '../src/common/json';
+import { type JsonObject, parseJson } from '../src/common/json';
 import { Goods } from '../src/models/goods';
 import { JdActivity } from '../src/models/jdActivity';
 import {
@@ -11,10 +11,13 @@ import {
   searchCatalog,
   suggest,
 } from './catalog';
+import { type JsonValue, stringifyJson } from './json';
 
 const catalog = createCatalog();
 const ORIGIN = 'http://127.0.0.1:8080';
-const decoded = catalog.goods.map((g) => Goods.fromJson(goodsToJson(g, ORIGIN)));
+// What the app reads: the server's text through the app's own reader.
+const wire = (v: JsonValue) => parseJson(stringifyJson(v)) as JsonObject;
+const decoded = catalog.goods.map((g) => Goods.fromJson(wire(goodsToJson(g, ORIGIN))));
 
 describe('catalog', () => {
   test('is the same on every start', () => {
@@ -25,8 +28,8 @@ describe('catalog', () => {
   });
 
   test('every goods and activity decodes with the app records, list and fresher form', () => {
-    for (const g of catalog.goods) Goods.fromJson(goodsToJson(g, ORIGIN, true));
-    for (const a of catalog.activities) JdActivity.fromJson(activityToJson(a, ORIGIN));
+    for (const g of catalog.goods) Goods.fromJson(wire(goodsToJson(g, ORIGIN, true)));
+    for (const a of catalog.activities) JdActivity.fromJson(wire(activityToJson(a, ORIGIN)));
     const ids = decoded.map((g) => g.id.text);
     expect(new Set(ids).size).toBe(ids.length);
     expect(ids).toEqual(expect.arrayContaining([BIG_GOODS_ID, DEMO_GOODS_ID]));

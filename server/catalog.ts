@@ -1,7 +1,7 @@
 // The sample backend's goods, categories and activities. Everything is derived from a fixed
 // seed, so every start serves the same catalog and tests can rely on its shape.
 
-import { JsonNumber, type JsonObject, type JsonValue } from '../src/common/json';
+import { JsonNumber, type JsonObject, type JsonValue } from './json';
 
 /** The home page's 44 tabs, in tab order: level-1 category id and label. */
 export const HOME_CATEGORIES: readonly { readonly id: number; readonly label: string }[] = [
