@@ -1,0 +1,109 @@
+import path from 'node:path';
+
+import { ESLint } from 'eslint';
+
+// The layer rules of eslint.config.js, run on small texts placed in each layer.
+const eslint = new ESLint({
+  cwd: path.join(__dirname, '..'),
+  overrideConfigFile: true,
+  // Handed over as a value: Jest cannot run ESLint's own import of the config file.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a CommonJS config
+  overrideConfig: require('../eslint.config.js'),
+});
+
+async function ruleIds(filePath: string, text: string): Promise<string[]> {
+  const [result] = await eslint.lintText(`${text}\n`, { filePath });
+  return result.messages.map((m) => m.ruleId ?? m.message);
+}
+
+/** A file that takes `name` from `from` and passes it on (so that nothing is unused). */
+const importing = (name: string, from: string) =>
+  `import { ${name} } from '${from}';\nexport { ${name} };`;
+
+const IMPORTS = 'no-restricted-imports';
+
+test.each([
+  ['React in a record', 'src/models/a.ts', importing('useState', 'react'), IMPORTS],
+  ['React Native in a state holder', 'src/state/a.ts', importing('View', 'react-native'), IMPORTS],
+  [
+    'Expo in a platform interface',
+    'src/platform/a.ts',
+    importing('getItemAsync', 'expo-secure-store'),
+    IMPORTS,
+  ],
+  [
+    'navigation in a common file',
+    'src/common/a.ts',
+    importing('useRoute', '@react-navigation/native'),
+    IMPORTS,
+  ],
+  [
+    'a widget in a state holder',
+    'src/state/a.ts',
+    importing('priceLine', '../pages/widgets/priceLine'),
+    IMPORTS,
+  ],
+  [
+    'the route table in a common file',
+    'src/common/a.ts',
+    importing('routes', '../routers/routers'),
+    IMPORTS,
+  ],
+  [
+    'a dynamic import of React Native',
+    'src/common/a.ts',
+    "export const rn = import('react-native');",
+    'no-restricted-syntax',
+  ],
+  [
+    'fetch in a page',
+    'src/pages/a.tsx',
+    "export const answer = fetch('/sug');",
+    'no-restricted-globals',
+  ],
+  [
+    'globalThis.fetch in a page',
+    'src/pages/mePages/a.tsx',
+    "export const answer = globalThis.fetch('/sug');",
+    'no-restricted-properties',
+  ],
+  [
+    "expo-image's Image in a page",
+    'src/pages/goodsPages/a.tsx',
+    importing('Image', 'expo-image'),
+    IMPORTS,
+  ],
+  [
+    "React Native's ImageBackground in a widget",
+    'src/pages/widgets/a.tsx',
+    importing('ImageBackground', 'react-native'),
+    IMPORTS,
+  ],
+  [
+    'app code in the sample backend',
+    'server/a.ts',
+    importing('parseJson', '../src/common/json'),
+    IMPORTS,
+  ],
+])('%s breaks a layer', async (_, filePath, text, rule) => {
+  expect(await ruleIds(filePath, text)).toEqual([rule]);
+});
+
+test.each([
+  ['a record on the JSON reader', 'src/models/a.ts', importing('parseJson', '../common/json')],
+  ['a named React provider', 'src/common/themeProvider.tsx', importing('useState', 'react')],
+  ['a phone implementation', 'src/platform/shareSheet.ts', importing('Share', 'react-native')],
+  [
+    'a page on the backend client',
+    'src/pages/a.tsx',
+    importing('NetworkUtil', '../common/networkUtil'),
+  ],
+  ['the picture widget', 'src/pages/widgets/picture.tsx', importing('Image', 'expo-image')],
+  [
+    'a server test on the app records',
+    'server/a.test.ts',
+    importing('Goods', '../src/models/goods'),
+  ],
+])('%s passes', async (_, filePath, text) => {
+  expect(await ruleIds(filePath, text)).toEqual([]);
+});
