@@ -195,10 +195,6 @@ export class Preferences {
     return new Preferences(storage, values);
   }
 
-  getKeys(): string[] {
-    return [...this.values.keys()];
-  }
-
   containsKey(key: string): boolean {
     return this.values.has(key);
   }

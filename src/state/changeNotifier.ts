@@ -13,23 +13,13 @@ export class ChangeNotifier {
   /** Adds an observer; the returned function removes it again. */
   addListener(listener: Listener): () => void {
     this.listeners.add(listener);
-    return () => this.removeListener(listener);
-  }
-
-  removeListener(listener: Listener): void {
-    this.listeners.delete(listener);
-  }
-
-  get hasListeners(): boolean {
-    return this.listeners.size > 0;
+    return () => {
+      this.listeners.delete(listener);
+    };
   }
 
   notifyListeners(): void {
     this.changes++;
     for (const listener of [...this.listeners]) listener();
-  }
-
-  toString(): string {
-    return `${this.constructor.name}#${this.changes}`;
   }
 }

@@ -35,9 +35,4 @@ export class HolderRegistry {
   isCreated(type: HolderType<ChangeNotifier>): boolean {
     return this.registrations.get(type)?.instance !== undefined;
   }
-
-  /** The registered types, in the order of registration. */
-  get types(): HolderType<ChangeNotifier>[] {
-    return [...this.registrations.keys()];
-  }
 }

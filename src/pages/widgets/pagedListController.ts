@@ -134,10 +134,6 @@ export class PagedListController<T, Q = void> extends ChangeNotifier {
     return this._reloadError;
   }
 
-  get isDisposed(): boolean {
-    return this.disposed;
-  }
-
   get status(): PagedListStatus {
     const empty = this._items.length === 0;
     if (this._loadingKey !== null) return empty ? 'loadingFirstPage' : 'loadingNextPage';
