@@ -17,7 +17,7 @@ const HERMES = path.join(
 );
 
 /** Bundles one entry for Hermes, every source file going through the app's Babel preset. */
-export async function hermesBundle(entry: string, outFile: string): Promise<void> {
+async function hermesBundle(entry: string, outFile: string): Promise<void> {
   await build({
     entryPoints: [entry],
     outfile: outFile,

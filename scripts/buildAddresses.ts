@@ -2,14 +2,14 @@
 // public address is https; plain http only reaches this machine or a private network.
 
 /** The EXPO_PUBLIC_ variables that carry an address, with how an unset one is filled in. */
-export const ADDRESS_VARIABLES = [
+const ADDRESS_VARIABLES = [
   'EXPO_PUBLIC_BACKEND_ORIGIN',
   'EXPO_PUBLIC_SUGGEST_ORIGIN',
   'EXPO_PUBLIC_AGREEMENT_ORIGIN',
   'EXPO_PUBLIC_AVATAR_URL',
 ] as const;
 
-export type AddressVariable = (typeof ADDRESS_VARIABLES)[number];
+type AddressVariable = (typeof ADDRESS_VARIABLES)[number];
 type Env = Partial<Record<string, string | undefined>>;
 
 const DEFAULT_BACKEND_ORIGIN = 'http://127.0.0.1:8080';
@@ -34,7 +34,7 @@ function ipv4(host: string): number[] | null {
 }
 
 /** Loopback, link-local and private-network hosts: development machines, never the public. */
-export function isDevelopmentHost(hostname: string): boolean {
+function isDevelopmentHost(hostname: string): boolean {
   const host = hostname.toLowerCase().replace(/^\[|\]$/g, '');
   if (host === 'localhost' || host.endsWith('.localhost')) return true;
   const v4 = ipv4(host);

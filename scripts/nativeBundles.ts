@@ -9,11 +9,11 @@ export type NativePlatform = 'android' | 'ios';
 /** The first bytes of every Hermes bytecode file. */
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 
-export function isHermesBytecode(bytes: Uint8Array): boolean {
+function isHermesBytecode(bytes: Uint8Array): boolean {
   return bytes.length >= HERMES_MAGIC.length && HERMES_MAGIC.equals(bytes.subarray(0, 8));
 }
 
-export interface NativeBundle {
+interface NativeBundle {
   platform: NativePlatform;
   bundleFile: string;
   bundleBytes: number;

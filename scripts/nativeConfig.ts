@@ -4,27 +4,27 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { inflateSync } from 'node:zlib';
 
-export const APP_NAME = '禾芽集';
-export const APP_ID = 'com.heyaji.app';
+const APP_NAME = '禾芽集';
+const APP_ID = 'com.heyaji.app';
 
 /**
  * What the app may ask for on Android: the network, and the network state, which the image
  * library reads to restart failed loads when the connection comes back.
  */
-export const ALLOWED_PERMISSIONS = [
+const ALLOWED_PERMISSIONS = [
   'android.permission.INTERNET',
   'android.permission.ACCESS_NETWORK_STATE',
 ];
 
 /** Permissions that libraries or the template add and the app must strip. */
-export const STRIPPED_PERMISSIONS = [
+const STRIPPED_PERMISSIONS = [
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.VIBRATE',
 ];
 
-export interface ManifestPermissions {
+interface ManifestPermissions {
   requested: string[];
   removed: string[];
 }
@@ -71,18 +71,18 @@ export function permissionProblems(
 }
 
 /** The string values of a plist's top-level keys (enough for Info.plist). */
-export function plistStrings(xml: string): Map<string, string> {
+function plistStrings(xml: string): Map<string, string> {
   const out = new Map<string, string>();
   for (const m of xml.matchAll(/<key>([^<]+)<\/key>\s*<string>([^<]*)<\/string>/g))
     out.set(m[1], m[2]);
   return out;
 }
 
-export function plistKeys(xml: string): string[] {
+function plistKeys(xml: string): string[] {
   return [...xml.matchAll(/<key>([^<]+)<\/key>/g)].map((m) => m[1]);
 }
 
-export interface PngFacts {
+interface PngFacts {
   width: number;
   height: number;
   hasAlpha: boolean;
@@ -121,7 +121,7 @@ export function pngFacts(bytes: Buffer): PngFacts {
   };
 }
 
-export function hexColour([r, g, b]: readonly number[]): string {
+function hexColour([r, g, b]: readonly number[]): string {
   return `#${[r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('')}`.toUpperCase();
 }
 
@@ -148,7 +148,7 @@ function xmlValue(xml: string, tag: string, name: string): string | undefined {
 }
 
 /** The manifests of the Android libraries that autolinking would link. */
-export function libraryManifests(nodeModules: string): Record<string, string> {
+function libraryManifests(nodeModules: string): Record<string, string> {
   const found: Record<string, string> = {};
   const visit = (dir: string, name: string) => {
     const manifest = path.join(dir, 'android', 'src', 'main', 'AndroidManifest.xml');

@@ -19,7 +19,7 @@ const SOURCES = [
 const STAMP = '.build-settings.json';
 
 /** The settings that Expo inlines into the build. */
-export type BuildSettings = Record<string, string>;
+type BuildSettings = Record<string, string>;
 
 function newestSourceTime(entry: string): number {
   const full = path.join(ROOT, entry);

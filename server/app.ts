@@ -29,10 +29,10 @@ export const DEFAULT_DEMO_USERNAME = 'demo';
 export const DEFAULT_DEMO_PASSWORD = 'heyaji123';
 
 /** Goods per answer when the request names no "size" (the search result page sends none). */
-export const DEFAULT_PAGE_SIZE = 20;
+const DEFAULT_PAGE_SIZE = 20;
 /** Larger pages are refused rather than served. */
-export const MAX_PAGE_SIZE = 100;
-export const ACTIVITIES_PER_PAGE = 12;
+const MAX_PAGE_SIZE = 100;
+const ACTIVITIES_PER_PAGE = 12;
 const MAX_BODY_BYTES = 16 * 1024;
 const MAX_DRAIN_BYTES = 1024 * 1024;
 /**
@@ -44,9 +44,9 @@ export const MAX_PARAM_LENGTH = 256;
 export const MAX_ADDRESS_PARAM_LENGTH = 2048;
 const ADDRESS_PARAMS: ReadonlySet<string> = new Set(['url', 'u']);
 /** How long a client may take to send a whole request, headers and body. */
-export const DEFAULT_REQUEST_TIMEOUT_MS = 10_000;
+const DEFAULT_REQUEST_TIMEOUT_MS = 10_000;
 
-export interface BackendOptions {
+interface BackendOptions {
   /** The built web app; may be missing, which the server reports with a 503 page. */
   distDir?: string;
   demoUsername?: string;

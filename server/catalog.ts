@@ -56,7 +56,7 @@ export const HOME_CATEGORIES: readonly { readonly id: number; readonly label: st
  * that ends exactly on a page boundary, and several categories of many pages. The rest get a
  * seeded count between 11 and 28.
  */
-export const GOODS_COUNTS: Readonly<Record<number, number>> = {
+const GOODS_COUNTS: Readonly<Record<number, number>> = {
   1319: 42,
   9987: 38,
   652: 40,
@@ -532,7 +532,7 @@ function yuanLike(fen: number, like: JsonNumber): JsonNumber {
 
 const fenOf = (n: JsonNumber): number => Math.round(n.value * 100);
 
-export interface Site {
+interface Site {
   readonly name: string;
   readonly domain: string;
   /** The code of the promotion redirect and of this server's promotion pages. */
@@ -562,7 +562,7 @@ export function promotionPath(siteCode: string, url: string): string {
  */
 const LOCAL_URL_KEYS = new Set(['img_url', 'white_mage', 'click_url', 'image_list']);
 
-export interface CatalogGoods {
+interface CatalogGoods {
   /** The id's decimal text; ids are compared as text so that big ids never round. */
   readonly id: string;
   readonly name: string;
@@ -576,13 +576,13 @@ export interface CatalogGoods {
   readonly fresher: JsonObject | null;
 }
 
-export interface CatalogCategory {
+interface CatalogCategory {
   readonly cid: string;
   readonly name: string;
   readonly id: number;
 }
 
-export interface CatalogActivity {
+interface CatalogActivity {
   readonly id: number;
   readonly title: string;
   readonly advantage: string;
@@ -1072,7 +1072,7 @@ export function createCatalog(seed = 20250618): Catalog {
 }
 
 /** Lower case and half-width forms, so that "ＯＰＰＯ" finds "oppo". */
-export function normalise(text: string): string {
+function normalise(text: string): string {
   return text.normalize('NFKC').toLowerCase();
 }
 
@@ -1080,7 +1080,7 @@ export function normalise(text: string): string {
  * The pieces a query term is matched by: runs of Latin letters and digits as words, other
  * text (Chinese has no spaces) as overlapping character pairs.
  */
-export function tokens(term: string): string[] {
+function tokens(term: string): string[] {
   const out: string[] = [];
   for (const run of term.match(/[a-z0-9]+|[^a-z0-9]+/gu) ?? []) {
     const chars = [...run];
@@ -1093,7 +1093,7 @@ export function tokens(term: string): string[] {
   return out;
 }
 
-export interface GoodsFilter {
+interface GoodsFilter {
   q?: string;
   cid1?: string;
   cid2?: string;

@@ -2,7 +2,7 @@
 
 import { deflateSync } from 'node:zlib';
 
-export type Rgb = readonly [number, number, number];
+type Rgb = readonly [number, number, number];
 
 const CRC_TABLE = (() => {
   const table = new Uint32Array(256);
@@ -32,11 +32,7 @@ function chunk(type: string, data: Buffer): Buffer {
 const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 /** Encodes a picture whose colour at each pixel `paint` gives. */
-export function encodePng(
-  width: number,
-  height: number,
-  paint: (x: number, y: number) => Rgb,
-): Buffer {
+function encodePng(width: number, height: number, paint: (x: number, y: number) => Rgb): Buffer {
   const stride = width * 3 + 1;
   const raw = Buffer.alloc(stride * height);
   for (let y = 0; y < height; y++) {
@@ -66,13 +62,13 @@ export function encodePng(
   ]);
 }
 
-export function hexColour(hex: string): Rgb {
+function hexColour(hex: string): Rgb {
   const n = parseInt(hex, 16);
   return [(n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff];
 }
 
 /** `a` moved towards `b` by t (0 to 1). */
-export function mix(a: Rgb, b: Rgb, t: number): Rgb {
+function mix(a: Rgb, b: Rgb, t: number): Rgb {
   return [
     Math.round(a[0] + (b[0] - a[0]) * t),
     Math.round(a[1] + (b[1] - a[1]) * t),

@@ -44,7 +44,7 @@ function encodeParamsValue(text: string): string {
   return out;
 }
 
-export function taobaoAppLink(link: string): string {
+function taobaoAppLink(link: string): string {
   return TAOBAO_LINK_HEAD + link;
 }
 
@@ -139,7 +139,7 @@ export function webAddress(text: string | null | undefined): string | null {
 }
 
 /** The shopping apps that a goods can be handed over to. */
-export type ShoppingApp = '京东' | '淘宝';
+type ShoppingApp = '京东' | '淘宝';
 
 /** How a purchase hand-off ended, for the page to tell the user. */
 export type HandOff =

@@ -1,7 +1,7 @@
 import { platform, type DeviceQuery } from '../platform/services';
 
 /** The device map sent with the install report; the key order is the order on the wire. */
-export type DeviceMap = Record<string, string | null>;
+type DeviceMap = Record<string, string | null>;
 
 export class DeviceInfoUtil {
   /** The device map on Android and iOS; null elsewhere, where no report is sent. */

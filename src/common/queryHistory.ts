@@ -1,5 +1,5 @@
 /** The most queries the search page keeps. */
-export const MAX_HISTORY_QUERIES = 10;
+const MAX_HISTORY_QUERIES = 10;
 
 /**
  * The query history after a search for `query`, newest first: the query (trimmed) moves to the

@@ -1,6 +1,6 @@
 import type { AndroidBuildData, DeviceQuery, IosDeviceData } from './services';
 
-export const SAMPLE_ANDROID_BUILD: AndroidBuildData = {
+const SAMPLE_ANDROID_BUILD: AndroidBuildData = {
   release: '14',
   baseOs: '',
   brand: 'Xiaomi',
@@ -8,7 +8,7 @@ export const SAMPLE_ANDROID_BUILD: AndroidBuildData = {
   model: '23049RAD8C',
 };
 
-export const SAMPLE_IOS_DEVICE: IosDeviceData = {
+const SAMPLE_IOS_DEVICE: IosDeviceData = {
   name: 'iPhone',
   systemName: 'iOS',
   systemVersion: '17.4.1',

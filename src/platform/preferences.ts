@@ -89,7 +89,7 @@ export function isOutOfSpace(error: unknown): boolean {
 }
 
 /** Gives up some of a key's stored text; answers the shorter text, or null when none is left. */
-export type Shrink = () => string | null;
+type Shrink = () => string | null;
 
 interface Reclaimer {
   readonly key: string;

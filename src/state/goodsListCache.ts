@@ -13,17 +13,17 @@ import { platform } from '../platform/services';
 import { utf8Length } from './historyState';
 
 export const OFFLINE_LISTS_PREFERENCE_KEY = 'offlineListsPreferenceKey';
-export const OFFLINE_CATEGORIES_PREFERENCE_KEY = 'offlineCategoriesPreferenceKey';
+const OFFLINE_CATEGORIES_PREFERENCE_KEY = 'offlineCategoriesPreferenceKey';
 
 /** The most lists kept; the one stored longest ago goes first. */
-export const OFFLINE_MAX_LISTS = 24;
+const OFFLINE_MAX_LISTS = 24;
 
 /**
  * The most the kept lists may take, in UTF-8 bytes of their stored text: a first page of ten
  * goods is about 15 KB, so this holds the 24 lists with room to spare, and stays small beside
  * the history's 1 MiB.
  */
-export const OFFLINE_MAX_BYTES = 384 * 1024;
+const OFFLINE_MAX_BYTES = 384 * 1024;
 
 // Lower than the history's order: when the storage is full the kept lists go first.
 const GIVE_WAY_ORDER = -1;
@@ -31,7 +31,7 @@ const GIVE_WAY_ORDER = -1;
 const EMPTY_TEXT = '{"lists":[]}';
 
 /** A list's first page as it was last received, with the time it came. */
-export interface KeptList<T = Goods> {
+interface KeptList<T = Goods> {
   readonly items: readonly T[];
   readonly keptAt: Date;
 }
@@ -244,7 +244,7 @@ export const categoryListCache = new KeptListCache<Category>(
 );
 
 /** The loader's answer: the fresh goods, or the kept first page when no fresh ones could be had. */
-export type KeptOrFresh = readonly Goods[] | KeptList;
+type KeptOrFresh = readonly Goods[] | KeptList;
 
 /**
  * A page loader whose first page is kept, and answered from the kept copy when the backend

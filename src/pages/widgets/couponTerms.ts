@@ -33,7 +33,7 @@ export function bestCoupon(coupons: readonly Coupon[] | null): Coupon | null {
 }
 
 /** "满<quota>减<discount>"; a coupon without a threshold takes off its amount from any order. */
-export function couponTermsText(coupon: Coupon): string {
+function couponTermsText(coupon: Coupon): string {
   const discount = couponAmount(coupon.discount) ?? '';
   const quota = couponAmount(coupon.quota);
   return quota === null ? `无门槛减${discount}` : `满${quota}减${discount}`;
@@ -61,7 +61,7 @@ export function couponEndDate(text: string | null): string | null {
   return null;
 }
 
-export type CouponView = {
+type CouponView = {
   readonly terms: string;
   /** "有效期至 yyyy-MM-dd", or null without a readable end. */
   readonly validity: string | null;

@@ -3,10 +3,10 @@ import { ChangeNotifier } from '../../state/changeNotifier';
 /** Goods per page; a shorter page is the last one. */
 export const PAGE_SIZE = 10;
 /** The page key of the first page: the offset of its first item. */
-export const FIRST_PAGE_KEY = 0;
+const FIRST_PAGE_KEY = 0;
 
 /** A first page the loader could not get fresh, answered from a copy kept on the device. */
-export interface KeptPage<T> {
+interface KeptPage<T> {
   readonly items: readonly T[];
   /** When the copy arrived. */
   readonly keptAt: Date;
@@ -21,13 +21,13 @@ export type PageLoader<T, Q = void> = (
 const isKept = <T>(answer: readonly T[] | KeptPage<T>): answer is KeptPage<T> =>
   !Array.isArray(answer);
 
-export interface Page<T> {
+interface Page<T> {
   readonly key: number;
   readonly items: readonly T[];
 }
 
 /** What the list shows, derived from the loaded pages, the request under way and the error. */
-export type PagedListStatus =
+type PagedListStatus =
   | 'idle'
   | 'loadingFirstPage'
   | 'firstPageError'

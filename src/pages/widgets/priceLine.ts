@@ -1,7 +1,7 @@
 import { JsonNumber } from '../../common/json';
 
 /** What a price line shows: texts with their "元", the coupon price only where it is one. */
-export type PriceLine =
+type PriceLine =
   | { readonly kind: 'none' }
   | { readonly kind: 'price'; readonly price: string }
   | { readonly kind: 'coupon'; readonly coupon: string; readonly price: string };

@@ -3,7 +3,7 @@ import type { ShareContent } from '../../platform/services';
 import { priceLine } from './priceLine';
 
 /** The price line in words: "券后39元 价格：59元", or "价格：59元"; '' without a price. */
-export function sharePriceText(goods: Goods): string {
+function sharePriceText(goods: Goods): string {
   const line = priceLine(goods.price, goods.lowest_coupon_price);
   if (line.kind === 'coupon') return `券后${line.coupon} 价格：${line.price}`;
   if (line.kind === 'price') return `价格：${line.price}`;
