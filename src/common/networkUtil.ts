@@ -296,18 +296,6 @@ export function decodeAnswerText(
   }
 }
 
-/** Reads a 200 answer's body as bytes, decodes it by its charset and requires a JSON object. */
-async function readJsonBody(response: Response): Promise<JsonObject> {
-  const bytes = new Uint8Array(await response.arrayBuffer());
-  const where = `answer of ${response.url.split('?')[0] || 'the backend'}`;
-  const text = decodeAnswerText(bytes, response.headers.get('content-type'), where);
-  if (text.trim() === '') throw new DecodeError(where, 'expected a JSON object, got an empty body');
-  const value = parseJson(text);
-  if (!isJsonObject(value))
-    throw new DecodeError(where, `expected a JSON object, got ${jsonTypeName(value)}`);
-  return value;
-}
-
 /**
  * The JSON object of a 200 answer, its body decoded by its charset; null for any other status,
  * whose body is let go unread so that the connection is freed. Every answer the app asks for
@@ -318,7 +306,14 @@ export async function readAnswer(response: Response): Promise<JsonObject | null>
     await response.body?.cancel();
     return null;
   }
-  return readJsonBody(response);
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  const where = `answer of ${response.url.split('?')[0] || 'the backend'}`;
+  const text = decodeAnswerText(bytes, response.headers.get('content-type'), where);
+  if (text.trim() === '') throw new DecodeError(where, 'expected a JSON object, got an empty body');
+  const value = parseJson(text);
+  if (!isJsonObject(value))
+    throw new DecodeError(where, `expected a JSON object, got ${jsonTypeName(value)}`);
+  return value;
 }
 
 async function readResult(response: Response): Promise<ResultMap> {

@@ -17,7 +17,7 @@ const suggestionOf: ElementDecoder<string> = (entry, where) => {
   throw new DecodeError(where, `expected a list with a text first, got ${jsonTypeName(entry)}`);
 };
 
-// The service mixes in entries without a text now and then: they are not worth a warning.
+// An entry without a text costs only itself and is no fault of the app: it is noted quietly.
 const SKIP_ENTRY = skipElement('suggestions: an entry without a text was skipped', 'debug');
 
 /** The suggestions for a text, or null when the service does not answer with success. */
