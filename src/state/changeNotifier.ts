@@ -18,6 +18,10 @@ export class ChangeNotifier {
     };
   }
 
+  get hasListeners(): boolean {
+    return this.listeners.size > 0;
+  }
+
   notifyListeners(): void {
     this.changes++;
     for (const listener of [...this.listeners]) listener();
