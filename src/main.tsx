@@ -195,7 +195,7 @@ const currentStyles = adaptedStyles(() =>
     window: {
       flex: 1,
       alignItems: 'center',
-      backgroundColor: Platform.OS === 'web' ? '#E8E2DA' : Colors.page,
+      backgroundColor: Platform.OS === 'web' ? Colors.surround : Colors.page,
     },
     column: { flex: 1, overflow: 'hidden', backgroundColor: Colors.page },
     // The theme's background, which the stack leaves out for transparent pages.
