@@ -9,7 +9,7 @@ import {
 import { useWindowDimensions } from 'react-native';
 
 import type { CareModeState } from '../state/careModeState';
-import { applyScale, columnWidth } from './screenAdapt';
+import { applyScale, columnWidth, DESIGN_HEIGHT, DESIGN_WIDTH } from './screenAdapt';
 import { applyTheme, DEFAULT_THEME, type Theme, themeFor } from './theme';
 
 /** The area the app is drawn in: the window, or on a wide window the app's column. */
@@ -20,6 +20,7 @@ export interface ScreenSize {
   readonly fontScale: number;
 }
 
+// Outside a provider: the default theme on the designed phone, where the scale is 1.
 const ThemeContext = createContext<{
   theme: Theme;
   careMode: CareModeState | null;
@@ -27,7 +28,7 @@ const ThemeContext = createContext<{
 }>({
   theme: DEFAULT_THEME,
   careMode: null,
-  screen: { width: 0, height: 0, fontScale: 1 },
+  screen: { width: DESIGN_WIDTH, height: DESIGN_HEIGHT, fontScale: 1 },
 });
 
 const nothingToWatch = () => () => {};
