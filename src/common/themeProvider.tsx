@@ -37,7 +37,8 @@ const nothingToWatch = () => () => {};
  * The theme and the scale of every screen below. It measures the window and makes the care
  * mode's theme current, and rebuilds each screen that reads it (`useTheme`) as soon as either
  * changes: after a resize or a turn of the phone, and when care mode is switched (no restart
- * needed). Screens kept by the navigators are not drawn again by their parents, only so.
+ * needed). The navigators do not draw their screens again with their parents: only this
+ * context reaches them.
  */
 export function ThemeProvider({
   careMode,
