@@ -45,7 +45,7 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-/** The window turns to this size, as a browser window resized or a phone turned round. */
+/** The window takes this size: a browser window resized, a phone's window in split screen. */
 const resize = (width: number, height: number) =>
   act(() => {
     const window = { ...startWindow, width, height };
@@ -53,7 +53,6 @@ const resize = (width: number, height: number) =>
   });
 
 async function showRoute(name: RouteName) {
-  await resize(390, 844);
   const registry = createRegistry();
   await render(
     <HolderProvider registry={registry}>
@@ -75,7 +74,7 @@ function styledAbove(node: Node, key: string): Node {
   throw new Error(`nothing above sets ${key}`);
 }
 
-/** The sizes that follow the screen's width: the title bar's and the toast's. */
+/** The title bar's height and font size, the toast's font size and padding. */
 function sizes() {
   const title = screen.getByText('关于禾芽集');
   const toast = screen.getByText('已复制链接');
