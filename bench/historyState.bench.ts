@@ -6,21 +6,11 @@ import { Preferences } from '../src/platform/preferences';
 import { installPlatform } from '../src/platform/services';
 import { HISTORY_PREFERENCE_KEY, HistoryState } from '../src/state/historyState';
 import { lastDays, realisticGoods } from './historyFixture';
-import { type Figures, measure, report } from './measure';
+import { figures, measure, report } from './measure';
 
 const DAYS = 30;
 const PER_DAY = 50;
 const CALLS = 100;
-
-function figures(times: number[]): Figures {
-  const sorted = [...times].sort((a, b) => a - b);
-  return {
-    median: sorted[Math.floor(sorted.length / 2)],
-    mean: times.reduce((a, b) => a + b, 0) / times.length,
-    max: sorted[sorted.length - 1],
-    runs: times.length,
-  };
-}
 
 /** `HistoryState.addGoods` on a history of 30 days × 50 goods, over the in-memory stores. */
 export async function benchHistoryAdd(): Promise<void> {
