@@ -130,7 +130,7 @@ export function rootTab(page: Page, label: '首页' | '分类' | '活动' | '我
 
 /** How a backend request fails: the connection breaks, or an answer that is not the one asked for. */
 export type Fault =
-  | { abort: 'failed' | 'connectionrefused' | 'connectionreset' | 'internetdisconnected' }
+  | { abort: 'failed' | 'connectionrefused' | 'connectionreset' }
   | { status: number; contentType?: string; body?: string };
 
 /** The ways a backend request fails in the field. */
