@@ -6,6 +6,7 @@ import { Dimensions } from 'react-native';
 import { serveScreens, showApp } from '../../../test/app';
 import { type Answer, answerQueue } from '../../../test/loopback';
 import { waitFor } from '../../../test/screens';
+import { w } from '../../common/screenAdapt';
 import { ActivityPage } from './activityPage';
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
@@ -109,8 +110,9 @@ test('pages are asked one at a time; an undecodable activity is skipped; 404 ask
     expect(backend.requests).toEqual(['pageIndex=0', 'pageIndex=1', 'pageIndex=1']),
   );
   expect(portraitWidth).toBeCloseTo((390 - 5 * 4) / 3);
-  // The app's column is at most 500 wide on a wide window.
-  expect(cellWidth()).toBeCloseTo((500 - 5 * 3) / 2);
+  // The app's column is at most 500 wide on a wide window, and the gaps scale with it.
+  expect(cellWidth()).toBeCloseTo((500 - w(5) * 3) / 2);
+  expect(w(5)).toBeCloseTo((5 * 500) / 390);
   // An empty 200 page moves on but adds nothing, so nothing is built and nothing asked.
   await quiet();
   expect(backend.requests).toHaveLength(3);
