@@ -26,6 +26,7 @@ import { AppProfileState } from '../../state/appProfileState';
 import { HistoryState } from '../../state/historyState';
 import { CouponBlock } from '../widgets/couponBlock';
 import { GoodsItem } from '../widgets/goodsItem';
+import { IconButton } from '../widgets/iconButton';
 import { priceLine } from '../widgets/priceLine';
 import { usePurchase, useShare } from '../widgets/purchase';
 import { ScreenStatusBar } from '../widgets/screenStatusBar';
@@ -364,25 +365,13 @@ function TopBar({ opacity, close }: { opacity: number; close: boolean }) {
         testID="goods-top-bar-background"
         style={[StyleSheet.absoluteFill, styles.topBarBackground, { opacity }]}
       />
-      <Pressable
-        onPress={nav.pop}
-        accessibilityRole="button"
-        accessibilityLabel="返回"
-        hitSlop={w(8)}
-        style={styles.topIcon}
-      >
+      <IconButton label="返回" onPress={nav.pop} style={styles.topIcon}>
         <MaterialIcons name="arrow-back" size={sp(24)} color={Colors.text} />
-      </Pressable>
+      </IconButton>
       {close ? (
-        <Pressable
-          onPress={nav.popToRoot}
-          accessibilityRole="button"
-          accessibilityLabel="关闭"
-          hitSlop={w(8)}
-          style={styles.topIcon}
-        >
+        <IconButton label="关闭" onPress={nav.popToRoot} style={styles.topIcon}>
           <MaterialIcons name="close" size={sp(24)} color={Colors.text} />
-        </Pressable>
+        </IconButton>
       ) : null}
     </View>
   );
@@ -480,12 +469,7 @@ const makeStyles = () =>
       boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.4)',
       pointerEvents: 'none',
     },
-    topIcon: {
-      width: Math.max(w(40), touchTarget()),
-      height: Math.max(w(40), touchTarget()),
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
+    topIcon: { width: Math.max(w(40), touchTarget()), height: Math.max(w(40), touchTarget()) },
   });
 
 const currentStyles = adaptedStyles(makeStyles);

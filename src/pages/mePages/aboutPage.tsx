@@ -12,6 +12,7 @@ import { Colors } from '../../common/theme';
 import { useTheme } from '../../common/themeProvider';
 import { useNavigator } from '../../routers/navigation';
 import { AppBar } from '../widgets/appBar';
+import { ListRow } from '../widgets/listRow';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -34,9 +35,13 @@ export function AboutPage() {
       <View style={styles.body}>
         <Image source={ICON} style={styles.icon} contentFit="contain" accessibilityLabel="禾芽集" />
         <View style={styles.list}>
-          <Row icon="settings-phone" label="联系我们" onPress={() => setContactShown(true)} />
+          <ListRow
+            icon={<RowIcon name="settings-phone" />}
+            label="联系我们"
+            onPress={() => setContactShown(true)}
+          />
           {/* Shown without an action: there is no store page to rate the app on yet. */}
-          <Row icon="favorite-border" label="喜欢我们，打分鼓励一下" />
+          <ListRow icon={<RowIcon name="favorite-border" />} label="喜欢我们，打分鼓励一下" />
         </View>
         <View style={styles.flex} />
         <Text style={styles.links}>
@@ -61,24 +66,6 @@ export function AboutPage() {
       </View>
       {contactShown ? <ContactSheet onClosed={() => setContactShown(false)} /> : null}
     </View>
-  );
-}
-
-function Row({ icon, label, onPress }: { icon: IconName; label: string; onPress?: () => void }) {
-  useTheme();
-  const styles = currentStyles();
-  const content = (
-    <>
-      <MaterialIcons name={icon} size={sp(22)} color={Colors.primary} aria-hidden />
-      <Text style={styles.rowLabel}>{label}</Text>
-      <MaterialIcons name="chevron-right" size={sp(22)} color={Colors.textMedium} aria-hidden />
-    </>
-  );
-  if (!onPress) return <View style={styles.row}>{content}</View>;
-  return (
-    <Pressable style={styles.row} onPress={onPress} accessibilityRole="button">
-      {content}
-    </Pressable>
   );
 }
 
@@ -166,6 +153,11 @@ function ContactSheet({ onClosed }: { onClosed: () => void }) {
   );
 }
 
+function RowIcon({ name }: { name: IconName }) {
+  useTheme();
+  return <MaterialIcons name={name} size={sp(22)} color={Colors.primary} aria-hidden />;
+}
+
 const makeStyles = () =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: Colors.card },
@@ -173,15 +165,6 @@ const makeStyles = () =>
     flex: { flex: 1 },
     icon: { width: w(80), height: w(80), alignSelf: 'center', marginTop: h(30) },
     list: { marginTop: h(10) },
-    row: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      minHeight: h(52),
-      paddingHorizontal: w(16),
-      borderBottomWidth: StyleSheet.hairlineWidth,
-      borderBottomColor: Colors.line,
-    },
-    rowLabel: { flex: 1, marginLeft: w(12), fontSize: sp(15), color: Colors.text },
     links: { margin: w(50), textAlign: 'center', fontSize: sp(14) },
     link: { color: Colors.link },
     layer: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },

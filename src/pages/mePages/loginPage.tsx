@@ -1,6 +1,6 @@
 import { MaterialIcons } from '../widgets/icons';
 import { Image } from 'expo-image';
-import { type ComponentRef, type Ref, useRef, useState } from 'react';
+import { type ComponentRef, useRef, useState } from 'react';
 import {
   type KeyDownEvent,
   KeyboardAvoidingView,
@@ -9,7 +9,6 @@ import {
   StyleSheet,
   Text,
   TextInput,
-  type TextInputProps,
   View,
 } from 'react-native';
 
@@ -25,6 +24,7 @@ import { DecodeError } from '../../models/record';
 import { useNavigator } from '../../routers/navigation';
 import { UserState } from '../../state/userState';
 import { AppBar } from '../widgets/appBar';
+import { LabelledField, PrimaryButton } from '../widgets/formParts';
 import { useMounted } from '../widgets/useMounted';
 
 const LOGO = require('../../../images/icon_circle_1024x1024.png');
@@ -109,8 +109,9 @@ export function UserLoginPage() {
         <View style={styles.flex} />
         <Image source={LOGO} style={styles.logo} contentFit="contain" accessibilityLabel="禾芽集" />
         <View style={styles.form}>
-          <Field
+          <LabelledField
             label="账号"
+            style={styles.field}
             placeholder="请输入登录账号"
             value={userName}
             onChangeText={setUserName}
@@ -122,8 +123,9 @@ export function UserLoginPage() {
             submitBehavior="submit"
             onSubmitEditing={() => passwordField.current?.focus()}
           />
-          <Field
+          <LabelledField
             label="密码"
+            style={styles.field}
             placeholder="请输入登录密码"
             value={password}
             onChangeText={setPassword}
@@ -136,9 +138,7 @@ export function UserLoginPage() {
             onSubmitEditing={submit}
             inputRef={passwordField}
           />
-          <Pressable style={styles.raised} onPress={submit} accessibilityRole="button">
-            <Text style={styles.raisedText}>登录</Text>
-          </Pressable>
+          <PrimaryButton label="登录" onPress={submit} style={styles.raised} />
           <Pressable
             style={styles.flat}
             onPress={() => nav.push('/registerPage')}
@@ -191,28 +191,6 @@ export function UserLoginPage() {
   );
 }
 
-/** A labelled one-line field. */
-function Field({
-  label,
-  inputRef,
-  ...input
-}: { label: string; inputRef?: Ref<ComponentRef<typeof TextInput>> } & TextInputProps) {
-  useTheme();
-  const styles = currentStyles();
-  return (
-    <View style={styles.field}>
-      <Text style={styles.fieldLabel}>{label}</Text>
-      <TextInput
-        {...input}
-        ref={inputRef}
-        style={styles.input}
-        placeholderTextColor={Colors.textOnField}
-        accessibilityLabel={label}
-      />
-    </View>
-  );
-}
-
 const makeStyles = () =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: Colors.card },
@@ -221,23 +199,7 @@ const makeStyles = () =>
     logo: { width: w(100), height: w(100) },
     form: { alignSelf: 'stretch', paddingHorizontal: w(30), marginTop: h(20) },
     field: { marginBottom: h(12) },
-    fieldLabel: { fontSize: sp(13), color: Colors.textMedium },
-    input: {
-      fontSize: sp(16),
-      color: Colors.text,
-      paddingVertical: h(8),
-      borderBottomWidth: 1,
-      borderBottomColor: Colors.line,
-    },
-    raised: {
-      marginTop: h(20),
-      height: Math.max(h(44), touchTarget()),
-      borderRadius: w(6),
-      backgroundColor: Colors.primary,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    raisedText: { color: Colors.white, fontSize: sp(16) },
+    raised: { marginTop: h(20) },
     flat: {
       marginTop: h(8),
       height: Math.max(h(44), touchTarget()),

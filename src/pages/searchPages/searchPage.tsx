@@ -20,6 +20,7 @@ import { useTheme } from '../../common/themeProvider';
 import { Preferences } from '../../platform/preferences';
 import { useNavigator } from '../../routers/navigation';
 import { ActionDialog } from '../widgets/actionDialog';
+import { IconButton } from '../widgets/iconButton';
 import { ScreenStatusBar } from '../widgets/screenStatusBar';
 import { SearchBar } from '../widgets/searchBar';
 import { useMounted } from '../widgets/useMounted';
@@ -193,14 +194,11 @@ export function SearchPage() {
           >
             <View style={styles.historyTitleRow}>
               <Text style={styles.historyTitle}>历史搜索</Text>
-              <Pressable
+              <IconButton
+                label="清空历史"
                 onPress={() => setConfirmingClear(true)}
                 disabled={historyQueries.length === 0}
-                accessibilityRole="button"
-                accessibilityLabel="清空历史"
-                accessibilityState={{ disabled: historyQueries.length === 0 }}
                 hitSlop={w(10)}
-                style={styles.clearHistory}
               >
                 <MaterialIcons
                   name="delete-outline"
@@ -208,7 +206,7 @@ export function SearchPage() {
                   color={Colors.textLight}
                   aria-hidden
                 />
-              </Pressable>
+              </IconButton>
             </View>
             <View style={styles.chips} testID="search-history-chips">
               {historyQueries.map((text, i) => (
@@ -320,12 +318,6 @@ const makeStyles = () =>
     suggestion: { paddingHorizontal: w(16), paddingVertical: h(12) },
     divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.textMedium },
     suggestionText: { fontSize: sp(15), color: Colors.text },
-    clearHistory: {
-      minWidth: touchTarget(),
-      minHeight: touchTarget(),
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
   });
 
 const currentStyles = adaptedStyles(makeStyles);
