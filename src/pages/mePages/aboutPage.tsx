@@ -4,13 +4,13 @@ import { type ComponentProps, useEffect, useRef, useState } from 'react';
 import { Animated, BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { openPrivateProtocol, openUserProtocol } from '../../common/protocolModel';
-import { pressOnEnter } from '../../common/linkKeys';
+import { protocolRecognizers } from '../../common/protocolModel';
 import { adaptedStyles, h, sp, w } from '../../common/screenAdapt';
 import { Settings } from '../../common/settings';
 import { Colors } from '../../common/theme';
 import { useTheme } from '../../common/themeProvider';
 import { useNavigator } from '../../routers/navigation';
+import { AgreementLink } from '../widgets/agreementLink';
 import { AppBar } from '../widgets/appBar';
 import { ListRow } from '../widgets/listRow';
 
@@ -26,8 +26,7 @@ export function AboutPage() {
   const styles = currentStyles();
   const [contactShown, setContactShown] = useState(false);
 
-  const registProtocolRecognizer = () => openUserProtocol(nav);
-  const privacyProtocolRecognizer = () => openPrivateProtocol(nav);
+  const { registProtocolRecognizer, privacyProtocolRecognizer } = protocolRecognizers(nav);
 
   return (
     <View style={styles.page}>
@@ -45,23 +44,13 @@ export function AboutPage() {
         </View>
         <View style={styles.flex} />
         <Text style={styles.links}>
-          <Text
-            style={styles.link}
-            onPress={registProtocolRecognizer}
-            {...pressOnEnter(registProtocolRecognizer)}
-            accessibilityRole="link"
-          >
+          <AgreementLink style={styles.link} onPress={registProtocolRecognizer}>
             《用户协议》
-          </Text>
+          </AgreementLink>
           {'    '}
-          <Text
-            style={styles.link}
-            onPress={privacyProtocolRecognizer}
-            {...pressOnEnter(privacyProtocolRecognizer)}
-            accessibilityRole="link"
-          >
+          <AgreementLink style={styles.link} onPress={privacyProtocolRecognizer}>
             《隐私协议》
-          </Text>
+          </AgreementLink>
         </Text>
       </View>
       {contactShown ? <ContactSheet onClosed={() => setContactShown(false)} /> : null}
@@ -166,7 +155,8 @@ const makeStyles = () =>
     icon: { width: w(80), height: w(80), alignSelf: 'center', marginTop: h(30) },
     list: { marginTop: h(10) },
     links: { margin: w(50), textAlign: 'center', fontSize: sp(14) },
-    link: { color: Colors.link },
+    // Alone on their line: their colour is enough.
+    link: { textDecorationLine: 'none' },
     layer: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
     scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
     sheet: {

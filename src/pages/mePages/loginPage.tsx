@@ -14,8 +14,7 @@ import {
 
 import { useRead } from '../../common/holders';
 import { NetworkUtil } from '../../common/networkUtil';
-import { openPrivateProtocol, openUserProtocol } from '../../common/protocolModel';
-import { pressOnEnter } from '../../common/linkKeys';
+import { protocolRecognizers } from '../../common/protocolModel';
 import { adaptedStyles, h, sp, touchTarget, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
 import { useTheme } from '../../common/themeProvider';
@@ -23,6 +22,7 @@ import { Util } from '../../common/util';
 import { DecodeError } from '../../models/record';
 import { useNavigator } from '../../routers/navigation';
 import { UserState } from '../../state/userState';
+import { AgreementLink } from '../widgets/agreementLink';
 import { AppBar } from '../widgets/appBar';
 import { LabelledField, PrimaryButton } from '../widgets/formParts';
 import { useMounted } from '../widgets/useMounted';
@@ -54,8 +54,7 @@ export function UserLoginPage() {
   const closing = useRef(false);
   const passwordField = useRef<ComponentRef<typeof TextInput>>(null);
 
-  const registProtocolRecognizer = () => openUserProtocol(nav);
-  const privacyProtocolRecognizer = () => openPrivateProtocol(nav);
+  const { registProtocolRecognizer, privacyProtocolRecognizer } = protocolRecognizers(nav);
 
   const submit = () => {
     if (!agreed) {
@@ -166,23 +165,13 @@ export function UserLoginPage() {
           </Pressable>
           <Text style={styles.agreementText}>
             我已阅读并同意
-            <Text
-              style={styles.agreementLink}
-              onPress={registProtocolRecognizer}
-              {...pressOnEnter(registProtocolRecognizer)}
-              accessibilityRole="link"
-            >
+            <AgreementLink style={styles.agreementLink} onPress={registProtocolRecognizer}>
               用户协议
-            </Text>
+            </AgreementLink>
             和
-            <Text
-              style={styles.agreementLink}
-              onPress={privacyProtocolRecognizer}
-              {...pressOnEnter(privacyProtocolRecognizer)}
-              accessibilityRole="link"
-            >
+            <AgreementLink style={styles.agreementLink} onPress={privacyProtocolRecognizer}>
               隐私协议
-            </Text>
+            </AgreementLink>
           </Text>
         </View>
         <View style={styles.bottom} />
@@ -209,7 +198,7 @@ const makeStyles = () =>
     flatText: { color: Colors.primary, fontSize: sp(16) },
     agreementRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
     agreementText: { marginLeft: w(6), fontSize: sp(13), color: Colors.textMedium },
-    agreementLink: { color: Colors.linkStrong, textDecorationLine: 'underline' },
+    agreementLink: { color: Colors.linkStrong },
     toggle: {
       minWidth: touchTarget(),
       minHeight: touchTarget(),
