@@ -23,7 +23,7 @@ import { AppProfileState } from '../../state/appProfileState';
 import { ChangeNotifier } from '../../state/changeNotifier';
 import { categoryListCache, goodsListCache, keepingFirstPage } from '../../state/goodsListCache';
 import { AppBar } from '../widgets/appBar';
-import { MaterialIcons } from '../widgets/icons';
+import { RetryBlock, RetryLine } from '../widgets/retryBlock';
 import { PagedGoodsList } from '../widgets/pagedGoodsList';
 import { PAGE_SIZE, PagedListController } from '../widgets/pagedListController';
 
@@ -349,30 +349,22 @@ export function CategoryPage() {
               testID="category1-progress"
             />
           ) : state.category1Failed ? (
-            <View style={styles.columnNote}>
-              <Text style={styles.note}>加载失败</Text>
-              <Pressable
-                accessibilityRole="button"
-                style={styles.retryButton}
-                onPress={() => state.retryCategory1()}
-              >
-                <Text style={styles.retryText}>重试</Text>
-              </Pressable>
-            </View>
+            <RetryBlock
+              message="加载失败"
+              onRetry={() => state.retryCategory1()}
+              style={styles.columnNote}
+              compact
+            />
           ) : null}
         </ScrollView>
         <View style={styles.right}>
           <View style={styles.strip}>
             {category2Failed ? (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="加载失败，点击重试"
-                style={styles.stripRetry}
+              <RetryLine
+                label="加载失败，点击重试"
                 onPress={() => state.retryCategory2()}
-              >
-                <Text style={styles.note}>加载失败，点击重试</Text>
-                <MaterialIcons name="refresh" size={sp(16)} color={Colors.textMedium} aria-hidden />
-              </Pressable>
+                style={styles.stripRetry}
+              />
             ) : (
               <ScrollView
                 horizontal
@@ -459,22 +451,7 @@ const makeStyles = () =>
     unselected: { backgroundColor: Colors.card },
     label: { fontSize: sp(14), color: Colors.text, textAlign: 'center' },
     columnNote: { paddingVertical: h(16), alignItems: 'center' },
-    note: { fontSize: sp(13), color: Colors.textMedium, textAlign: 'center' },
-    retryButton: {
-      marginTop: h(8),
-      paddingHorizontal: w(14),
-      paddingVertical: h(6),
-      borderRadius: w(4),
-      backgroundColor: Colors.primary,
-    },
-    retryText: { fontSize: sp(13), color: Colors.white },
-    stripRetry: {
-      flex: 1,
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'center',
-      gap: w(6),
-    },
+    stripRetry: { flex: 1 },
   });
 
 const currentStyles = adaptedStyles(makeStyles);

@@ -29,6 +29,7 @@ import { GoodsItem } from '../widgets/goodsItem';
 import { IconButton } from '../widgets/iconButton';
 import { priceLine } from '../widgets/priceLine';
 import { usePurchase, useShare } from '../widgets/purchase';
+import { RetryBlock } from '../widgets/retryBlock';
 import { ScreenStatusBar } from '../widgets/screenStatusBar';
 import { useMounted } from '../widgets/useMounted';
 
@@ -111,16 +112,10 @@ function GoodsFromAddress({ goodsId }: { goodsId: string }) {
   } else {
     const canRetry = load.kind === 'failed' || load.retry;
     body = (
-      <>
-        <Text style={styles.message}>
-          {load.kind === 'failed' ? '商品加载失败，请稍后重试' : '没有找到这件商品'}
-        </Text>
-        {canRetry ? (
-          <Pressable accessibilityRole="button" style={styles.retry} onPress={retry}>
-            <Text style={styles.retryText}>重试</Text>
-          </Pressable>
-        ) : null}
-      </>
+      <RetryBlock
+        message={load.kind === 'failed' ? '商品加载失败，请稍后重试' : '没有找到这件商品'}
+        onRetry={canRetry ? retry : undefined}
+      />
     );
   }
   return (
@@ -483,19 +478,5 @@ const currentAddressStyles = adaptedStyles(() =>
       paddingHorizontal: w(24),
       backgroundColor: Colors.page,
     },
-    message: {
-      fontSize: sp(15),
-      lineHeight: sp(21),
-      color: Colors.textMedium,
-      textAlign: 'center',
-    },
-    retry: {
-      marginTop: h(16),
-      paddingHorizontal: w(28),
-      paddingVertical: h(8),
-      borderRadius: w(6),
-      backgroundColor: Colors.primary,
-    },
-    retryText: { fontSize: sp(15), lineHeight: sp(21), color: Colors.white },
   }),
 );

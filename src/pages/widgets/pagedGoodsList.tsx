@@ -11,6 +11,7 @@ import { BackToTopButton, useBackToTop } from './backToTop';
 import { GoodsItem } from './goodsItem';
 import { KeptNote, useRenewWhileKept } from './keptNote';
 import { pullToRefresh, RefreshHeader } from './listRefresh';
+import { RetryLine } from './retryBlock';
 import { type PageLoader, PagedListController, type PagedListView } from './pagedListController';
 
 /**
@@ -136,14 +137,11 @@ function GoodsListBody({ controller }: { controller: PagedListView<Goods> }) {
               <ActivityIndicator color={Colors.primary} testID="next-page-progress" />
             </View>
           ) : status === 'nextPageError' ? (
-            <Pressable
-              accessibilityRole="button"
-              style={styles.footer}
+            <RetryLine
+              label="Something went wrong. Tap to try again."
               onPress={() => controller.retry()}
-            >
-              <Text style={styles.body}>Something went wrong. Tap to try again.</Text>
-              <MaterialIcons name="refresh" size={sp(16)} color={Colors.textMedium} aria-hidden />
-            </Pressable>
+              style={styles.footer}
+            />
           ) : null
         }
       />
