@@ -1,9 +1,10 @@
 import { MaterialIcons } from '../widgets/icons';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { Image } from 'expo-image';
-import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { useNotified } from '../../common/holders';
 import { isJsonObject, JsonNumber, jsonTypeName } from '../../common/json';
 import { BackendPath, NetworkUtil } from '../../common/networkUtil';
 import { adaptedStyles, columnWidth, h, sp, w } from '../../common/screenAdapt';
@@ -130,12 +131,7 @@ class ActivityPageState extends ChangeNotifier {
 export function ActivityPage() {
   useTheme();
   const [state] = useState(() => new ActivityPageState());
-  const subscribe = useCallback((onChange: () => void) => state.addListener(onChange), [state]);
-  useSyncExternalStore(
-    subscribe,
-    () => state.version,
-    () => state.version,
-  );
+  useNotified(state);
   useEffect(() => state.show(), [state]);
 
   const navigator = useNavigator();

@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useContext, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -12,7 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useWatch } from '../../common/holders';
+import { useNotified, useWatch } from '../../common/holders';
 import { NetworkUtil, type QueryMap } from '../../common/networkUtil';
 import { adaptedStyles, h, sp, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
@@ -304,12 +304,7 @@ export function CategoryPage() {
   useTheme();
   const profileState = useWatch(AppProfileState);
   const [state] = useState(() => new CategoryPageState(profileState));
-  const subscribe = useCallback((onChange: () => void) => state.addListener(onChange), [state]);
-  useSyncExternalStore(
-    subscribe,
-    () => state.version,
-    () => state.version,
-  );
+  useNotified(state);
   const goods = state.goods;
 
   useEffect(() => state.show(), [state]);

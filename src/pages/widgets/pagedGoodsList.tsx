@@ -1,8 +1,9 @@
 import { MaterialIcons } from './icons';
 import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
-import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useNotified } from '../../common/holders';
 import { adaptedStyles, h, sp, touchTarget, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
 import { useTheme } from '../../common/themeProvider';
@@ -26,18 +27,6 @@ export function usePagedListController<T, Q = void>(
   return controller;
 }
 
-function useControllerState(controller: PagedListView<unknown>): void {
-  const subscribe = useCallback(
-    (onChange: () => void) => controller.addListener(onChange),
-    [controller],
-  );
-  useSyncExternalStore(
-    subscribe,
-    () => controller.version,
-    () => controller.version,
-  );
-}
-
 /**
  * The goods of a paged list controller, one row per goods, with the standard loading, error and
  * empty indicators. The next page is asked for as the rows near the end are built. Pulled down
@@ -54,7 +43,7 @@ export function PagedGoodsList({
   onRenew?: () => void;
 }) {
   useTheme();
-  useControllerState(controller);
+  useNotified(controller);
   const { keptAt } = controller;
   useRenewWhileKept(keptAt, onRenew ?? (() => controller.renew()));
   return (
@@ -67,7 +56,7 @@ export function PagedGoodsList({
 
 function GoodsListBody({ controller }: { controller: PagedListView<Goods> }) {
   useTheme();
-  useControllerState(controller);
+  useNotified(controller);
   // Shown: the first page is asked for; unmounted: the controller is disposed of.
   useEffect(() => controller.attach(), [controller]);
   const { listRef, onScroll, shown, toTop } = useBackToTop<FlashListRef<Goods>>();
