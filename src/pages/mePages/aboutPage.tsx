@@ -1,7 +1,7 @@
 import { MaterialIcons } from '../widgets/icons';
 import { Image } from 'expo-image';
 import { type ComponentProps, useEffect, useRef, useState } from 'react';
-import { Animated, BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { protocolRecognizers } from '../../common/protocolModel';
@@ -12,6 +12,7 @@ import { useTheme } from '../../common/themeProvider';
 import { useNavigator } from '../../routers/navigation';
 import { AgreementLink } from '../widgets/agreementLink';
 import { AppBar } from '../widgets/appBar';
+import { useDismissKeys } from '../widgets/dismissKeys';
 import { ListRow } from '../widgets/listRow';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -91,22 +92,7 @@ function ContactSheet({ onClosed }: { onClosed: () => void }) {
     }).start();
   }, [progress]);
 
-  // The back action and, on the web, Escape close the sheet rather than the page.
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      close();
-      return true;
-    });
-    if (Platform.OS !== 'web' || typeof document === 'undefined') return () => sub.remove();
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') close();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => {
-      sub.remove();
-      document.removeEventListener('keydown', onKey);
-    };
-  }, [close]);
+  useDismissKeys(close);
 
   // The sheet reaches the screen's edge; its content stays above the home indicator.
   const sheetHeight = h(150) + bottom;

@@ -1,7 +1,6 @@
 import { MaterialIcons } from '../widgets/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  BackHandler,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -20,6 +19,7 @@ import { useTheme } from '../../common/themeProvider';
 import { Preferences } from '../../platform/preferences';
 import { useNavigator } from '../../routers/navigation';
 import { ActionDialog } from '../widgets/actionDialog';
+import { useDismissKeys } from '../widgets/dismissKeys';
 import { IconButton } from '../widgets/iconButton';
 import { ScreenStatusBar } from '../widgets/screenStatusBar';
 import { SearchBar } from '../widgets/searchBar';
@@ -249,26 +249,7 @@ export function SearchPage() {
 
 /** "清空搜索历史？" in the iOS alert's look, drawn over the page; back and Escape cancel. */
 function ConfirmClear({ onAnswer }: { onAnswer: (clear: boolean) => void }) {
-  const latest = useRef(onAnswer);
-  useEffect(() => {
-    latest.current = onAnswer;
-  });
-  useEffect(() => {
-    const cancel = () => latest.current(false);
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      cancel();
-      return true;
-    });
-    if (Platform.OS !== 'web' || typeof document === 'undefined') return () => sub.remove();
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') cancel();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => {
-      sub.remove();
-      document.removeEventListener('keydown', onKey);
-    };
-  }, []);
+  useDismissKeys(() => onAnswer(false));
   return (
     <ActionDialog
       title="清空搜索历史？"
