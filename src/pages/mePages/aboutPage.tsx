@@ -144,7 +144,7 @@ const makeStyles = () =>
     // Alone on their line: their colour is enough.
     link: { textDecorationLine: 'none' },
     layer: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
-    scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
+    scrim: { ...StyleSheet.absoluteFill, backgroundColor: Colors.scrim },
     sheet: {
       backgroundColor: Colors.card,
       paddingHorizontal: w(10),
