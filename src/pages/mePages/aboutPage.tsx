@@ -1,5 +1,4 @@
 import { MaterialIcons } from '../widgets/icons';
-import { Image } from 'expo-image';
 import { type ComponentProps, useEffect, useRef, useState } from 'react';
 import { Animated, BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,6 +11,7 @@ import { Colors } from '../../common/theme';
 import { useTheme } from '../../common/themeProvider';
 import { useNavigator } from '../../routers/navigation';
 import { AppBar } from '../widgets/appBar';
+import { Picture } from '../widgets/picture';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -32,7 +32,7 @@ export function AboutPage() {
     <View style={styles.page}>
       <AppBar title="关于禾芽集" back />
       <View style={styles.body}>
-        <Image source={ICON} style={styles.icon} contentFit="contain" accessibilityLabel="禾芽集" />
+        <Picture source={ICON} style={styles.icon} fit="contain" label="禾芽集" />
         <View style={styles.list}>
           <Row icon="settings-phone" label="联系我们" onPress={() => setContactShown(true)} />
           {/* Shown without an action: there is no store page to rate the app on yet. */}
