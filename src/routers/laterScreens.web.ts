@@ -1,10 +1,37 @@
-import type { ComponentType } from 'react';
-
-import { lazyScreen } from './lazyScreen';
+import { afterFirstRows } from './firstRows';
+import { type LazyScreen, lazyScreen } from './lazyScreen';
 import type { RouteName } from './routeArgs';
 
-// Screens the first screen never shows: their code is fetched when they are opened.
-export const later: Partial<Record<RouteName, ComponentType>> = {
+// Screens and tab pages the first screen never shows: the first load leaves their code out.
+// A page fetches it when it is first shown; once the first goods rows are on screen, the rest
+// is fetched while the browser is idle, so that a tab or a goods page opens without a wait.
+const CategoryPage = lazyScreen(() =>
+  import('../pages/categoryPages/categoryPage').then((m) => m.CategoryPage),
+);
+const ActivityPage = lazyScreen(() =>
+  import('../pages/activityPages/activityPage').then((m) => m.ActivityPage),
+);
+const MemberPage = lazyScreen(() => import('../pages/mePages/mePage').then((m) => m.MemberPage));
+
+export const laterTabs = { CategoryPage, ActivityPage, MemberPage };
+
+export const later: Partial<Record<RouteName, LazyScreen>> = {
+  '/goodsPage': lazyScreen(() =>
+    import('../pages/goodsPages/goodsDetail').then((m) => m.GoodsPage),
+  ),
+  '/searchPage': lazyScreen(() =>
+    import('../pages/searchPages/searchPage').then((m) => m.SearchPage),
+  ),
+  '/searchResultPage': lazyScreen(() =>
+    import('../pages/searchPages/searchResultPage').then((m) => m.SearchResultPage),
+  ),
+  '/mePage': MemberPage,
+  '/shoppingCartPage': lazyScreen(() =>
+    import('../pages/mePages/shoppingCartPage').then((m) => m.ShoppingCartPage),
+  ),
+  '/historyPage': lazyScreen(() =>
+    import('../pages/mePages/historyPage').then((m) => m.HistoryPage),
+  ),
   '/iframePage': lazyScreen(() => import('../pages/otherPages/iframe').then((m) => m.IframePage)),
   '/aboutPage': lazyScreen(() => import('../pages/mePages/aboutPage').then((m) => m.AboutPage)),
   '/loginPage': lazyScreen(() => import('../pages/mePages/loginPage').then((m) => m.UserLoginPage)),
@@ -17,3 +44,39 @@ export const later: Partial<Record<RouteName, ComponentType>> = {
   ),
   '/searchDemo': lazyScreen(() => import('../pages/demos/searchDemo').then((m) => m.SearchBarDemo)),
 };
+
+// The pages a user reaches from the first screen come first; the rest follow one at a time.
+const PRELOAD: LazyScreen[] = [
+  later['/goodsPage']!,
+  CategoryPage,
+  ActivityPage,
+  MemberPage,
+  later['/searchPage']!,
+  later['/searchResultPage']!,
+  ...Object.values(later),
+];
+
+// Without goods rows (no backend, nothing kept) the rest is fetched after a while all the same.
+const PRELOAD_LATEST_MS = 10_000;
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 200);
+}
+
+let started = false;
+function preloadAll(): void {
+  if (started) return;
+  started = true;
+  const queue = [...new Set(PRELOAD)];
+  const next = () => {
+    const screen = queue.shift();
+    if (screen) void screen.preload().then(() => whenIdle(next));
+  };
+  whenIdle(next);
+}
+
+if (typeof window !== 'undefined') {
+  afterFirstRows(() => setTimeout(preloadAll, 300));
+  setTimeout(preloadAll, PRELOAD_LATEST_MS);
+}

@@ -2,11 +2,8 @@ import type { ComponentType } from 'react';
 
 import { HomePage } from '../pages/goodsPages/homePage';
 import { InitPage } from '../pages/initPage';
-import { MemberPage } from '../pages/mePages/mePage';
 import { RootPage } from '../pages/rootPage';
-import { goodsRoutes } from './goodsRoutes';
 import { later } from './laterScreens';
-import { memberRoutes } from './memberRoutes';
 import type { RouteName } from './routeArgs';
 
 const ORDER: RouteName[] = [
@@ -31,13 +28,12 @@ const ORDER: RouteName[] = [
 const shell: Partial<Record<RouteName, ComponentType>> = {
   '/rootPage': RootPage,
   '/homePage': HomePage,
-  '/mePage': MemberPage,
   '/initPage': InitPage,
 };
 
 /** Route name to the screen it builds, in the table's order. */
 export const routes: [RouteName, ComponentType][] = ORDER.flatMap((name) => {
-  const screen = shell[name] ?? later[name] ?? goodsRoutes[name] ?? memberRoutes[name];
+  const screen = shell[name] ?? later[name];
   return screen ? [[name, screen] as [RouteName, ComponentType]] : [];
 });
 

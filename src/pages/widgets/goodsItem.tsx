@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { numberText } from '../../common/json';
@@ -6,6 +6,7 @@ import { adaptedStyles, sp, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
 import { useTheme } from '../../common/themeProvider';
 import type { Goods } from '../../models/goods';
+import { firstRowsShown } from '../../routers/firstRows';
 import { useNavigator } from '../../routers/navigation';
 import { Picture } from './picture';
 import { priceLine } from './priceLine';
@@ -38,6 +39,7 @@ function GoodsItemRow({ goods }: { goods: Goods }) {
   const price = goodsPriceText(goods);
   const coupon = goodsCouponText(goods);
   const info = goodsInfoLine(goods);
+  useEffect(firstRowsShown, []);
 
   return (
     <Pressable
