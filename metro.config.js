@@ -1,4 +1,4 @@
-// The Expo Metro config, with tree shaking for the web export and two lists of the web build.
+// The Expo Metro config, with tree shaking for the web export and three stand-ins of the web build.
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -22,10 +22,14 @@ const WEB_LISTS = {
   './components/AnimatedFlatList': path.join(__dirname, 'metro', 'animatedFlatList.js'),
   './components/AnimatedSectionList': path.join(__dirname, 'metro', 'animatedSectionList.js'),
 };
+// React Navigation's few shades of a colour do without the colour package's tables (metro/).
+const WEB_COLOR = path.join(__dirname, 'metro', 'color.js');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && WEB_LISTS[moduleName] && context.originModulePath.includes(ANIMATED))
     return { type: 'sourceFile', filePath: WEB_LISTS[moduleName] };
+  if (platform === 'web' && moduleName === 'color')
+    return { type: 'sourceFile', filePath: WEB_COLOR };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 

@@ -7,6 +7,8 @@ import View from 'react-native-web/dist/exports/View';
 import createAnimatedComponent from 'react-native-web/dist/vendor/react-native/Animated/createAnimatedComponent';
 
 const SEPARATORS = { highlight() {}, unhighlight() {}, updateProps() {} };
+// The cells of the virtualised list lay their item out along the list.
+const ROW = { flexDirection: 'row' };
 
 const StripList = React.forwardRef(function StripList(props, ref) {
   const { data, renderItem, keyExtractor, horizontal, ...rest } = props;
@@ -35,7 +37,10 @@ const StripList = React.forwardRef(function StripList(props, ref) {
   const items = (data ?? []).map((item, index) =>
     React.createElement(
       View,
-      { key: keyExtractor ? keyExtractor(item, index) : String(index) },
+      {
+        key: keyExtractor ? keyExtractor(item, index) : String(index),
+        style: horizontal ? ROW : null,
+      },
       renderItem({ item, index, separators: SEPARATORS }),
     ),
   );

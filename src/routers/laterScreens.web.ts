@@ -1,13 +1,12 @@
+import { CategoryPage } from '../pages/categoryPages/categoryPage';
 import { afterFirstRows } from './firstRows';
 import { type LazyScreen, lazyScreen } from './lazyScreen';
 import type { RouteName } from './routeArgs';
 
+// The category tab stays in the first load: it asks for its categories from the start.
 // Screens and tab pages the first screen never shows: the first load leaves their code out.
 // A page fetches it when it is first shown; once the first goods rows are on screen, the rest
 // is fetched while the browser is idle, so that a tab or a goods page opens without a wait.
-const CategoryPage = lazyScreen(() =>
-  import('../pages/categoryPages/categoryPage').then((m) => m.CategoryPage),
-);
 const ActivityPage = lazyScreen(() =>
   import('../pages/activityPages/activityPage').then((m) => m.ActivityPage),
 );
@@ -48,7 +47,6 @@ export const later: Partial<Record<RouteName, LazyScreen>> = {
 // The pages a user reaches from the first screen come first; the rest follow one at a time.
 const PRELOAD: LazyScreen[] = [
   later['/goodsPage']!,
-  CategoryPage,
   ActivityPage,
   MemberPage,
   later['/searchPage']!,

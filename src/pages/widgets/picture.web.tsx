@@ -26,6 +26,7 @@ export function Picture(props: PictureProps) {
           key={shown}
           src={shown}
           alt={label ?? ''}
+          aria-label={label || undefined}
           aria-hidden={label === undefined ? true : undefined}
           loading={priority ? 'eager' : 'lazy'}
           fetchPriority={priority ? 'high' : 'auto'}
