@@ -3,45 +3,36 @@ import { afterFirstRows } from './firstRows';
 import { type LazyScreen, lazyScreen } from './lazyScreen';
 import type { RouteName } from './routeArgs';
 
-// The category tab stays in the first load: it asks for its categories from the start.
-// Screens and tab pages the first screen never shows: the first load leaves their code out.
-// A page fetches it when it is first shown; once the first goods rows are on screen, the rest
-// is fetched while the browser is idle, so that a tab or a goods page opens without a wait.
+// Screens and tab pages the first screen never shows: the first load leaves their code out
+// (three files: shoppingScreens.ts, memberScreens.ts and the activity tab). A page fetches it
+// when it is first shown; once the first goods rows are on screen, the rest is fetched while
+// the browser is idle, so that a tab or a goods page opens without a wait. The category tab
+// stays in the first load: it asks for its categories from the start.
 const ActivityPage = lazyScreen(() =>
   import('../pages/activityPages/activityPage').then((m) => m.ActivityPage),
 );
-const MemberPage = lazyScreen(() => import('../pages/mePages/mePage').then((m) => m.MemberPage));
+const MemberPage = lazyScreen(() => import('./memberScreens').then((m) => m.MemberPage));
 
 export const laterTabs = { CategoryPage, ActivityPage, MemberPage };
 
 export const later: Partial<Record<RouteName, LazyScreen>> = {
-  '/goodsPage': lazyScreen(() =>
-    import('../pages/goodsPages/goodsDetail').then((m) => m.GoodsPage),
-  ),
-  '/searchPage': lazyScreen(() =>
-    import('../pages/searchPages/searchPage').then((m) => m.SearchPage),
-  ),
+  '/goodsPage': lazyScreen(() => import('./shoppingScreens').then((m) => m.GoodsPage)),
+  '/searchPage': lazyScreen(() => import('./shoppingScreens').then((m) => m.SearchPage)),
   '/searchResultPage': lazyScreen(() =>
-    import('../pages/searchPages/searchResultPage').then((m) => m.SearchResultPage),
+    import('./shoppingScreens').then((m) => m.SearchResultPage),
   ),
   '/mePage': MemberPage,
-  '/shoppingCartPage': lazyScreen(() =>
-    import('../pages/mePages/shoppingCartPage').then((m) => m.ShoppingCartPage),
-  ),
-  '/historyPage': lazyScreen(() =>
-    import('../pages/mePages/historyPage').then((m) => m.HistoryPage),
-  ),
-  '/iframePage': lazyScreen(() => import('../pages/otherPages/iframe').then((m) => m.IframePage)),
-  '/aboutPage': lazyScreen(() => import('../pages/mePages/aboutPage').then((m) => m.AboutPage)),
-  '/loginPage': lazyScreen(() => import('../pages/mePages/loginPage').then((m) => m.UserLoginPage)),
-  '/registerPage': lazyScreen(() =>
-    import('../pages/mePages/registerPage').then((m) => m.UserRegisterPage),
-  ),
-  '/demoPage': lazyScreen(() => import('../pages/demos/demo').then((m) => m.DemoPage)),
+  '/shoppingCartPage': lazyScreen(() => import('./memberScreens').then((m) => m.ShoppingCartPage)),
+  '/historyPage': lazyScreen(() => import('./memberScreens').then((m) => m.HistoryPage)),
+  '/iframePage': lazyScreen(() => import('./shoppingScreens').then((m) => m.IframePage)),
+  '/aboutPage': lazyScreen(() => import('./shoppingScreens').then((m) => m.AboutPage)),
+  '/loginPage': lazyScreen(() => import('./shoppingScreens').then((m) => m.UserLoginPage)),
+  '/registerPage': lazyScreen(() => import('./shoppingScreens').then((m) => m.UserRegisterPage)),
+  '/demoPage': lazyScreen(() => import('./shoppingScreens').then((m) => m.DemoPage)),
   '/jsonSeriazableDemoPage': lazyScreen(() =>
-    import('../pages/demos/jsonSerializable').then((m) => m.JsonSerializablePage),
+    import('./shoppingScreens').then((m) => m.JsonSerializablePage),
   ),
-  '/searchDemo': lazyScreen(() => import('../pages/demos/searchDemo').then((m) => m.SearchBarDemo)),
+  '/searchDemo': lazyScreen(() => import('./shoppingScreens').then((m) => m.SearchBarDemo)),
 };
 
 // The pages a user reaches from the first screen come first; the rest follow one at a time.
