@@ -1,14 +1,15 @@
 import { MaterialCommunityIcons } from './widgets/icons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentProps, ComponentType, ReactNode } from 'react';
-import { StyleSheet, useWindowDimensions } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MAX_FONT_SIZE_MULTIPLIER } from '../common/fontScale';
-import { columnWidth, initScreenAdapt, lineHeight, sp } from '../common/screenAdapt';
+import { lineHeight, sp } from '../common/screenAdapt';
 import { Colors } from '../common/theme';
-import { useTheme } from '../common/themeProvider';
-import { laterTabs } from '../routers/laterScreens';
+import { useScreenSize, useTheme } from '../common/themeProvider';
+import { later } from '../routers/laterScreens';
+import { CategoryPage } from './categoryPages/categoryPage';
 import { HomePage } from './goodsPages/homePage';
 import { installFocusRing } from './widgets/focusRing';
 import { ShownPage } from './widgets/shownPage';
@@ -24,9 +25,9 @@ const ICON_SIZE = 24;
 
 const barItems: { name: string; label: string; icon: IconName; page: ComponentType }[] = [
   { name: 'home', label: '首页', icon: 'home', page: HomePage },
-  { name: 'category', label: '分类', icon: 'shape', page: laterTabs.CategoryPage },
-  { name: 'activity', label: '活动', icon: 'television-classic', page: laterTabs.ActivityPage },
-  { name: 'member', label: '我的', icon: 'account-multiple', page: laterTabs.MemberPage },
+  { name: 'category', label: '分类', icon: 'shape', page: CategoryPage },
+  { name: 'activity', label: '活动', icon: 'television-classic', page: later.ActivityPage },
+  { name: 'member', label: '我的', icon: 'account-multiple', page: later.MemberPage },
 ];
 
 installFocusRing();
@@ -39,8 +40,7 @@ const tabLayout = ({ children }: { children: ReactNode }) => (
 /** The main screen: four tab pages, all built at once and kept alive, over a bottom bar. */
 export function RootPage() {
   useTheme();
-  const { width, height, fontScale } = useWindowDimensions();
-  initScreenAdapt(columnWidth(width), height);
+  const { fontScale } = useScreenSize();
   // The bar is as high as an item's icon and label line, the line grown with the system's text
   // size as far as the app lets it: its fixed default height cut the labels once the font grew.
   const { bottom } = useSafeAreaInsets();

@@ -1,7 +1,4 @@
-import type { ComponentType } from 'react';
-
 import { ActivityPage } from '../pages/activityPages/activityPage';
-import { CategoryPage } from '../pages/categoryPages/categoryPage';
 import { DemoPage } from '../pages/demos/demo';
 import { JsonSerializablePage } from '../pages/demos/jsonSerializable';
 import { SearchBarDemo } from '../pages/demos/searchDemo';
@@ -15,24 +12,22 @@ import { ShoppingCartPage } from '../pages/mePages/shoppingCartPage';
 import { IframePage } from '../pages/otherPages/iframe';
 import { SearchPage } from '../pages/searchPages/searchPage';
 import { SearchResultPage } from '../pages/searchPages/searchResultPage';
-import type { RouteName } from './routeArgs';
 
-// The screens and tab pages the web build fetches after its first screen (laterScreens.web.ts).
-// A phone has all its code in the mapped bytecode, so they are built in.
-export const laterTabs = { CategoryPage, ActivityPage, MemberPage };
-
-export const later: Partial<Record<RouteName, ComponentType>> = {
-  '/goodsPage': GoodsPage,
-  '/searchPage': SearchPage,
-  '/searchResultPage': SearchResultPage,
-  '/mePage': MemberPage,
-  '/shoppingCartPage': ShoppingCartPage,
-  '/historyPage': HistoryPage,
-  '/iframePage': IframePage,
-  '/aboutPage': AboutPage,
-  '/loginPage': UserLoginPage,
-  '/registerPage': UserRegisterPage,
-  '/demoPage': DemoPage,
-  '/jsonSeriazableDemoPage': JsonSerializablePage,
-  '/searchDemo': SearchBarDemo,
+// The screens and tab pages the web build fetches after its first screen
+// (laterScreens.web.ts). A phone has all its code in the mapped bytecode, so they are built in.
+export const later = {
+  GoodsPage,
+  SearchPage,
+  SearchResultPage,
+  ActivityPage,
+  MemberPage,
+  ShoppingCartPage,
+  HistoryPage,
+  IframePage,
+  AboutPage,
+  UserLoginPage,
+  UserRegisterPage,
+  DemoPage,
+  JsonSerializablePage,
+  SearchBarDemo,
 };

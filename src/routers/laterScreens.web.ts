@@ -1,47 +1,40 @@
-import { CategoryPage } from '../pages/categoryPages/categoryPage';
 import { afterFirstRows } from './firstRows';
 import { type LazyScreen, lazyScreen } from './lazyScreen';
-import type { RouteName } from './routeArgs';
+// The phone's file (a type only: the web build never loads it).
+import type { later as builtIn } from './laterScreens';
 
-// Screens and tab pages the first screen never shows: the first load leaves their code out
-// (three files: shoppingScreens.ts, memberScreens.ts and the activity tab). A page fetches it
-// when it is first shown; once the first goods rows are on screen, the rest is fetched while
-// the browser is idle, so that a tab or a goods page opens without a wait. The category tab
-// stays in the first load: it asks for its categories from the start.
-const ActivityPage = lazyScreen(() =>
-  import('../pages/activityPages/activityPage').then((m) => m.ActivityPage),
-);
-const MemberPage = lazyScreen(() => import('./memberScreens').then((m) => m.MemberPage));
+// Screens and tab pages the first screen never shows, by the phone's names: the first load
+// leaves their code out (three files: shoppingScreens.ts, memberScreens.ts and the activity
+// tab). A page fetches it when it is first shown; once the first goods rows are on screen, the
+// rest is fetched while the browser is idle, so that a tab or a goods page opens without a
+// wait. The category tab stays in the first load: it asks for its categories from the start.
+const shopping = () => import('./shoppingScreens');
+const member = () => import('./memberScreens');
 
-export const laterTabs = { CategoryPage, ActivityPage, MemberPage };
-
-export const later: Partial<Record<RouteName, LazyScreen>> = {
-  '/goodsPage': lazyScreen(() => import('./shoppingScreens').then((m) => m.GoodsPage)),
-  '/searchPage': lazyScreen(() => import('./shoppingScreens').then((m) => m.SearchPage)),
-  '/searchResultPage': lazyScreen(() =>
-    import('./shoppingScreens').then((m) => m.SearchResultPage),
+export const later: Record<keyof typeof builtIn, LazyScreen> = {
+  GoodsPage: lazyScreen(() => shopping().then((m) => m.GoodsPage)),
+  SearchPage: lazyScreen(() => shopping().then((m) => m.SearchPage)),
+  SearchResultPage: lazyScreen(() => shopping().then((m) => m.SearchResultPage)),
+  ActivityPage: lazyScreen(() =>
+    import('../pages/activityPages/activityPage').then((m) => m.ActivityPage),
   ),
-  '/mePage': MemberPage,
-  '/shoppingCartPage': lazyScreen(() => import('./memberScreens').then((m) => m.ShoppingCartPage)),
-  '/historyPage': lazyScreen(() => import('./memberScreens').then((m) => m.HistoryPage)),
-  '/iframePage': lazyScreen(() => import('./shoppingScreens').then((m) => m.IframePage)),
-  '/aboutPage': lazyScreen(() => import('./shoppingScreens').then((m) => m.AboutPage)),
-  '/loginPage': lazyScreen(() => import('./shoppingScreens').then((m) => m.UserLoginPage)),
-  '/registerPage': lazyScreen(() => import('./shoppingScreens').then((m) => m.UserRegisterPage)),
-  '/demoPage': lazyScreen(() => import('./shoppingScreens').then((m) => m.DemoPage)),
-  '/jsonSeriazableDemoPage': lazyScreen(() =>
-    import('./shoppingScreens').then((m) => m.JsonSerializablePage),
-  ),
-  '/searchDemo': lazyScreen(() => import('./shoppingScreens').then((m) => m.SearchBarDemo)),
+  MemberPage: lazyScreen(() => member().then((m) => m.MemberPage)),
+  ShoppingCartPage: lazyScreen(() => member().then((m) => m.ShoppingCartPage)),
+  HistoryPage: lazyScreen(() => member().then((m) => m.HistoryPage)),
+  IframePage: lazyScreen(() => shopping().then((m) => m.IframePage)),
+  AboutPage: lazyScreen(() => shopping().then((m) => m.AboutPage)),
+  UserLoginPage: lazyScreen(() => shopping().then((m) => m.UserLoginPage)),
+  UserRegisterPage: lazyScreen(() => shopping().then((m) => m.UserRegisterPage)),
+  DemoPage: lazyScreen(() => shopping().then((m) => m.DemoPage)),
+  JsonSerializablePage: lazyScreen(() => shopping().then((m) => m.JsonSerializablePage)),
+  SearchBarDemo: lazyScreen(() => shopping().then((m) => m.SearchBarDemo)),
 };
 
 // The pages a user reaches from the first screen come first; the rest follow one at a time.
 const PRELOAD: LazyScreen[] = [
-  later['/goodsPage']!,
-  ActivityPage,
-  MemberPage,
-  later['/searchPage']!,
-  later['/searchResultPage']!,
+  later.GoodsPage,
+  later.ActivityPage,
+  later.MemberPage,
   ...Object.values(later),
 ];
 

@@ -1,13 +1,6 @@
 import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
 import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NetworkUtil } from '../../common/networkUtil';
@@ -36,8 +29,6 @@ export function SearchResultPage() {
   useTheme();
   const { query: arg } = useRouteArgs<'/searchResultPage'>();
   const query = typeof arg === 'string' ? arg : '';
-  // Rebuilt with the window, so that sizes follow the screen scale.
-  useWindowDimensions();
   const styles = currentStyles();
   const { bottom } = useSafeAreaInsets();
   const [result, setResult] = useState<Result>({ kind: 'waiting' });
