@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { type ComponentType, useEffect, useState } from 'react';
+import { type ComponentType, startTransition, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { adaptedStyles, h, sp, w } from '../common/screenAdapt';
@@ -40,10 +40,11 @@ export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
     const [screen, setScreen] = useState<ComponentType | null>(() => loaded);
     const [failed, setFailed] = useState(false);
     const [tries, setTries] = useState(0);
-    // A preload made while this page waited unhidden shows it as well.
+    // A preload made while this page waited builds it as well: in slices (a transition), so
+    // that a hidden page built meanwhile never holds up a scroll or a tap.
     useEffect(() => {
       if (screen) return;
-      const show = (s: ComponentType) => setScreen(() => s);
+      const show = (s: ComponentType) => startTransition(() => setScreen(() => s));
       waiting.add(show);
       return () => {
         waiting.delete(show);
