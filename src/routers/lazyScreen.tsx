@@ -1,11 +1,12 @@
 import { useIsFocused } from '@react-navigation/native';
 import { type ComponentType, startTransition, useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { adaptedStyles, h, sp, w } from '../common/screenAdapt';
+import { adaptedStyles } from '../common/screenAdapt';
 import { Colors } from '../common/theme';
 import { useTheme } from '../common/themeProvider';
 import { AppBar } from '../pages/widgets/appBar';
+import { RetryBlock } from '../pages/widgets/retryBlock';
 
 /** A screen whose code comes later; `preload` fetches it ahead of its first showing. */
 export type LazyScreen = ComponentType & { preload(): Promise<unknown> };
@@ -72,26 +73,21 @@ export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
     }
     if (!failed)
       return (
-        <View style={[styles.page, styles.message]}>
+        <View style={[styles.page, styles.waiting]}>
           {focused ? <ActivityIndicator color={Colors.primary} /> : null}
         </View>
       );
     return (
       <View style={styles.page}>
         <AppBar title="" back />
-        <View style={styles.message}>
-          <Text style={styles.note}>页面加载失败，请稍后重试</Text>
-          <Pressable
-            accessibilityRole="button"
-            style={styles.retry}
-            onPress={() => {
-              setFailed(false);
-              setTries((n) => n + 1);
-            }}
-          >
-            <Text style={styles.retryText}>重试</Text>
-          </Pressable>
-        </View>
+        <RetryBlock
+          message="页面加载失败，请稍后重试"
+          onRetry={() => {
+            setFailed(false);
+            setTries((n) => n + 1);
+          }}
+          style={styles.message}
+        />
       </View>
     );
   }
@@ -102,15 +98,7 @@ export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
 const currentStyles = adaptedStyles(() =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: Colors.page },
-    message: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-    note: { fontSize: sp(14), color: Colors.textMedium },
-    retry: {
-      marginTop: h(12),
-      paddingHorizontal: w(20),
-      paddingVertical: h(8),
-      borderRadius: w(4),
-      backgroundColor: Colors.primary,
-    },
-    retryText: { fontSize: sp(14), color: Colors.white },
+    message: { flex: 1, justifyContent: 'center' },
+    waiting: { alignItems: 'center', justifyContent: 'center' },
   }),
 );
