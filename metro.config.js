@@ -1,4 +1,6 @@
-// The Expo Metro config as it comes, with tree shaking for the web export.
+// The Expo Metro config, with tree shaking for the web export and three stand-ins of the web build.
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 // A web export drops the exports nothing imports (about 16 KB gzipped of the first load). The
@@ -10,4 +12,25 @@ if (argv.includes('export') && platformAt >= 0 && argv[platformAt + 1] === 'web'
   process.env.EXPO_UNSTABLE_TREE_SHAKING = '1';
 }
 
-module.exports = getDefaultConfig(__dirname);
+const config = getDefaultConfig(__dirname);
+
+// react-native-web's Animated object carries a FlatList and a SectionList, and with them the
+// whole virtualised list (about 12 KB gzipped), though the app's lists are FlashLists. On the
+// web their places take a plain scroll list and a stub (metro/).
+const ANIMATED = `${path.sep}react-native-web${path.sep}dist${path.sep}vendor${path.sep}react-native${path.sep}Animated${path.sep}`;
+const WEB_LISTS = {
+  './components/AnimatedFlatList': path.join(__dirname, 'metro', 'animatedFlatList.js'),
+  './components/AnimatedSectionList': path.join(__dirname, 'metro', 'animatedSectionList.js'),
+};
+// React Navigation's few shades of a colour do without the colour package's tables (metro/).
+const WEB_COLOR = path.join(__dirname, 'metro', 'color.js');
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && WEB_LISTS[moduleName] && context.originModulePath.includes(ANIMATED))
+    return { type: 'sourceFile', filePath: WEB_LISTS[moduleName] };
+  if (platform === 'web' && moduleName === 'color')
+    return { type: 'sourceFile', filePath: WEB_COLOR };
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;

@@ -1,4 +1,4 @@
-// The web app's service worker. It keeps the app shell (the page, the bundle, the fonts and
+// The web app's service worker. It keeps the app shell (the page, the bundles, the fonts and
 // pictures of the build, the manifest and the icons) so that the installed app opens without a
 // network. The backend's answers are never kept: they always go to the network.
 
@@ -35,7 +35,13 @@ function scriptsOf(html) {
     .filter((src) => src.startsWith('/') && HASHED.test(src));
 }
 
-if (typeof module !== 'undefined') module.exports = { strategy, scriptsOf, CACHE_PREFIX };
+/** The pages' code that a bundle fetches when they are first shown: kept with the shell. */
+function chunksOf(bundle) {
+  const paths = [...bundle.matchAll(/"(\/_expo\/static\/js\/[^"]+\.js)"/g)].map((m) => m[1]);
+  return [...new Set(paths)];
+}
+
+if (typeof module !== 'undefined') module.exports = { strategy, scriptsOf, chunksOf, CACHE_PREFIX };
 
 if (typeof self !== 'undefined' && typeof self.addEventListener === 'function') {
   // The page registers the worker with its bundle's name: each build has a cache of its own.
@@ -54,7 +60,20 @@ if (typeof self !== 'undefined' && typeof self.addEventListener === 'function') 
         if (!page.ok) throw new Error(`the app's page answered ${page.status}`);
         const html = await page.clone().text();
         await cache.put('/', page);
-        await cache.addAll([...FIXED.filter((path) => path !== '/'), ...scriptsOf(html)]);
+        const scripts = scriptsOf(html);
+        await cache.addAll([...FIXED.filter((path) => path !== '/'), ...scripts]);
+        // The screens the first load leaves out, so that they open without a network too.
+        for (const script of scripts) {
+          const bundle = await (await cache.match(script))?.text();
+          for (const chunk of chunksOf(bundle ?? '')) {
+            if (await cache.match(chunk)) continue;
+            try {
+              await keep(cache, new Request(chunk), await fetch(chunk));
+            } catch {
+              // unreachable now: kept when a page first asks for it
+            }
+          }
+        }
         await self.skipWaiting();
       })(),
     );

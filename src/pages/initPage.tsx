@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
-import { AppState, BackHandler, Image, Platform, StyleSheet, View } from 'react-native';
+import { AppState, BackHandler, Platform, StyleSheet, View } from 'react-native';
 
 import { useRead } from '../common/holders';
 import { useProtocolModel } from '../common/protocolModel';
@@ -11,6 +11,7 @@ import { useTheme } from '../common/themeProvider';
 import { hideSplash } from '../platform/splash';
 import { useEnterApp } from '../routers/linking';
 import { UserState } from '../state/userState';
+import { Picture } from './widgets/picture';
 import { ScreenStatusBar } from './widgets/screenStatusBar';
 
 const START_PICTURE_MS = 2000;
@@ -96,13 +97,13 @@ export function InitPage() {
   return (
     <View style={styles.page}>
       <ScreenStatusBar style="dark" />
-      <Image
+      <Picture
         source={require('../../images/init_launcher.png')}
         style={styles.picture}
-        resizeMode="stretch"
-        onLoadEnd={hideSplash}
-        accessibilityLabel="禾芽集"
-        accessibilityIgnoresInvertColors
+        fit="fill"
+        priority
+        onSettled={hideSplash}
+        label="禾芽集"
       />
       {dialog}
     </View>

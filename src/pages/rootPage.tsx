@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from './widgets/icons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ComponentProps, ComponentType, ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,10 +8,9 @@ import { MAX_FONT_SIZE_MULTIPLIER } from '../common/fontScale';
 import { lineHeight, sp } from '../common/screenAdapt';
 import { Colors } from '../common/theme';
 import { useScreenSize, useTheme } from '../common/themeProvider';
-import { ActivityPage } from './activityPages/activityPage';
+import { later } from '../routers/laterScreens';
 import { CategoryPage } from './categoryPages/categoryPage';
 import { HomePage } from './goodsPages/homePage';
-import { MemberPage } from './mePages/mePage';
 import { installFocusRing } from './widgets/focusRing';
 import { ShownPage } from './widgets/shownPage';
 
@@ -24,11 +23,11 @@ const ITEM_PADDING = 5;
 const LABEL_SIZE = 12;
 const ICON_SIZE = 24;
 
-const barItems: { name: string; label: string; icon: IconName; page: () => React.JSX.Element }[] = [
+const barItems: { name: string; label: string; icon: IconName; page: ComponentType }[] = [
   { name: 'home', label: '首页', icon: 'home', page: HomePage },
   { name: 'category', label: '分类', icon: 'shape', page: CategoryPage },
-  { name: 'activity', label: '活动', icon: 'television-classic', page: ActivityPage },
-  { name: 'member', label: '我的', icon: 'account-multiple', page: MemberPage },
+  { name: 'activity', label: '活动', icon: 'television-classic', page: later.ActivityPage },
+  { name: 'member', label: '我的', icon: 'account-multiple', page: later.MemberPage },
 ];
 
 installFocusRing();

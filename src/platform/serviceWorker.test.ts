@@ -12,6 +12,7 @@ const worker = require('../../public/sw.js') as {
     origin: string,
   ): string;
   scriptsOf(html: string): string[];
+  chunksOf(bundle: string): string[];
 };
 
 const ORIGIN = 'http://127.0.0.1:8080';
@@ -53,6 +54,16 @@ describe('what the service worker keeps', () => {
       '<script src="/_expo/static/js/web/index-705853c2.js" defer></script>' +
       '<script src="https://cdn.example.com/x.js"></script></body>';
     expect(worker.scriptsOf(html)).toEqual(['/_expo/static/js/web/index-705853c2.js']);
+  });
+
+  test("the screens' code a bundle loads later is found in the bundle, each once", () => {
+    const bundle =
+      'var a={12:"/_expo/static/js/web/mePage-85b3.js",14:"/_expo/static/js/web/goodsDetail-6a1c.js"};' +
+      'r(12,"/_expo/static/js/web/mePage-85b3.js");var b="/static/goods/1.js",c="https://x.com/y.js";';
+    expect(worker.chunksOf(bundle)).toEqual([
+      '/_expo/static/js/web/mePage-85b3.js',
+      '/_expo/static/js/web/goodsDetail-6a1c.js',
+    ]);
   });
 });
 

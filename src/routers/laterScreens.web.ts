@@ -1,23 +1,56 @@
-import type { ComponentType } from 'react';
-
-import { lazyScreen } from './lazyScreen';
+import { afterFirstRows } from './firstRows';
+import { type LazyScreen, lazyScreen } from './lazyScreen';
 // The phone's file (a type only: the web build never loads it).
 import type { later as builtIn } from './laterScreens';
 
-// Screens the first screen never shows: their code is fetched when they are opened. The same
-// screens as the phone's, by the same names.
-export const later: Record<keyof typeof builtIn, ComponentType> = {
-  IframePage: lazyScreen(() => import('../pages/otherPages/iframe').then((m) => m.IframePage)),
-  AboutPage: lazyScreen(() => import('../pages/mePages/aboutPage').then((m) => m.AboutPage)),
-  UserLoginPage: lazyScreen(() =>
-    import('../pages/mePages/loginPage').then((m) => m.UserLoginPage),
-  ),
-  UserRegisterPage: lazyScreen(() =>
-    import('../pages/mePages/registerPage').then((m) => m.UserRegisterPage),
-  ),
-  DemoPage: lazyScreen(() => import('../pages/demos/demo').then((m) => m.DemoPage)),
-  JsonSerializablePage: lazyScreen(() =>
-    import('../pages/demos/jsonSerializable').then((m) => m.JsonSerializablePage),
-  ),
-  SearchBarDemo: lazyScreen(() => import('../pages/demos/searchDemo').then((m) => m.SearchBarDemo)),
+// Screens and tab pages the first screen never shows, by the phone's names: the first load
+// leaves their code (laterPages.ts) out. It is fetched when one of them is first shown, or
+// while the browser is idle once the first goods rows are on screen, so that a tab or a goods
+// page opens without a wait. The category tab stays in the first load: it asks for its
+// categories from the start.
+const code = () => import('./laterPages');
+
+export const later: Record<keyof typeof builtIn, LazyScreen> = {
+  GoodsPage: lazyScreen(() => code().then((m) => m.GoodsPage)),
+  SearchPage: lazyScreen(() => code().then((m) => m.SearchPage)),
+  SearchResultPage: lazyScreen(() => code().then((m) => m.SearchResultPage)),
+  ActivityPage: lazyScreen(() => code().then((m) => m.ActivityPage)),
+  MemberPage: lazyScreen(() => code().then((m) => m.MemberPage)),
+  ShoppingCartPage: lazyScreen(() => code().then((m) => m.ShoppingCartPage)),
+  HistoryPage: lazyScreen(() => code().then((m) => m.HistoryPage)),
+  IframePage: lazyScreen(() => code().then((m) => m.IframePage)),
+  AboutPage: lazyScreen(() => code().then((m) => m.AboutPage)),
+  UserLoginPage: lazyScreen(() => code().then((m) => m.UserLoginPage)),
+  UserRegisterPage: lazyScreen(() => code().then((m) => m.UserRegisterPage)),
+  DemoPage: lazyScreen(() => code().then((m) => m.DemoPage)),
+  JsonSerializablePage: lazyScreen(() => code().then((m) => m.JsonSerializablePage)),
+  SearchBarDemo: lazyScreen(() => code().then((m) => m.SearchBarDemo)),
 };
+
+// One fetch brings them all; the hidden tab pages are then built one at a time.
+const PRELOAD: LazyScreen[] = [later.GoodsPage, later.ActivityPage, later.MemberPage];
+
+// Without goods rows (no backend, nothing kept) the rest is fetched after a while all the same.
+const PRELOAD_LATEST_MS = 10_000;
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 200);
+}
+
+let started = false;
+function preloadAll(): void {
+  if (started) return;
+  started = true;
+  const queue = [...new Set(PRELOAD)];
+  const next = () => {
+    const screen = queue.shift();
+    if (screen) void screen.preload().then(() => whenIdle(next));
+  };
+  whenIdle(next);
+}
+
+if (typeof window !== 'undefined') {
+  afterFirstRows(() => setTimeout(preloadAll, 300));
+  setTimeout(preloadAll, PRELOAD_LATEST_MS);
+}

@@ -1,5 +1,8 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer } from '@react-navigation/native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { showApp } from '../../test/app';
 import { waitFor } from '../../test/screens';
@@ -36,4 +39,45 @@ test('a failed fetch shows a message with a retry, which fetches again', async (
   await fireEvent.press(screen.getByRole('button', { name: '重试' }));
   await waitFor(() => expect(screen.getByText('页面内容')).toBeTruthy());
   expect(load).toHaveBeenCalledTimes(2);
+});
+
+describe('a tab page built beneath the shown one', () => {
+  const Tabs = createBottomTabNavigator();
+  const First = () => <Text>首页内容</Text>;
+
+  async function showTabs(Later: React.ComponentType) {
+    await render(
+      <SafeAreaProvider>
+        <NavigationContainer>
+          <Tabs.Navigator screenOptions={{ headerShown: false, lazy: false }}>
+            <Tabs.Screen name="首页" component={First} />
+            <Tabs.Screen name="活动" component={Later} />
+          </Tabs.Navigator>
+        </NavigationContainer>
+      </SafeAreaProvider>,
+    );
+  }
+
+  test('fetches its code only once it is shown', async () => {
+    const load = jest.fn(() => Promise.resolve(Loaded));
+    await showTabs(lazyScreen(load));
+    expect(screen.getByText('首页内容')).toBeTruthy();
+    expect(load).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByText('活动'));
+    await waitFor(() => expect(screen.getByText('页面内容')).toBeTruthy());
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  test('a preload builds it while hidden, and showing it fetches nothing again', async () => {
+    const load = jest.fn(() => Promise.resolve(Loaded));
+    const Later = lazyScreen(load);
+    await showTabs(Later);
+    await Later.preload();
+    await waitFor(() =>
+      expect(screen.getByText('页面内容', { includeHiddenElements: true })).toBeTruthy(),
+    );
+    await fireEvent.press(screen.getByText('活动'));
+    expect(screen.getByText('页面内容')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
 });

@@ -1,5 +1,6 @@
-import { type ComponentType, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
+import { type ComponentType, startTransition, useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { adaptedStyles } from '../common/screenAdapt';
 import { Colors } from '../common/theme';
@@ -7,17 +8,27 @@ import { useTheme } from '../common/themeProvider';
 import { AppBar } from '../pages/widgets/appBar';
 import { RetryBlock } from '../pages/widgets/retryBlock';
 
+/** A screen whose code comes later; `preload` fetches it ahead of its first showing. */
+export type LazyScreen = ComponentType & { preload(): Promise<unknown> };
+
 /**
- * A screen whose code is fetched when it is first opened (the web build keeps it out of the
- * first load). Until then the page stays blank; a failed fetch (offline) shows a message and
- * a way to try again, never a crash of the whole stack.
+ * A screen whose code is fetched when it is first shown (the web build keeps it out of the
+ * first load), or earlier through `preload`. A tab page built beneath the shown one waits
+ * for either, so that it takes nothing from the first screen. Until its code has come it
+ * shows a spinner; a failed fetch (offline) shows a message and a way to try again, never a
+ * crash of the whole stack.
  */
-export function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
+export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
   let loaded: ComponentType | null = null;
   let pending: Promise<ComponentType> | null = null;
+  const waiting = new Set<(screen: ComponentType) => void>();
   const fetchScreen = () =>
     (pending ??= load().then(
-      (screen) => (loaded = screen),
+      (screen) => {
+        loaded = screen;
+        for (const show of waiting) show(screen);
+        return screen;
+      },
       (error: unknown) => {
         pending = null;
         throw error;
@@ -26,11 +37,22 @@ export function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
 
   function LazyScreen() {
     useTheme();
+    const focused = useIsFocused();
     const [screen, setScreen] = useState<ComponentType | null>(() => loaded);
     const [failed, setFailed] = useState(false);
     const [tries, setTries] = useState(0);
+    // A preload made while this page waited builds it as well: in slices (a transition), so
+    // that a hidden page built meanwhile never holds up a scroll or a tap.
     useEffect(() => {
       if (screen) return;
+      const show = (s: ComponentType) => startTransition(() => setScreen(() => s));
+      waiting.add(show);
+      return () => {
+        waiting.delete(show);
+      };
+    }, [screen]);
+    useEffect(() => {
+      if (screen || !focused) return;
       let live = true;
       fetchScreen().then(
         (s) => live && setScreen(() => s),
@@ -42,14 +64,19 @@ export function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
       return () => {
         live = false;
       };
-    }, [screen, tries]);
+    }, [screen, focused, tries]);
 
     const styles = currentStyles();
     if (screen) {
       const Screen = screen;
       return <Screen />;
     }
-    if (!failed) return <View style={styles.page} />;
+    if (!failed)
+      return (
+        <View style={[styles.page, styles.waiting]}>
+          {focused ? <ActivityIndicator color={Colors.primary} /> : null}
+        </View>
+      );
     return (
       <View style={styles.page}>
         <AppBar title="" back />
@@ -64,6 +91,7 @@ export function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
       </View>
     );
   }
+  LazyScreen.preload = () => fetchScreen().catch(() => undefined);
   return LazyScreen;
 }
 
@@ -71,5 +99,6 @@ const currentStyles = adaptedStyles(() =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: Colors.page },
     message: { flex: 1, justifyContent: 'center' },
+    waiting: { alignItems: 'center', justifyContent: 'center' },
   }),
 );

@@ -1,14 +1,8 @@
 import type { ComponentType } from 'react';
 
-import { GoodsPage } from '../pages/goodsPages/goodsDetail';
 import { HomePage } from '../pages/goodsPages/homePage';
 import { InitPage } from '../pages/initPage';
-import { HistoryPage } from '../pages/mePages/historyPage';
-import { MemberPage } from '../pages/mePages/mePage';
-import { ShoppingCartPage } from '../pages/mePages/shoppingCartPage';
 import { RootPage } from '../pages/rootPage';
-import { SearchPage } from '../pages/searchPages/searchPage';
-import { SearchResultPage } from '../pages/searchPages/searchResultPage';
 import { later } from './laterScreens';
 import type { RouteName } from './routeArgs';
 
@@ -20,15 +14,15 @@ import type { RouteName } from './routeArgs';
 export const SCREENS = {
   '/rootPage': RootPage,
   '/homePage': HomePage,
-  '/goodsPage': GoodsPage,
-  '/searchResultPage': SearchResultPage,
-  '/searchPage': SearchPage,
-  '/mePage': MemberPage,
+  '/goodsPage': later.GoodsPage,
+  '/searchResultPage': later.SearchResultPage,
+  '/searchPage': later.SearchPage,
+  '/mePage': later.MemberPage,
   '/initPage': InitPage,
   '/iframePage': later.IframePage,
-  '/shoppingCartPage': ShoppingCartPage,
+  '/shoppingCartPage': later.ShoppingCartPage,
   '/aboutPage': later.AboutPage,
-  '/historyPage': HistoryPage,
+  '/historyPage': later.HistoryPage,
   '/loginPage': later.UserLoginPage,
   '/registerPage': later.UserRegisterPage,
   '/demoPage': later.DemoPage,

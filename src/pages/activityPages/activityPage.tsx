@@ -1,6 +1,5 @@
 import { MaterialIcons } from '../widgets/icons';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -14,6 +13,7 @@ import { JdActivity } from '../../models/jdActivity';
 import { type Navigator, useNavigator } from '../../routers/navigation';
 import { ChangeNotifier } from '../../state/changeNotifier';
 import { AppBar } from '../widgets/appBar';
+import { Picture } from '../widgets/picture';
 import { RetryBlock, RetryLine } from '../widgets/retryBlock';
 
 // One activity that cannot be shown costs its cell, not the page.
@@ -194,8 +194,6 @@ const ActivityCell = memo(function ActivityCell(props: CellProps) {
   useTheme();
   const { activity, position, count, cellWidth, state, navigator } = props;
   const styles = currentStyles();
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  const failed = failedUrl === activity.imgUrl;
 
   useEffect(() => {
     state.onCellBuilt(position);
@@ -209,25 +207,21 @@ const ActivityCell = memo(function ActivityCell(props: CellProps) {
         onPress={() => navigator.push('/iframePage', { url: activity.urlM, title: activity.title })}
       >
         <View style={[styles.picture, { width: cellWidth, height: cellWidth / PICTURE_RATIO }]}>
-          {failed ? (
-            <MaterialIcons
-              name="error-outline"
-              size={sp(28)}
-              color={Colors.textMedium}
-              testID="activity-picture-error"
-            />
-          ) : (
-            <Image
-              testID="activity-picture"
-              accessibilityLabel={activity.title ?? ''}
-              style={StyleSheet.absoluteFill}
-              source={{ uri: activity.imgUrl }}
-              contentFit="cover"
-              cachePolicy="memory-disk"
-              recyclingKey={activity.imgUrl}
-              onError={() => setFailedUrl(activity.imgUrl)}
-            />
-          )}
+          <Picture
+            testID="activity-picture"
+            label={activity.title ?? ''}
+            style={StyleSheet.absoluteFill}
+            source={activity.imgUrl}
+            fit="cover"
+            fallback={
+              <MaterialIcons
+                name="error-outline"
+                size={sp(28)}
+                color={Colors.textMedium}
+                testID="activity-picture-error"
+              />
+            }
+          />
         </View>
         <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
           {activity.title}

@@ -1,5 +1,4 @@
 import { MaterialIcons } from '../widgets/icons';
-import { Image } from 'expo-image';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -27,6 +26,7 @@ import { HistoryState } from '../../state/historyState';
 import { CouponBlock } from '../widgets/couponBlock';
 import { GoodsItem } from '../widgets/goodsItem';
 import { IconButton } from '../widgets/iconButton';
+import { Picture } from '../widgets/picture';
 import { priceLine } from '../widgets/priceLine';
 import { usePurchase, useShare } from '../widgets/purchase';
 import { RetryBlock } from '../widgets/retryBlock';
@@ -224,28 +224,24 @@ function GoodsPageState({ opened, fresh = false }: { opened: Goods; fresh?: bool
 function PictureBox({ url, name }: { url: string | null; name: string | null }) {
   useTheme();
   const styles = currentStyles();
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  const failed = !url || failedUrl === url;
   return (
     <View style={[styles.box, styles.pictureBox]} testID="goods-picture-box">
-      {failed ? (
-        <MaterialIcons
-          testID="goods-picture-error"
-          name="broken-image"
-          size={sp(64)}
-          color={Colors.textMedium}
-        />
-      ) : (
-        <Image
-          testID="goods-detail-picture"
-          accessibilityLabel={name ?? ''}
-          style={styles.picture}
-          source={{ uri: url }}
-          contentFit="contain"
-          cachePolicy="memory-disk"
-          onError={() => setFailedUrl(url)}
-        />
-      )}
+      <Picture
+        testID="goods-detail-picture"
+        label={name ?? ''}
+        style={styles.picture}
+        source={url}
+        fit="contain"
+        priority
+        fallback={
+          <MaterialIcons
+            testID="goods-picture-error"
+            name="broken-image"
+            size={sp(64)}
+            color={Colors.textMedium}
+          />
+        }
+      />
     </View>
   );
 }

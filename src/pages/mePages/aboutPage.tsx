@@ -1,5 +1,4 @@
 import { MaterialIcons } from '../widgets/icons';
-import { Image } from 'expo-image';
 import { type ComponentProps, useEffect, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,6 +13,7 @@ import { AgreementLink } from '../widgets/agreementLink';
 import { AppBar } from '../widgets/appBar';
 import { useDismissKeys } from '../widgets/dismissKeys';
 import { ListRow } from '../widgets/listRow';
+import { Picture } from '../widgets/picture';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -33,7 +33,7 @@ export function AboutPage() {
     <View style={styles.page}>
       <AppBar title="关于禾芽集" back />
       <View style={styles.body}>
-        <Image source={ICON} style={styles.icon} contentFit="contain" accessibilityLabel="禾芽集" />
+        <Picture source={ICON} style={styles.icon} fit="contain" label="禾芽集" />
         <View style={styles.list}>
           <ListRow
             icon={<RowIcon name="settings-phone" />}

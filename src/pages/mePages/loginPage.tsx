@@ -1,5 +1,4 @@
 import { MaterialIcons } from '../widgets/icons';
-import { Image } from 'expo-image';
 import { type ComponentRef, useRef, useState } from 'react';
 import {
   type KeyDownEvent,
@@ -26,6 +25,7 @@ import { AgreementLink } from '../widgets/agreementLink';
 import { AppBar } from '../widgets/appBar';
 import { LabelledField, PrimaryButton } from '../widgets/formParts';
 import { useMounted } from '../widgets/useMounted';
+import { Picture } from '../widgets/picture';
 
 const LOGO = require('../../../images/icon_circle_1024x1024.png');
 
@@ -106,7 +106,7 @@ export function UserLoginPage() {
         behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
       >
         <View style={styles.flex} />
-        <Image source={LOGO} style={styles.logo} contentFit="contain" accessibilityLabel="禾芽集" />
+        <Picture source={LOGO} style={styles.logo} fit="contain" label="禾芽集" />
         <View style={styles.form}>
           <LabelledField
             label="账号"

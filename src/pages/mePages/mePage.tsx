@@ -1,5 +1,4 @@
 import { MaterialCommunityIcons } from '../widgets/icons';
-import { Image } from 'expo-image';
 import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
@@ -15,6 +14,7 @@ import { UserState } from '../../state/userState';
 import { AppBar } from '../widgets/appBar';
 import { IconButton } from '../widgets/iconButton';
 import { ListRow } from '../widgets/listRow';
+import { Picture } from '../widgets/picture';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -36,15 +36,15 @@ export function MemberPage() {
       <AppBar title="我的" />
       <ScrollView>
         <View style={[styles.base, { height: h(100), paddingHorizontal: w(16) }]}>
-          <Image
-            source={{ uri: Settings.avatarUrl }}
+          <Picture
+            source={Settings.avatarUrl}
             style={{
               width: h(80),
               height: h(80),
               borderRadius: h(40),
               backgroundColor: Colors.selected,
             }}
-            accessibilityLabel="头像"
+            label="头像"
           />
           {user?.is_register === true ? (
             <Text style={[styles.name, { fontSize: sp(18), marginLeft: w(16) }]}>

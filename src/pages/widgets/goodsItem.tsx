@@ -1,5 +1,4 @@
-import { Image } from 'expo-image';
-import { memo, useState } from 'react';
+import { memo, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { numberText } from '../../common/json';
@@ -7,7 +6,9 @@ import { adaptedStyles, sp, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
 import { useTheme } from '../../common/themeProvider';
 import type { Goods } from '../../models/goods';
+import { firstRowsShown } from '../../routers/firstRows';
 import { useNavigator } from '../../routers/navigation';
+import { Picture } from './picture';
 import { priceLine } from './priceLine';
 
 const FALLBACK_PICTURE = require('../../../images/icon_circle_1024x1024.png');
@@ -34,14 +35,11 @@ export function goodsCouponText(goods: Goods): string {
 function GoodsItemRow({ goods }: { goods: Goods }) {
   useTheme();
   const navigator = useNavigator();
-  const url = goods.img_url || null;
-  // Rows are recycled while scrolling: a failure counts only for the picture that failed.
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  const showFallback = url === null || failedUrl === url;
   const styles = currentStyles();
   const price = goodsPriceText(goods);
   const coupon = goodsCouponText(goods);
   const info = goodsInfoLine(goods);
+  useEffect(firstRowsShown, []);
 
   return (
     <Pressable
@@ -50,15 +48,13 @@ function GoodsItemRow({ goods }: { goods: Goods }) {
       onPress={() => navigator.push('/goodsPage', { goods })}
     >
       <View style={styles.picturePart}>
-        <Image
+        <Picture
           testID="goods-picture"
-          accessibilityLabel={goods.goods_name ?? ''}
+          label={goods.goods_name ?? ''}
           style={styles.picture}
-          source={showFallback ? FALLBACK_PICTURE : { uri: url }}
-          contentFit="contain"
-          cachePolicy="memory-disk"
-          recyclingKey={url}
-          onError={() => setFailedUrl(url)}
+          source={goods.img_url}
+          fallback={FALLBACK_PICTURE}
+          fit="contain"
         />
       </View>
       <View style={styles.textPart}>
