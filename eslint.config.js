@@ -33,16 +33,6 @@ const uiMessage = 'This layer runs under plain Node: no React, React Native or E
 
 // Pages show pictures through the shared picture widget only (loading, fallback, web sizes).
 const pictureWidget = ['src/pages/widgets/picture.tsx', 'src/pages/widgets/picture.web.tsx'];
-// TEMPORARY: pages that still draw an image directly; each goes when it uses the picture widget.
-const directImageExceptions = [
-  'src/pages/activityPages/activityPage.tsx',
-  'src/pages/goodsPages/goodsDetail.tsx',
-  'src/pages/initPage.tsx',
-  'src/pages/mePages/aboutPage.tsx',
-  'src/pages/mePages/loginPage.tsx',
-  'src/pages/mePages/mePage.tsx',
-  'src/pages/widgets/goodsItem.tsx',
-];
 const imageMessage = 'Use the picture widget (src/pages/widgets/picture) for images.';
 const fetchMessage = 'Screens reach the backend through NetworkUtil (src/common), not fetch.';
 
@@ -96,7 +86,7 @@ module.exports = defineConfig([
   {
     name: 'layers/pages-images',
     files: ['src/pages/**'],
-    ignores: [...pictureWidget, ...directImageExceptions, ...tests],
+    ignores: [...pictureWidget, ...tests],
     rules: {
       'no-restricted-imports': [
         'error',
