@@ -123,6 +123,10 @@ export function mapOf<T>(value: Kind<T>): Kind<Map<string, T>> {
   };
 }
 
+const TEXT = 1;
+const NUMBER = 2;
+const BOOL = 3;
+
 /** Passed to a record's constructor by the decoder, which sets every field itself. */
 const DECODING: Partial<Record<string, unknown>> = Object.freeze({});
 
@@ -180,6 +184,12 @@ export function defineRecord<D extends FieldDecl>(
   // an object inherits need the slower own-member check.
   const inherited = keys.map((k) => k in Object.prototype);
 
+  // The leaf kinds are checked here rather than through a call each: a record has dozens of
+  // fields and is decoded by the thousand.
+  const leafAt = kinds.map((k) =>
+    k === text ? TEXT : k === number ? NUMBER : k === boolean ? BOOL : 0,
+  );
+
   function decodeInto(target: Self, v: JsonValue): void {
     if (!isJsonObject(v)) mismatch('object', v);
     const map = v as JsonObject;
@@ -189,9 +199,27 @@ export function defineRecord<D extends FieldDecl>(
         const key = keys[i];
         const raw =
           inherited[i] && !Object.prototype.hasOwnProperty.call(map, key) ? null : map[key];
-        if (raw != null) target[key] = kinds[i].decode(raw);
-        else if (requiredAt[i]) mismatch(kinds[i].name, null);
-        else target[key] = null;
+        if (raw == null) {
+          if (requiredAt[i]) mismatch(kinds[i].name, null);
+          target[key] = null;
+          continue;
+        }
+        switch (leafAt[i]) {
+          case TEXT:
+            if (typeof raw !== 'string') mismatch('text', raw);
+            target[key] = raw;
+            break;
+          case NUMBER:
+            if (!(raw instanceof JsonNumber)) mismatch('number', raw);
+            target[key] = raw;
+            break;
+          case BOOL:
+            if (typeof raw !== 'boolean') mismatch('boolean', raw);
+            target[key] = raw;
+            break;
+          default:
+            target[key] = kinds[i].decode(raw);
+        }
       }
     } catch (e) {
       throw within(e, `.${keys[i]}`);
@@ -257,7 +285,8 @@ export function defineRecord<D extends FieldDecl>(
         const key = keys[i];
         const value = self[key];
         if (value === undefined) throw new Error(`${recordName}.${key}: required field is unset`);
-        out[key] = value === null ? null : specs[i].kind.encode(value);
+        out[key] =
+          value === null || leafAt[i] !== 0 ? (value as JsonValue) : kinds[i].encode(value);
       }
       return out;
     }
