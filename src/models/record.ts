@@ -240,18 +240,25 @@ export function defineRecord<D extends FieldDecl>(
     return i === keys.length;
   }
 
+  // Read from JSON text, which the engine lays out as one compact object.
+  const blank = JSON.parse(`{${keys.map((k) => `${JSON.stringify(k)}:null`).join(',')}}`) as Self;
+
   class RecordBase {
     static readonly recordName = recordName;
 
     constructor(init?: Partial<Self>) {
-      // Decoding sets every field itself, in the same order.
-      if (init === DECODING) return;
-      const self = this as unknown as Self;
-      for (let i = 0; i < keys.length; i++) {
-        const key = keys[i];
-        const given = init?.[key];
-        self[key] = given !== undefined ? given : specs[i].required ? undefined : null;
+      // Records with dozens of fields set one by one end up as slow hash tables in V8; a copy of
+      // the blank gets them all at once, laid out like every other record of its kind.
+      const self = Object.setPrototypeOf({ ...blank }, new.target.prototype) as Self;
+      // Decoding sets every field itself.
+      if (init !== DECODING) {
+        for (let i = 0; i < keys.length; i++) {
+          const key = keys[i];
+          const given = init?.[key];
+          self[key] = given !== undefined ? given : specs[i].required ? undefined : null;
+        }
       }
+      return self as unknown as RecordBase;
     }
 
     static fromJson(this: new (init?: unknown) => RecordBase, map: JsonObject): RecordBase {
