@@ -175,7 +175,7 @@ function write(v: JsonValue): string {
   if (v === null) return 'null';
   switch (typeof v) {
     case 'string':
-      return JSON.stringify(v);
+      return quoted(v);
     case 'boolean':
       return v ? 'true' : 'false';
     case 'object':
@@ -185,8 +185,9 @@ function write(v: JsonValue): string {
   }
   if (v instanceof JsonNumber) return v.text;
   if (Array.isArray(v)) {
-    let out = '[';
-    for (let i = 0; i < v.length; i++) out += (i ? ',' : '') + leaf(v[i]);
+    if (v.length === 0) return '[]';
+    let out = '[' + leaf(v[0]);
+    for (let i = 1; i < v.length; i++) out += ',' + leaf(v[i]);
     return out + ']';
   }
   let out = '{';
@@ -201,7 +202,7 @@ function write(v: JsonValue): string {
     if (!Object.prototype.hasOwnProperty.call(v, key)) continue;
     const value = v[key];
     if (value === undefined) continue;
-    out += (first ? '' : ',') + quotedKey(key) + leaf(value);
+    out += memberHead(key, first) + leaf(value);
     first = false;
   }
   return out + '}';
@@ -210,22 +211,32 @@ function write(v: JsonValue): string {
 /** `write`, with the common leaves written without a call of their own. */
 function leaf(v: JsonValue): string {
   if (v === null) return 'null';
-  if (typeof v === 'string') return JSON.stringify(v);
+  if (typeof v === 'string') return NEEDS_ESCAPE.test(v) ? JSON.stringify(v) : '"' + v + '"';
   if (v instanceof JsonNumber) return v.text;
   return write(v);
 }
 
-// Records repeat the same few member names thousands of times: each is quoted once.
-const quotedKeys = new Map<string, string>();
+// What JSON.stringify writes otherwise than as it stands: quotes, backslashes, control
+// characters and lone surrogates (here any surrogate, which leaves pairs to it as well).
+const NEEDS_ESCAPE = /["\\\u0000-\u001f\ud800-\udfff]/;
 
-/** The member name as JSON text, with its colon. */
-function quotedKey(key: string): string {
-  let quoted = quotedKeys.get(key);
-  if (quoted === undefined) {
-    quoted = JSON.stringify(key) + ':';
-    if (quotedKeys.size < 2000) quotedKeys.set(key, quoted);
+/** A text as JSON; plain texts, the common case, without the engine's call. */
+function quoted(v: string): string {
+  return NEEDS_ESCAPE.test(v) ? JSON.stringify(v) : '"' + v + '"';
+}
+
+// Records repeat the same few member names thousands of times: each is quoted once, with its
+// colon, and once more with the comma that comes before all but the first.
+const memberHeads = new Map<string, readonly [string, string]>();
+
+function memberHead(key: string, first: boolean): string {
+  let heads = memberHeads.get(key);
+  if (heads === undefined) {
+    const head = quoted(key) + ':';
+    heads = [head, ',' + head];
+    if (memberHeads.size < 2000) memberHeads.set(key, heads);
   }
-  return quoted;
+  return first ? heads[0] : heads[1];
 }
 
 function writeInOrder(v: JsonObject): string {
