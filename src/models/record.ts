@@ -190,36 +190,47 @@ export function defineRecord<D extends FieldDecl>(
     k === text ? TEXT : k === number ? NUMBER : k === boolean ? BOOL : 0,
   );
 
+  /** Sets field i from its JSON value; the target is a fresh record, all null. */
+  function decodeField(target: Self, i: number, raw: JsonValue | undefined): void {
+    if (raw == null) {
+      if (requiredAt[i]) mismatch(kinds[i].name, null);
+      return;
+    }
+    switch (leafAt[i]) {
+      case TEXT:
+        if (typeof raw !== 'string') mismatch('text', raw);
+        target[keys[i]] = raw;
+        return;
+      case NUMBER:
+        if (!(raw instanceof JsonNumber)) mismatch('number', raw);
+        target[keys[i]] = raw;
+        return;
+      case BOOL:
+        if (typeof raw !== 'boolean') mismatch('boolean', raw);
+        target[keys[i]] = raw;
+        return;
+      default:
+        target[keys[i]] = kinds[i].decode(raw);
+    }
+  }
+
   function decodeInto(target: Self, v: JsonValue): void {
     if (!isJsonObject(v)) mismatch('object', v);
     const map = v as JsonObject;
     let i = 0;
     try {
+      // Stored records and most answers list the fields in declaration order: those are taken
+      // as they come, which is much cheaper than a lookup; from the first member out of its
+      // place on, each remaining field is looked up by name.
+      for (const key in map) {
+        if (i === keys.length || key !== keys[i]) break;
+        decodeField(target, i, map[key]);
+        i++;
+      }
       for (; i < keys.length; i++) {
         const key = keys[i];
-        const raw =
-          inherited[i] && !Object.prototype.hasOwnProperty.call(map, key) ? null : map[key];
-        if (raw == null) {
-          if (requiredAt[i]) mismatch(kinds[i].name, null);
-          target[key] = null;
-          continue;
-        }
-        switch (leafAt[i]) {
-          case TEXT:
-            if (typeof raw !== 'string') mismatch('text', raw);
-            target[key] = raw;
-            break;
-          case NUMBER:
-            if (!(raw instanceof JsonNumber)) mismatch('number', raw);
-            target[key] = raw;
-            break;
-          case BOOL:
-            if (typeof raw !== 'boolean') mismatch('boolean', raw);
-            target[key] = raw;
-            break;
-          default:
-            target[key] = kinds[i].decode(raw);
-        }
+        const inheritedOnly = inherited[i] && !Object.prototype.hasOwnProperty.call(map, key);
+        decodeField(target, i, inheritedOnly ? null : map[key]);
       }
     } catch (e) {
       throw within(e, `.${keys[i]}`);
@@ -287,7 +298,8 @@ export function defineRecord<D extends FieldDecl>(
 
     toJson(): JsonObject {
       const self = this as unknown as Self;
-      const out: JsonObject = {};
+      // A copy of the blank has every member in place already, laid out at once.
+      const out = { ...blank } as JsonObject;
       for (let i = 0; i < keys.length; i++) {
         const key = keys[i];
         const value = self[key];
