@@ -47,6 +47,7 @@ describe('parseJson / stringifyJson', () => {
     ['{"hits":[{"id":1},{"price":-1e400}]}', /\(-1e400\) at hits\[1\]\.price, position 27$/],
     [`{"n":1${'0'.repeat(400)}}`, /\(10{36}\.\.\.\) at n, position 5$/],
     ['{"a":[0,{"b c":1.5e308,"d":9e308}]}', /\(9e308\) at a\[1\]\.d, position 27$/],
+    [`[${'9'.repeat(309)}.5]`, /\(9{37}\.\.\.\) at \[0\], position 1$/],
   ])('%s: a number beyond the double range is refused where it stands', (text, message) => {
     expect(() => parseJson(text)).toThrow(JsonSyntaxError);
     expect(() => parseJson(text)).toThrow(message);
@@ -75,12 +76,15 @@ describe('parseJson / stringifyJson', () => {
     expect(parseJson(stringifyJson({ [t]: t }))).toEqual({ [t]: t });
   });
 
-  test.each(['1.7976931348623157e308', '-1e-400', `1${'0'.repeat(300)}`])(
-    '%s is within the range and read',
-    (text) => {
-      expect(stringifyJson(parseJson(text))).toBe(text);
-    },
-  );
+  test.each([
+    '1.7976931348623157e308',
+    '-1e-400',
+    `1${'0'.repeat(300)}`,
+    `${'9'.repeat(298)}.5`,
+    `-${'9'.repeat(300)}.5`,
+  ])('%s is within the range and read', (text) => {
+    expect(stringifyJson(parseJson(text))).toBe(text);
+  });
 });
 
 describe('member order', () => {
