@@ -102,6 +102,8 @@ describe('member order', () => {
     ['a name and its start', '[{"price":1,"pric":2},{"pric":3,"price":4}]'],
     ['an escaped name and its plain twin', '[{"a\\"b":1},{"a\\u0022b":2},{"a\\"b":3}]'],
     ['long names', `[{"${'k'.repeat(40)}":1,"${'k'.repeat(41)}":2,"${'k'.repeat(39)}":3}]`],
+    ['names after one name', '[{"id":1,"sku":2},{"id":3,"bind":4},{"id":5},{"id":6,"sku":7}]'],
+    ['first names under one name', '{"a":{"x":1},"b":[{"x":2},{"y":3},{"x\\"":4},{"x":5}]}'],
   ])('%s are read apart, however often they recur', (_name, text) => {
     const expected = JSON.stringify(JSON.parse(text));
     expect(stringifyJson(parseJson(text))).toBe(expected);

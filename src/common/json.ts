@@ -352,6 +352,7 @@ let at = 0;
 function readDocument(text: string): JsonValue {
   src = text;
   at = 0;
+  ownerKey = '';
   try {
     skipSpace();
     const v = readValue();
@@ -416,14 +417,22 @@ function readObject(): JsonObject {
     at++;
     return out;
   }
+  const owner = ownerKey;
+  let prev: string | null = null;
+  let guess = firstKeys.get(owner);
   for (;;) {
     if (s.charCodeAt(at) !== 34) fail('expected a member name');
-    const key = readKey();
+    const key = readKey(guess);
+    if (key !== guess && plainKey && nextKeys.size < GUESSED_KEYS) {
+      if (prev === null) firstKeys.set(owner, key);
+      else nextKeys.set(prev, key);
+    }
     if (s.charCodeAt(at) <= 32) skipSpace();
     if (s.charCodeAt(at) !== 58) fail('expected ":"');
     at++;
     if (s.charCodeAt(at) <= 32) skipSpace();
     let v: JsonValue;
+    ownerKey = key;
     try {
       v = readValue();
     } catch (e) {
@@ -437,11 +446,14 @@ function readObject(): JsonObject {
     }
     if (k0 === 95 && key === '__proto__') setMember(out, key, v);
     else out[key] = v;
+    prev = key;
+    guess = nextKeys.get(key);
     if (s.charCodeAt(at) <= 32) skipSpace();
     const c = s.charCodeAt(at++);
     if (c === 44) {
       if (s.charCodeAt(at) <= 32) skipSpace();
     } else if (c === 125) {
+      ownerKey = owner;
       return order === null ? out : keepKeyOrder(out, order);
     } else {
       fail('expected "," or "}"');
@@ -480,11 +492,28 @@ function readArray(): JsonValue[] {
 // out again instead of a fresh copy, which also spares the engine looking it up as a key.
 const KEY_SLOTS = 512;
 const keyCache: string[] = new Array<string>(KEY_SLOTS).fill('');
+// Cheaper still is to guess: the name that came after this one last time (or first, in an
+// object under this name), which one comparison then confirms. Only names without escapes
+// are guessed, so that the text compared is the name itself.
+const nextKeys = new Map<string, string>();
+const firstKeys = new Map<string, string>();
+const GUESSED_KEYS = 2000;
+/** The member name whose value is being read, for the objects in it. */
+let ownerKey = '';
+/** Whether the last name read had no escapes. */
+let plainKey = true;
 
-/** A member name; the position is on its opening quote. */
-function readKey(): string {
+/** A member name, expected to be `guess`; the position is on its opening quote. */
+function readKey(guess: string | undefined): string {
   const s = src;
   const start = at + 1;
+  if (guess !== undefined) {
+    const end = start + guess.length;
+    if (s.charCodeAt(end) === 34 && s.startsWith(guess, start)) {
+      at = end + 1;
+      return guess;
+    }
+  }
   let i = start;
   let h = 0;
   let c = s.charCodeAt(i);
@@ -492,7 +521,11 @@ function readKey(): string {
     h = (h * 31 + c) | 0;
     c = s.charCodeAt(++i);
   }
-  if (c !== 34 || i - start > 40) return readString();
+  if (c !== 34 || i - start > 40) {
+    plainKey = false;
+    return readString();
+  }
+  plainKey = true;
   at = i + 1;
   const slot = h & (KEY_SLOTS - 1);
   const known = keyCache[slot];
