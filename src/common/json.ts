@@ -423,9 +423,12 @@ function readObject(): JsonObject {
   for (;;) {
     if (s.charCodeAt(at) !== 34) fail('expected a member name');
     const key = readKey(guess);
-    if (key !== guess && plainKey && nextKeys.size < GUESSED_KEYS) {
-      if (prev === null) firstKeys.set(owner, key);
-      else nextKeys.set(prev, key);
+    if (key !== guess && plainKey) {
+      if (prev !== null) {
+        if (nextKeys.size < GUESSED_KEYS) nextKeys.set(prev, key);
+      } else if (firstKeys.size < GUESSED_KEYS) {
+        firstKeys.set(owner, key);
+      }
     }
     if (s.charCodeAt(at) <= 32) skipSpace();
     if (s.charCodeAt(at) !== 58) fail('expected ":"');
