@@ -12,3 +12,11 @@ jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
   return { WebView: View, default: View };
 });
+
+// Screens are drawn in the window of the 390 × 844 phone the app's sizes are designed for, where
+// one layout unit is one point (React Native's own test window is 750 × 1334).
+{
+  const { Dimensions } = require('react-native') as typeof import('react-native');
+  const window = { width: 390, height: 844, scale: 3, fontScale: 1 };
+  Dimensions.set({ window, screen: window });
+}

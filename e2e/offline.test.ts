@@ -44,8 +44,9 @@ test('a home tab and the category page seen before show their kept goods when th
   page,
   context,
 }) => {
-  await openAndAgree(page);
+  // Before the app starts: the home tab's first page may be kept at once.
   const before = new Date();
+  await openAndAgree(page);
   const [firstHome] = await firstPage(page, 'cid1=1319');
   await expect(homeGoods(page, firstHome)).toBeVisible();
   await rootTab(page, '分类').click();

@@ -8,13 +8,13 @@ import {
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useState } from 'react';
-import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HolderProvider, useRegistry } from './common/holders';
-import { adaptedStyles, columnWidth, initScreenAdapt } from './common/screenAdapt';
+import { adaptedStyles } from './common/screenAdapt';
 import { Colors } from './common/theme';
-import { ThemeProvider, useTheme } from './common/themeProvider';
+import { ThemeProvider, useScreenSize, useTheme } from './common/themeProvider';
 import { Counter } from './models/counter';
 import { ShownPage } from './pages/widgets/shownPage';
 import { ToastHost } from './pages/widgets/toastHost';
@@ -113,9 +113,7 @@ export function AppComponent() {
 function ThemedApp() {
   useTheme();
   const styles = currentStyles();
-  const { width, height } = useWindowDimensions();
-  const column = columnWidth(width);
-  initScreenAdapt(column, height);
+  const column = useScreenSize().width;
 
   return (
     <SafeAreaProvider>
@@ -197,7 +195,7 @@ const currentStyles = adaptedStyles(() =>
     window: {
       flex: 1,
       alignItems: 'center',
-      backgroundColor: Platform.OS === 'web' ? '#E8E2DA' : Colors.page,
+      backgroundColor: Platform.OS === 'web' ? Colors.surround : Colors.page,
     },
     column: { flex: 1, overflow: 'hidden', backgroundColor: Colors.page },
     // The theme's background, which the stack leaves out for transparent pages.

@@ -2,6 +2,7 @@ import { Category } from '../models/category';
 import { Goods } from '../models/goods';
 import { DecodeError } from '../models/record';
 import { User } from '../models/user';
+import { decodeList, decodeObject, failList, type ObjectDecoder, objectOf } from './decode';
 import {
   hasKeyOrder,
   isIntegerLikeKey,
@@ -107,13 +108,18 @@ export function formBody(fields: FieldMap): string {
     .join('&');
 }
 
+/** Whether the result's "code" is 200. */
+export function answeredOk(result: ResultMap): boolean {
+  const code = result.code;
+  return code instanceof JsonNumber && code.equals(OK);
+}
+
 /**
  * The envelope rule: the payload under `key` only when "code" is 200 and the key is present
  * (its value may be null); `undefined` otherwise.
  */
 export function payloadOf(result: ResultMap, key: string): JsonValue | undefined {
-  const code = result.code;
-  if (!(code instanceof JsonNumber) || !code.equals(OK)) return undefined;
+  if (!answeredOk(result)) return undefined;
   if (!Object.prototype.hasOwnProperty.call(result, key)) return undefined;
   return result[key];
 }
@@ -290,8 +296,16 @@ export function decodeAnswerText(
   }
 }
 
-/** Reads a 200 answer's body as bytes, decodes it by its charset and requires a JSON object. */
-export async function readJsonAnswer(response: Response): Promise<JsonObject> {
+/**
+ * The JSON object of a 200 answer, its body decoded by its charset; null for any other status,
+ * whose body is let go unread so that the connection is freed. Every answer the app asks for
+ * is read here, whoever asked.
+ */
+export async function readAnswer(response: Response): Promise<JsonObject | null> {
+  if (response.status !== 200) {
+    await response.body?.cancel();
+    return null;
+  }
   const bytes = new Uint8Array(await response.arrayBuffer());
   const where = `answer of ${response.url.split('?')[0] || 'the backend'}`;
   const text = decodeAnswerText(bytes, response.headers.get('content-type'), where);
@@ -302,17 +316,9 @@ export async function readJsonAnswer(response: Response): Promise<JsonObject> {
   return value;
 }
 
-/** Lets go of a body that is not read, so that the connection is freed. */
-async function discardBody(response: Response): Promise<void> {
-  await response.body?.cancel();
-}
-
 async function readResult(response: Response): Promise<ResultMap> {
-  if (response.status !== 200) {
-    await discardBody(response);
-    return { code: JsonNumber.of(response.status) };
-  }
-  const result = await readJsonAnswer(response);
+  const result = await readAnswer(response);
+  if (result === null) return { code: JsonNumber.of(response.status) };
   result.code = OK;
   return result;
 }
@@ -331,34 +337,29 @@ export class BackendStatusError extends Error {
 export interface ListOptions {
   /** A status other than 200 fails with `BackendStatusError` instead of giving an empty list. */
   failOnStatus?: boolean;
+  /** A 200 answer without "hits" fails instead of giving an empty list. */
+  failWithoutHits?: boolean;
 }
 
 /** The "hits" list by the envelope rule; one element that fails to decode fails the whole list. */
 function decodeHits<T>(
   result: ResultMap,
-  decode: (map: JsonObject) => T,
+  decoder: ObjectDecoder<T>,
   options: ListOptions = {},
 ): T[] {
-  const code = result.code;
-  if (options.failOnStatus && !(code instanceof JsonNumber && code.equals(OK)))
+  if (!answeredOk(result)) {
+    if (!options.failOnStatus) return [];
+    const code = result.code;
     throw new BackendStatusError(code instanceof JsonNumber ? code.value : NaN);
+  }
   const hits = payloadOf(result, 'hits');
-  if (hits === undefined) return [];
-  if (!Array.isArray(hits))
-    throw new DecodeError('hits', `expected array, got ${jsonTypeName(hits)}`);
-  return hits.map((hit, i) => {
-    if (!isJsonObject(hit))
-      throw new DecodeError(`hits[${i}]`, `expected object, got ${jsonTypeName(hit)}`);
-    return decode(hit);
-  });
+  if (hits === undefined && !options.failWithoutHits) return [];
+  return decodeList(hits, 'hits', objectOf(decoder), failList);
 }
 
 function decodeUser(result: ResultMap): User | null {
   const data = payloadOf(result, 'data');
-  if (data === undefined) return null;
-  if (!isJsonObject(data))
-    throw new DecodeError('data', `expected object, got ${jsonTypeName(data)}`);
-  return User.fromJson(data);
+  return data === undefined ? null : decodeObject(data, 'data', User);
 }
 
 export class NetworkUtil {
@@ -393,7 +394,7 @@ export class NetworkUtil {
 
   static async searchGoods(query: QueryMap, options?: ListOptions): Promise<Goods[]> {
     const result = await NetworkUtil.get(BackendPath.searchGoods, query);
-    return decodeHits(result, (m) => Goods.fromJson(m), options);
+    return decodeHits(result, Goods, options);
   }
 
   /** Goods of the same level-1 category with a similar name, the given goods left out. */
@@ -407,28 +408,24 @@ export class NetworkUtil {
       q: name,
       size: '10',
     });
-    return decodeHits(result, (m) => Goods.fromJson(m)).filter((g) => !g.id.equals(goods.id));
+    return decodeHits(result, Goods).filter((g) => !g.id.equals(goods.id));
   }
 
   static async loadCategory1(options?: ListOptions): Promise<Category[]> {
     const result = await NetworkUtil.get(BackendPath.searchCategory, { q: 'category1' });
-    return decodeHits(result, (m) => Category.fromJson(m), options);
+    return decodeHits(result, Category, options);
   }
 
   static async loadCategory2(cid1: string, options?: ListOptions): Promise<Category[]> {
     const result = await NetworkUtil.get(BackendPath.searchCategory, { q: 'category2', cid1 });
-    return decodeHits(result, (m) => Category.fromJson(m), options);
+    return decodeHits(result, Category, options);
   }
 
   /** The fresh record of one goods item; the body is the bare goods object. */
   static async downloadGoods(id: JsonNumber): Promise<Goods | null> {
     // `key` is the plain decimal, every digit kept (7.0 gives 7).
-    const response = await NetworkUtil.request(BackendPath.goods + id.key);
-    if (response.status !== 200) {
-      await discardBody(response);
-      return null;
-    }
-    return Goods.fromJson(await readJsonAnswer(response));
+    const answer = await readAnswer(await NetworkUtil.request(BackendPath.goods + id.key));
+    return answer === null ? null : Goods.fromJson(answer);
   }
 
   /** The user of an accepted login; none when the backend refuses it, an error when it fails (5xx). */

@@ -149,7 +149,7 @@ const currentStyles = adaptedStyles(() =>
     link: { color: Colors.link, textDecorationLine: 'underline' },
     scrim: {
       ...StyleSheet.absoluteFill,
-      backgroundColor: 'rgba(0,0,0,0.4)',
+      backgroundColor: Colors.scrim,
       alignItems: 'center',
       justifyContent: 'center',
     },

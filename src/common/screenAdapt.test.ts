@@ -1,7 +1,7 @@
 import {
   adaptedStyles,
   h,
-  initScreenAdapt,
+  applyScale,
   LINE_HEIGHT_RATIO,
   lineHeight,
   sp,
@@ -21,11 +21,11 @@ import {
 test('styles are made again only when the scale has changed', () => {
   const make = jest.fn(() => ({}));
   const styles = adaptedStyles(make);
-  initScreenAdapt(390, 844);
+  applyScale(390, 844);
   const first = styles();
-  initScreenAdapt(390, 844);
+  applyScale(390, 844);
   expect(styles()).toBe(first);
-  initScreenAdapt(780, 844);
+  applyScale(780, 844);
   expect(styles()).not.toBe(first);
   expect(make).toHaveBeenCalledTimes(2);
 });
@@ -34,7 +34,7 @@ describe('the theme', () => {
   afterEach(() => applyTheme(DEFAULT_THEME));
 
   test('care mode scales font sizes and sets the smallest target; other sizes stay', () => {
-    initScreenAdapt(390, 844);
+    applyScale(390, 844);
     expect([sp(10), w(10), h(10), touchTarget()]).toEqual([10, 10, 10, 0]);
     applyTheme(CARE_THEME);
     expect([sp(10), w(10), h(10), touchTarget()]).toEqual([13, 10, 10, 48]);
@@ -42,7 +42,7 @@ describe('the theme', () => {
   });
 
   test('styles are made again with the colours of the theme that is current', () => {
-    initScreenAdapt(390, 844);
+    applyScale(390, 844);
     const styles = adaptedStyles(() => ({ color: Colors.price, size: sp(18) }));
     expect(styles()).toEqual({ color: DEFAULT_COLORS.price, size: 18 });
     applyTheme(CARE_THEME);

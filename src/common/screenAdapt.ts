@@ -9,8 +9,12 @@ export const MAX_COLUMN_WIDTH = 500;
 let widthFactor = 1;
 let heightFactor = 1;
 
-/** Sets the scale from the available area; the root page calls it on each build. */
-export function initScreenAdapt(width: number, height: number): void {
+/**
+ * Sets the scale from the available area. Only the theme provider calls it, as it measures the
+ * window, before the screens below it are drawn again; the sizes of screens not drawn again
+ * would not follow.
+ */
+export function applyScale(width: number, height: number): void {
   if (width > 0) widthFactor = width / DESIGN_WIDTH;
   if (height > 0) heightFactor = height / DESIGN_HEIGHT;
 }
@@ -44,8 +48,8 @@ export const columnWidth = (windowWidth: number): number => Math.min(windowWidth
 
 /**
  * Styles made by `make`, made again only when the scale or the theme has changed since the last
- * call: sizes are known only once the root page has measured the screen, and care mode changes
- * both sizes and colours.
+ * call: a resize changes the sizes, and care mode both sizes and colours. The screen that calls
+ * it must be drawn again on either change, which reading `useTheme()` does.
  */
 export function adaptedStyles<T>(make: () => T): () => T {
   let cache: { scale: string; styles: T } | null = null;

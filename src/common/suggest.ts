@@ -1,5 +1,8 @@
 // The search-suggestion service, asked the same way by every screen that shows suggestions.
-import { queryString, readJsonAnswer } from './networkUtil';
+import { DecodeError } from '../models/record';
+import { decodeList, type ElementDecoder, skipElement } from './decode';
+import { jsonTypeName } from './json';
+import { queryString, readAnswer } from './networkUtil';
 import { Settings } from './settings';
 
 /** The suggestion service's address for a text. */
@@ -8,23 +11,17 @@ function suggestUrl(text: string): string {
   return `${Settings.suggestOrigin}/sug?${query}`;
 }
 
-/** The suggestions of one answer: the first element of each entry that has a text there. */
-function suggestionsOf(result: unknown): string[] {
-  if (!Array.isArray(result)) throw new Error('suggestions: "result" is not a list');
-  const out: string[] = [];
-  result.forEach((entry, i) => {
-    if (Array.isArray(entry) && typeof entry[0] === 'string') out.push(entry[0]);
-    else console.debug(`suggestions: entry ${i} has no text, skipped`, entry);
-  });
-  return out;
-}
+/** An entry's suggestion: the text at its first element. */
+const suggestionOf: ElementDecoder<string> = (entry, where) => {
+  if (Array.isArray(entry) && typeof entry[0] === 'string') return entry[0];
+  throw new DecodeError(where, `expected a list with a text first, got ${jsonTypeName(entry)}`);
+};
+
+// An entry without a text costs only itself and is no fault of the app: it is noted quietly.
+const SKIP_ENTRY = skipElement('suggestions: an entry without a text was skipped', 'debug');
 
 /** The suggestions for a text, or null when the service does not answer with success. */
 export async function fetchSuggestions(text: string): Promise<string[] | null> {
-  const response = await fetch(suggestUrl(text), { credentials: 'omit' });
-  if (response.status !== 200) {
-    await response.body?.cancel();
-    return null;
-  }
-  return suggestionsOf((await readJsonAnswer(response)).result);
+  const answer = await readAnswer(await fetch(suggestUrl(text), { credentials: 'omit' }));
+  return answer === null ? null : decodeList(answer.result, 'result', suggestionOf, SKIP_ENTRY);
 }

@@ -33,6 +33,14 @@ const defaultColors = {
   dangerPale: '#FDECEC',
   field: '#EEEEEE',
   toast: 'rgba(0,0,0,0.45)',
+  /** The dimming over the page under a dialog or a sheet. */
+  scrim: 'rgba(0,0,0,0.4)',
+  /** A lighter dimming, under the demo's open search. */
+  scrimLight: 'rgba(0,0,0,0.2)',
+  /** The colour of a phone's native shadow (its strength is the style's opacity). */
+  shadow: '#000000',
+  /** The wide web window around the app's column. */
+  surround: '#E8E2DA',
   white: '#FFFFFF',
   /** The goods page's top bar, which fades in over the picture. */
   topBar: '#FAFAFA',
@@ -41,6 +49,16 @@ const defaultColors = {
   dialogLine: '#C8C7CC',
   dialogAction: '#0062CC',
 };
+
+/** Shadows (CSS `boxShadow`, which React Native draws on phones too); the same in care mode. */
+export const Shadows = {
+  /** Under a filled button. */
+  button: '0px 2px 4px rgba(0, 0, 0, 0.3)',
+  /** Under the goods page's top bar. */
+  topBar: '0px 2px 8px rgba(0, 0, 0, 0.4)',
+  /** Under a round button that floats over a list. */
+  floating: '0px 2px 6px rgba(0,0,0,0.18)',
+} as const;
 
 export type ColorScheme = Readonly<Record<keyof typeof defaultColors, string>>;
 

@@ -4,7 +4,10 @@ import { AppState, BackHandler, Image, Platform, StyleSheet, View } from 'react-
 
 import { useRead } from '../common/holders';
 import { useProtocolModel } from '../common/protocolModel';
+import { adaptedStyles } from '../common/screenAdapt';
 import { AGREEMENT_KEY, SPUtil } from '../common/spUtils';
+import { Colors } from '../common/theme';
+import { useTheme } from '../common/themeProvider';
 import { hideSplash } from '../platform/splash';
 import { useEnterApp } from '../routers/linking';
 import { UserState } from '../state/userState';
@@ -35,6 +38,8 @@ async function storeConsent(): Promise<void> {
 
 /** The first screen of every start: the start picture, then the consent check. */
 export function InitPage() {
+  useTheme();
+  const styles = currentStyles();
   // The root page, then the address the app was opened at, if any.
   const enterApp = useEnterApp();
   const userState = useRead(UserState);
@@ -104,7 +109,9 @@ export function InitPage() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFF8E7' },
-  picture: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
-});
+const currentStyles = adaptedStyles(() =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: Colors.cream },
+    picture: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+  }),
+);

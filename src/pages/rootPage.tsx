@@ -1,13 +1,13 @@
 import { MaterialCommunityIcons } from './widgets/icons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentProps, ReactNode } from 'react';
-import { StyleSheet, useWindowDimensions } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MAX_FONT_SIZE_MULTIPLIER } from '../common/fontScale';
-import { columnWidth, initScreenAdapt, lineHeight, sp } from '../common/screenAdapt';
+import { lineHeight, sp } from '../common/screenAdapt';
 import { Colors } from '../common/theme';
-import { useTheme } from '../common/themeProvider';
+import { useScreenSize, useTheme } from '../common/themeProvider';
 import { ActivityPage } from './activityPages/activityPage';
 import { CategoryPage } from './categoryPages/categoryPage';
 import { HomePage } from './goodsPages/homePage';
@@ -41,8 +41,7 @@ const tabLayout = ({ children }: { children: ReactNode }) => (
 /** The main screen: four tab pages, all built at once and kept alive, over a bottom bar. */
 export function RootPage() {
   useTheme();
-  const { width, height, fontScale } = useWindowDimensions();
-  initScreenAdapt(columnWidth(width), height);
+  const { fontScale } = useScreenSize();
   // The bar is as high as an item's icon and label line, the line grown with the system's text
   // size as far as the app lets it: its fixed default height cut the labels once the font grew.
   const { bottom } = useSafeAreaInsets();

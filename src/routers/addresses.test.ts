@@ -3,6 +3,7 @@ import { goodsJson } from '../models/fixtures/goods';
 import { Goods } from '../models/goods';
 import {
   addressOf,
+  PATHS,
   routeAfterStart,
   routeOfAddress,
   type RouteTarget,
@@ -13,20 +14,14 @@ import type { RouteName } from './routeArgs';
 const goods = (id: string) => Goods.fromJson(goodsJson(parseJson(`{"id":${id}}`) as JsonObject));
 
 describe('an address opens the route it was made from, with what its screen needs', () => {
-  const plain: RouteName[] = [
-    '/rootPage',
-    '/homePage',
-    '/searchPage',
-    '/mePage',
-    '/shoppingCartPage',
-    '/aboutPage',
-    '/historyPage',
-    '/loginPage',
-    '/registerPage',
-    '/demoPage',
-    '/jsonSeriazableDemoPage',
-    '/searchDemo',
-  ];
+  const withArguments = new Set<RouteName>([
+    '/goodsPage',
+    '/searchResultPage',
+    '/iframePage',
+    '/initPage',
+  ]);
+  // Every other route: the table has one address for each route name.
+  const plain = (Object.keys(PATHS) as RouteName[]).filter((name) => !withArguments.has(name));
 
   test('each page without arguments has an address of its own', () => {
     const addresses = plain.map((name) => addressOf({ name }));

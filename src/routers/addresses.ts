@@ -11,7 +11,7 @@ export interface RouteTarget {
  * The address of each route on the web. A goods page carries only the goods id (its page loads
  * the record again); the search results carry the query, the web page its address and title.
  */
-const PATHS: Record<RouteName, string> = {
+export const PATHS: Record<RouteName, string> = {
   '/rootPage': '/',
   '/homePage': '/home',
   '/goodsPage': '/goods',

@@ -1,44 +1,42 @@
 import type { ComponentType } from 'react';
 
+import { GoodsPage } from '../pages/goodsPages/goodsDetail';
 import { HomePage } from '../pages/goodsPages/homePage';
 import { InitPage } from '../pages/initPage';
+import { HistoryPage } from '../pages/mePages/historyPage';
 import { MemberPage } from '../pages/mePages/mePage';
+import { ShoppingCartPage } from '../pages/mePages/shoppingCartPage';
 import { RootPage } from '../pages/rootPage';
-import { goodsRoutes } from './goodsRoutes';
+import { SearchPage } from '../pages/searchPages/searchPage';
+import { SearchResultPage } from '../pages/searchPages/searchResultPage';
 import { later } from './laterScreens';
-import { memberRoutes } from './memberRoutes';
 import type { RouteName } from './routeArgs';
 
-const ORDER: RouteName[] = [
-  '/rootPage',
-  '/homePage',
-  '/goodsPage',
-  '/searchResultPage',
-  '/searchPage',
-  '/mePage',
-  '/initPage',
-  '/iframePage',
-  '/shoppingCartPage',
-  '/aboutPage',
-  '/historyPage',
-  '/loginPage',
-  '/registerPage',
-  '/demoPage',
-  '/jsonSeriazableDemoPage',
-  '/searchDemo',
-];
-
-const shell: Partial<Record<RouteName, ComponentType>> = {
+/**
+ * The route table: each route's screen. A route without a screen, or a screen for a name that
+ * is no route, fails the type check. The screens of `later` are fetched when first opened in
+ * the web build.
+ */
+export const SCREENS = {
   '/rootPage': RootPage,
   '/homePage': HomePage,
+  '/goodsPage': GoodsPage,
+  '/searchResultPage': SearchResultPage,
+  '/searchPage': SearchPage,
   '/mePage': MemberPage,
   '/initPage': InitPage,
-};
+  '/iframePage': later.IframePage,
+  '/shoppingCartPage': ShoppingCartPage,
+  '/aboutPage': later.AboutPage,
+  '/historyPage': HistoryPage,
+  '/loginPage': later.UserLoginPage,
+  '/registerPage': later.UserRegisterPage,
+  '/demoPage': later.DemoPage,
+  '/jsonSeriazableDemoPage': later.JsonSerializablePage,
+  '/searchDemo': later.SearchBarDemo,
+} satisfies Record<RouteName, ComponentType>;
 
-/** Route name to the screen it builds, in the table's order. */
-export const routes: [RouteName, ComponentType][] = ORDER.flatMap((name) => {
-  const screen = shell[name] ?? later[name] ?? goodsRoutes[name] ?? memberRoutes[name];
-  return screen ? [[name, screen] as [RouteName, ComponentType]] : [];
-});
+/** Route name to the screen it builds, for the navigators. */
+export const routes = Object.entries(SCREENS) as [RouteName, ComponentType][];
 
 export const FIRST_ROUTE: RouteName = '/initPage';

@@ -1,8 +1,8 @@
-import { isJsonObject, jsonTypeName, parseJson, stringifyJson } from '../common/json';
+import { decodeStoredModel } from '../common/decode';
+import { stringifyJson } from '../common/json';
 import { BackendStatusError, NetworkUtil } from '../common/networkUtil';
 import { AppProfile } from '../models/appProfile';
 import type { Goods } from '../models/goods';
-import { DecodeError } from '../models/record';
 import { Preferences } from '../platform/preferences';
 import { ChangeNotifier } from './changeNotifier';
 
@@ -51,11 +51,7 @@ export class AppProfileState extends ChangeNotifier {
   private decodeStored(): AppProfile {
     const text = this.store().getString(this.preferenceKey);
     if (text === null) return AppProfile.fromJson({ shoppingCart: [] });
-    const json = parseJson(text);
-    if (!isJsonObject(json)) {
-      throw new DecodeError('AppProfile', `expected object, got ${jsonTypeName(json)}`);
-    }
-    return AppProfile.fromJson(json);
+    return decodeStoredModel(text, 'AppProfile', AppProfile);
   }
 
   /**

@@ -1,7 +1,8 @@
-import { isJsonObject, jsonTypeName, parseJson, stringifyJson } from '../common/json';
+import { decodeStoredModel } from '../common/decode';
+import { parseJson, stringifyJson } from '../common/json';
 import { Goods } from '../models/goods';
 import { HistoryGoodsModel } from '../models/historyGoods';
-import { DecodeError, listOf } from '../models/record';
+import { listOf } from '../models/record';
 import { Preferences } from '../platform/preferences';
 import { platform } from '../platform/services';
 import { ChangeNotifier } from './changeNotifier';
@@ -296,11 +297,7 @@ export class HistoryState extends ChangeNotifier {
     if (text === null || text === 'null') return new HistoryGoodsModel({ goodsMap: new Map() });
     const lazily = this.readDaysLazily(text);
     if (lazily !== null) return lazily;
-    const json = parseJson(text);
-    if (!isJsonObject(json)) {
-      throw new DecodeError('HistoryGoodsModel', `expected object, got ${jsonTypeName(json)}`);
-    }
-    return HistoryGoodsModel.fromJson(json);
+    return decodeStoredModel(text, 'HistoryGoodsModel', HistoryGoodsModel);
   }
 
   /**

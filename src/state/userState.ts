@@ -1,8 +1,8 @@
 import { DeviceInfoUtil } from '../common/deviceInfoUtil';
-import { isJsonObject, jsonTypeName, parseJson, stringifyJson } from '../common/json';
+import { decodeStoredModel } from '../common/decode';
+import { stringifyJson } from '../common/json';
 import { NetworkUtil } from '../common/networkUtil';
 import { AGREEMENT_KEY } from '../common/spUtils';
-import { DecodeError } from '../models/record';
 import { User } from '../models/user';
 import { Preferences, WriteQueue } from '../platform/preferences';
 import { platform } from '../platform/services';
@@ -148,8 +148,5 @@ export class UserState extends ChangeNotifier {
 }
 
 function decodeUser(text: string): User {
-  const json = parseJson(text);
-  if (!isJsonObject(json))
-    throw new DecodeError('User', `expected object, got ${jsonTypeName(json)}`);
-  return User.fromJson(json);
+  return decodeStoredModel(text, 'User', User);
 }

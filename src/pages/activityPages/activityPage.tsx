@@ -4,18 +4,18 @@ import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { isJsonObject, JsonNumber, jsonTypeName } from '../../common/json';
-import { BackendPath, NetworkUtil } from '../../common/networkUtil';
+import { decodeList, objectOf, skipElement } from '../../common/decode';
+import { answeredOk, BackendPath, NetworkUtil } from '../../common/networkUtil';
 import { adaptedStyles, columnWidth, h, sp, touchTarget, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
 import { useTheme } from '../../common/themeProvider';
 import { JdActivity } from '../../models/jdActivity';
-import { DecodeError } from '../../models/record';
 import { type Navigator, useNavigator } from '../../routers/navigation';
 import { ChangeNotifier } from '../../state/changeNotifier';
 import { AppBar } from '../widgets/appBar';
 
-const OK = JsonNumber.of(200);
+// One activity that cannot be shown costs its cell, not the page.
+const SKIP_ACTIVITY = skipElement('ActivityPage: an activity was skipped');
 /** Cells this close to the end of the list ask for the next page. */
 const LOAD_AHEAD = 5;
 /** How near the end, in screen heights, a scroll counts as reaching it. */
@@ -49,28 +49,15 @@ class ActivityPageState extends ChangeNotifier {
       const result = await NetworkUtil.get(BackendPath.jdActivity, {
         pageIndex: String(this.pageIndex),
       });
-      const code = result.code;
       // The same page is asked for again by the next trigger.
-      if (!(code instanceof JsonNumber) || !code.equals(OK)) {
-        throw new Error(`the activity page ${this.pageIndex} got status ${code?.toString()}`);
+      if (!answeredOk(result)) {
+        throw new Error(
+          `the activity page ${this.pageIndex} got status ${result.code?.toString()}`,
+        );
       }
       // Any 200 answer moves on to the next page, whatever it holds.
       this.pageIndex++;
-      const hits = result.hits;
-      if (!Array.isArray(hits)) {
-        throw new DecodeError('hits', `expected array, got ${jsonTypeName(hits ?? null)}`);
-      }
-      const received: JdActivity[] = [];
-      for (const hit of hits) {
-        try {
-          if (!isJsonObject(hit)) {
-            throw new DecodeError('JdActivity', `expected object, got ${jsonTypeName(hit)}`);
-          }
-          received.push(JdActivity.fromJson(hit));
-        } catch (error) {
-          console.warn('ActivityPage: an activity was skipped', error, (error as Error)?.stack);
-        }
-      }
+      const received = decodeList(result.hits, 'hits', objectOf(JdActivity), SKIP_ACTIVITY);
       if (received.length > 0 && this.shown) {
         this.activityList = [...this.activityList, ...received];
         this.notifyListeners();

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { isJsonObject } from '../../common/json';
-import { BackendPath, NetworkUtil, readJsonAnswer } from '../../common/networkUtil';
+import { decodeObject } from '../../common/decode';
+import { BackendPath, NetworkUtil, readAnswer } from '../../common/networkUtil';
 import { adaptedStyles, h, sp, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
 import { useTheme } from '../../common/themeProvider';
@@ -20,14 +20,9 @@ export function JsonSerializablePage() {
   const [title, setTitle] = useState('sdf');
 
   const load = async () => {
-    const response = await NetworkUtil.request(DEMO_GOODS_PATH);
-    if (response.status !== 200) {
-      await response.body?.cancel();
-      return;
-    }
-    const source = (await readJsonAnswer(response))._source;
-    if (!isJsonObject(source)) throw new Error('the answer has no "_source" object');
-    const name = Goods.fromJson(source).goods_name;
+    const answer = await readAnswer(await NetworkUtil.request(DEMO_GOODS_PATH));
+    if (answer === null) return;
+    const name = decodeObject(answer._source, '_source', Goods).goods_name;
     if (name != null && isMounted()) setTitle(name);
   };
 

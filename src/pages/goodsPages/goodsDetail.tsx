@@ -18,7 +18,7 @@ import { useRead, useWatch } from '../../common/holders';
 import { JsonNumber, numberText } from '../../common/json';
 import { NetworkUtil } from '../../common/networkUtil';
 import { adaptedStyles, h, sp, touchTarget, w } from '../../common/screenAdapt';
-import { Colors } from '../../common/theme';
+import { Colors, Shadows } from '../../common/theme';
 import { useTheme } from '../../common/themeProvider';
 import { Goods } from '../../models/goods';
 import { useNavigator, useRouteArgs, useScreenTitle } from '../../routers/navigation';
@@ -460,7 +460,7 @@ const makeStyles = () =>
       paddingVertical: h(10),
       minHeight: touchTarget(),
       justifyContent: 'center',
-      boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.3)',
+      boxShadow: Shadows.button,
     },
     buyPressed: { backgroundColor: Colors.primaryDark },
     buyText: { color: Colors.white, fontSize: sp(16), fontWeight: 'bold' },
@@ -477,7 +477,7 @@ const makeStyles = () =>
       backgroundColor: Colors.topBar,
       borderBottomLeftRadius: w(12),
       borderBottomRightRadius: w(12),
-      boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.4)',
+      boxShadow: Shadows.topBar,
       pointerEvents: 'none',
     },
     topIcon: {

@@ -5,19 +5,11 @@ import {
 } from '@react-navigation/material-top-tabs';
 import type { ParamListBase } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import {
-  adaptedStyles,
-  columnWidth,
-  h,
-  lineHeight,
-  sp,
-  touchTarget,
-  w,
-} from '../../common/screenAdapt';
+import { adaptedStyles, h, lineHeight, sp, touchTarget, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
-import { useTheme } from '../../common/themeProvider';
+import { useScreenSize, useTheme } from '../../common/themeProvider';
 import { type Navigator, useNavigator } from '../../routers/navigation';
 import { AppBar } from '../widgets/appBar';
 import { SearchBar } from '../widgets/searchBar';
@@ -101,7 +93,7 @@ export function getNewSearchBar(navigator: Navigator) {
 export function HomePage() {
   useTheme();
   const navigator = useNavigator();
-  const window = useWindowDimensions();
+  const area = useScreenSize();
   const styles = currentStyles();
   return (
     <View style={styles.page}>
@@ -113,7 +105,7 @@ export function HomePage() {
         screenLayout={tabLayout}
         style={styles.tabs}
         // Pages are laid out side by side from the first frame, so that visited ones stay mounted.
-        initialLayout={{ width: columnWidth(window.width), height: window.height }}
+        initialLayout={{ width: area.width, height: area.height }}
         // The home page has no keyboard of its own; dismissing one would take the focus from
         // the search field of a page pushed over it.
         keyboardDismissMode="none"

@@ -185,7 +185,7 @@ const makeStyles = () =>
     links: { margin: w(50), textAlign: 'center', fontSize: sp(14) },
     link: { color: Colors.link },
     layer: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
-    scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
+    scrim: { ...StyleSheet.absoluteFill, backgroundColor: Colors.scrim },
     sheet: {
       backgroundColor: Colors.card,
       paddingHorizontal: w(10),

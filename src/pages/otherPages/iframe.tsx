@@ -1,6 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
+import { adaptedStyles } from '../../common/screenAdapt';
+import { Colors } from '../../common/theme';
+import { useTheme } from '../../common/themeProvider';
 import { useRouteArgs } from '../../routers/navigation';
 import { AppBar } from '../widgets/appBar';
 import { mayNavigate, webViewAddress } from './webAddress';
@@ -17,6 +20,8 @@ const allowNavigation = (request: WebViewNavigation) => mayNavigate(request.url)
  * message channel, no injected script, no new windows, no file access.
  */
 export function IframePage() {
+  useTheme();
+  const styles = currentStyles();
   const { url = '', title = '' } = useRouteArgs<'/iframePage'>();
   return (
     <View style={styles.page}>
@@ -41,7 +46,9 @@ export function IframePage() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  web: { flex: 1 },
-});
+const currentStyles = adaptedStyles(() =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: Colors.white },
+    web: { flex: 1 },
+  }),
+);

@@ -1,6 +1,9 @@
 import { createElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { adaptedStyles } from '../../common/screenAdapt';
+import { Colors } from '../../common/theme';
+import { useTheme } from '../../common/themeProvider';
 import { useRouteArgs } from '../../routers/navigation';
 import { AppBar } from '../widgets/appBar';
 import { useFrameHistory } from './frameHistory';
@@ -18,6 +21,8 @@ export const FRAME_SANDBOX = 'allow-scripts allow-forms allow-popups';
 
 /** One web page inside the app, under a title bar; the web build shows it in an iframe. */
 export function IframePage() {
+  useTheme();
+  const styles = currentStyles();
   const { url = '', title = '' } = useRouteArgs<'/iframePage'>();
   const onLoad = useFrameHistory();
   return (
@@ -37,7 +42,9 @@ export function IframePage() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  web: { flex: 1 },
-});
+const currentStyles = adaptedStyles(() =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: Colors.white },
+    web: { flex: 1 },
+  }),
+);

@@ -15,7 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { nextHistoryQueries } from '../../common/queryHistory';
 import { adaptedStyles, DESIGN_HEIGHT, h, sp, touchTarget, w } from '../../common/screenAdapt';
 import { fetchSuggestions } from '../../common/suggest';
-import { Colors } from '../../common/theme';
+import { Colors, Shadows } from '../../common/theme';
 import { useTheme } from '../../common/themeProvider';
 import { Preferences } from '../../platform/preferences';
 import { useNavigator } from '../../routers/navigation';
@@ -294,7 +294,7 @@ const makeStyles = () =>
       paddingVertical: h(8),
       minHeight: touchTarget(),
       justifyContent: 'center',
-      boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.3)',
+      boxShadow: Shadows.button,
     },
     cancelPressed: { backgroundColor: Colors.primaryDark },
     cancelText: { color: Colors.white, fontSize: sp(15) },

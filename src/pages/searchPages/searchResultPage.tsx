@@ -1,45 +1,22 @@
 import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
 import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { isJsonObject, jsonTypeName } from '../../common/json';
-import { BackendPath, NetworkUtil, readJsonAnswer } from '../../common/networkUtil';
+import { NetworkUtil } from '../../common/networkUtil';
 import { adaptedStyles, h, sp, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
 import { useTheme } from '../../common/themeProvider';
 import { Goods } from '../../models/goods';
-import { DecodeError } from '../../models/record';
 import { useRouteArgs } from '../../routers/navigation';
 import { AppBar } from '../widgets/appBar';
 import { BackToTopButton, useBackToTop } from '../widgets/backToTop';
 import { GoodsItem } from '../widgets/goodsItem';
 import { pullToRefresh, RefreshHeader } from '../widgets/listRefresh';
 
-/** The goods of a search answer; any status but 200, or one entry that is not a goods, fails it. */
-async function searchGoods(query: string): Promise<Goods[]> {
-  const response = await NetworkUtil.request(BackendPath.searchGoods, { q: query });
-  if (response.status !== 200) {
-    await response.body?.cancel();
-    throw new Error(`the search answered ${response.status}`);
-  }
-  const hits = (await readJsonAnswer(response)).hits;
-  if (!Array.isArray(hits))
-    throw new DecodeError('hits', `expected array, got ${jsonTypeName(hits)}`);
-  return hits.map((hit, i) => {
-    if (!isJsonObject(hit)) {
-      throw new DecodeError(`hits[${i}]`, `expected object, got ${jsonTypeName(hit)}`);
-    }
-    return Goods.fromJson(hit);
-  });
-}
+/** The goods found; any status but 200, an answer without "hits" or one entry that is not a goods fails it. */
+const searchGoods = (query: string): Promise<Goods[]> =>
+  NetworkUtil.searchGoods({ q: query }, { failOnStatus: true, failWithoutHits: true });
 
 type Result = { kind: 'waiting' } | { kind: 'failed' } | { kind: 'loaded'; goods: Goods[] };
 
@@ -52,8 +29,6 @@ export function SearchResultPage() {
   useTheme();
   const { query: arg } = useRouteArgs<'/searchResultPage'>();
   const query = typeof arg === 'string' ? arg : '';
-  // Rebuilt with the window, so that sizes follow the screen scale.
-  useWindowDimensions();
   const styles = currentStyles();
   const { bottom } = useSafeAreaInsets();
   const [result, setResult] = useState<Result>({ kind: 'waiting' });

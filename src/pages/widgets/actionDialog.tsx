@@ -57,7 +57,7 @@ const currentStyles = adaptedStyles(() =>
   StyleSheet.create({
     scrim: {
       ...StyleSheet.absoluteFill,
-      backgroundColor: 'rgba(0,0,0,0.4)',
+      backgroundColor: Colors.scrim,
       alignItems: 'center',
       justifyContent: 'center',
     },

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import { adaptedStyles, h, sp, w } from '../../common/screenAdapt';
-import { Colors } from '../../common/theme';
+import { Colors, Shadows } from '../../common/theme';
 import { useTheme } from '../../common/themeProvider';
 import { MaterialIcons } from './icons';
 
@@ -134,7 +134,7 @@ const makeStyles = () =>
       backgroundColor: Colors.card,
       borderWidth: StyleSheet.hairlineWidth,
       borderColor: Colors.line,
-      boxShadow: '0px 2px 6px rgba(0,0,0,0.18)',
+      boxShadow: Shadows.floating,
     },
     label: { fontSize: sp(10), lineHeight: sp(12), color: Colors.primary },
   });

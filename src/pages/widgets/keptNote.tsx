@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { adaptedStyles, h, sp, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
+import { useTheme } from '../../common/themeProvider';
 import { onNetworkMayBeBack } from '../../platform/networkBack';
 import { keptNoteText } from './keptNoteText';
 
@@ -42,6 +43,7 @@ export function useRenewWhileKept(keptAt: Date | null, renew: () => void): void 
 
 /** The line above a list of kept goods. */
 export function KeptNote({ keptAt }: { keptAt: Date }) {
+  useTheme();
   const styles = currentStyles();
   return (
     <View style={styles.note} testID="kept-note">
