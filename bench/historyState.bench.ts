@@ -1,49 +1,23 @@
-import { JsonNumber, stringifyJson } from '../src/common/json';
-import { goodsJson } from '../src/models/fixtures/goods';
-import { Goods } from '../src/models/goods';
+import { stringifyJson } from '../src/common/json';
+import type { Goods } from '../src/models/goods';
 import { HistoryGoodsModel } from '../src/models/historyGoods';
 import { FakeClock, MemoryKeyValueStorage } from '../src/platform/memoryStorage';
 import { Preferences } from '../src/platform/preferences';
 import { installPlatform } from '../src/platform/services';
-import { DayKeyFormat, HISTORY_PREFERENCE_KEY, HistoryState } from '../src/state/historyState';
-import { type Figures, measure, report } from './measure';
+import { HISTORY_PREFERENCE_KEY, HistoryState } from '../src/state/historyState';
+import { lastDays, realisticGoods } from './historyFixture';
+import { figures, measure, report } from './measure';
 
 const DAYS = 30;
 const PER_DAY = 50;
 const CALLS = 100;
 
-let serial = 0;
-function realisticGoods(): Goods {
-  const i = serial++;
-  return Goods.fromJson(
-    goodsJson({
-      id: JsonNumber.of(2_000_000 + i),
-      sku_id: String(100_012_000_000 + i),
-      price: i % 2 ? JsonNumber.of(59 + (i % 300)) : new JsonNumber(`${19 + (i % 300)}.9`),
-      goods_name: `加厚防摔手机壳 透明硅胶软壳 第${i}款`,
-    }),
-  );
-}
-
-function figures(times: number[]): Figures {
-  const sorted = [...times].sort((a, b) => a - b);
-  return {
-    median: sorted[Math.floor(sorted.length / 2)],
-    mean: times.reduce((a, b) => a + b, 0) / times.length,
-    max: sorted[sorted.length - 1],
-    runs: times.length,
-  };
-}
-
 /** `HistoryState.addGoods` on a history of 30 days × 50 goods, over the in-memory stores. */
 export async function benchHistoryAdd(): Promise<void> {
   const now = new Date(2024, 6, 31, 15, 0);
-  const fmt = new DayKeyFormat();
   const goodsMap = new Map<string, Goods[]>();
-  for (let d = DAYS - 1; d >= 0; d--) {
-    const day = fmt.format(new Date(now.getFullYear(), now.getMonth(), now.getDate() - d));
+  for (const day of lastDays(now, DAYS))
     goodsMap.set(day, Array.from({ length: PER_DAY }, realisticGoods));
-  }
   const stored = stringifyJson(new HistoryGoodsModel({ goodsMap }).toJson());
 
   const storage = new MemoryKeyValueStorage();

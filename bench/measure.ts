@@ -14,12 +14,17 @@ export function measure(fn: () => unknown, runs = 30, warmup = 5): Figures {
     fn();
     times.push(performance.now() - t0);
   }
-  times.sort((a, b) => a - b);
+  return figures(times);
+}
+
+/** The figures of times measured elsewhere, in milliseconds. */
+export function figures(times: number[]): Figures {
+  const sorted = [...times].sort((a, b) => a - b);
   return {
-    median: times[Math.floor(times.length / 2)],
+    median: sorted[Math.floor(sorted.length / 2)],
     mean: times.reduce((a, b) => a + b, 0) / times.length,
-    max: times[times.length - 1],
-    runs,
+    max: sorted[sorted.length - 1],
+    runs: times.length,
   };
 }
 

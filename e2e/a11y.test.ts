@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 
 import type { Page } from '@playwright/test';
 
-import { expect, openFirstTime, rootTab, test } from './support';
+import { back, expect, openFirstTime, rootTab, test, typeIntoSearch } from './support';
 
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -71,7 +71,6 @@ function unexpected(found: Found[], screen: string, careMode: boolean): Found[] 
 
 const visible = (page: Page, testId: string) =>
   page.getByTestId(testId).filter({ visible: true }).first();
-const back = (page: Page) => page.getByRole('button', { name: '返回' }).filter({ visible: true });
 
 /** The seven screens, each reached from the one before. */
 const screens: [string, (page: Page) => Promise<void>][] = [
@@ -122,12 +121,7 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     'the search page',
     async (page) => {
       await back(page).click();
-      await page.getByRole('button', { name: '搜索全网优惠商品' }).click();
-      await expect(page.getByText('历史搜索')).toBeVisible();
-      await page.getByPlaceholder('Search').fill('手机');
-      await expect(
-        page.getByTestId('search-suggestions').getByRole('button').first(),
-      ).toBeVisible();
+      await typeIntoSearch(page, '手机');
     },
   ],
 ];

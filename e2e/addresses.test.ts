@@ -1,6 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, openAndAgree, rootTab, test } from './support';
+import {
+  back,
+  expect,
+  failRoute,
+  goodsRows,
+  heading,
+  openAndAgree,
+  rootTab,
+  test,
+} from './support';
 
 // ---- helpers ---------------------------------------------------------------------------
 
@@ -14,20 +23,6 @@ async function agreedBefore(page: Page) {
     for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
   }, AGREED);
 }
-
-/** The goods rows shown, within a part of the page or on the whole of it. */
-function goodsRows(scope: Page | Locator): Locator {
-  const page = 'page' in scope ? scope.page() : scope;
-  return scope
-    .getByRole('button')
-    .filter({ has: page.getByTestId('goods-picture') })
-    .filter({ visible: true });
-}
-
-const heading = (page: Page, name: string) =>
-  page.getByRole('heading', { name, exact: true }).filter({ visible: true });
-
-const back = (page: Page) => page.getByRole('button', { name: '返回' }).filter({ visible: true });
 
 /**
  * Opens the first goods row in scope; answers the goods' id from the address and its name as
@@ -294,12 +289,12 @@ test('a goods address whose record does not load: a message and a retry that loa
   page,
 }) => {
   const goods = await goodsOfCatalog(page);
-  let asked = 0;
-  await page.route(`**/shopping/v1/goods/${goods.id}`, async (route) => {
-    asked += 1;
-    if (asked === 1) await route.abort('connectionreset');
-    else await route.continue();
-  });
+  const route = await failRoute(
+    page,
+    `**/shopping/v1/goods/${goods.id}`,
+    { abort: 'connectionreset' },
+    { times: 1 },
+  );
   await agreedBefore(page);
   await page.goto(`/goods/${goods.id}`);
   await expect(page.getByText('商品加载失败，请稍后重试')).toBeVisible();
@@ -308,7 +303,7 @@ test('a goods address whose record does not load: a message and a retry that loa
   await expectGoodsPage(page, goods.name);
   await expect(page).toHaveTitle(`${goods.name} - 禾芽集`);
   // Loaded once for the page, not once more as a fresher record.
-  expect(asked).toBe(2);
+  expect(route.asked()).toBe(2);
   await back(page).click();
   await expectRootPage(page);
 });

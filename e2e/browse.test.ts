@@ -1,18 +1,9 @@
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { expect, openAndAgree, rootTab, test } from './support';
-
-const GOODS_PATH = '/shopping/v1/search/goods/';
+import { expect, failRoute, GOODS_PATH, openAndAgree, requestsTo, rootTab, test } from './support';
 
 /** The goods requests of the page, as query maps, in the order sent. */
-function goodsRequests(page: Page): URLSearchParams[] {
-  const seen: URLSearchParams[] = [];
-  page.on('request', (r: Request) => {
-    const url = new URL(r.url());
-    if (url.pathname === GOODS_PATH) seen.push(url.searchParams);
-  });
-  return seen;
-}
+const goodsRequests = (page: Page) => requestsTo(page, GOODS_PATH);
 
 /** The "start" of each home-tab request for the category (the category page asks in another key order). */
 const starts = (requests: URLSearchParams[], cid1: string) =>
@@ -121,39 +112,37 @@ test('the activity grid loads further pages while it is scrolled', async ({ page
 
 test.describe('faults', () => {
   test('a first page that fails shows the error and "Try Again" loads it', async ({ page }) => {
-    let fail = true;
-    await page.route(`**${GOODS_PATH}?cid1=1319&size=10&start=*`, (route) =>
-      fail ? route.abort('failed') : route.continue(),
-    );
+    const route = await failRoute(page, `**${GOODS_PATH}?cid1=1319&size=10&start=*`, {
+      abort: 'failed',
+    });
     await openAndAgree(page);
     await expect(page.getByText('Something went wrong', { exact: true })).toBeVisible();
     await expect(page.getByText('The application has encountered an unknown error.')).toBeVisible();
-    fail = false;
+    route.heal();
     await page.getByRole('button', { name: 'Try Again' }).click();
     await expect(page.getByRole('button', { name: /元/ }).first()).toBeVisible();
   });
 
   test('a further page that fails shows "Tap to try again" below the rows', async ({ page }) => {
-    let fail = true;
-    await page.route(`**${GOODS_PATH}?cid1=1319&size=10&start=10`, (route) =>
-      fail ? route.fulfill({ status: 200, body: 'not json' }) : route.continue(),
-    );
+    const route = await failRoute(page, `**${GOODS_PATH}?cid1=1319&size=10&start=10`, {
+      status: 200,
+      body: 'not json',
+    });
     await openAndAgree(page);
     const retry = page.getByText('Something went wrong. Tap to try again.');
     await scrollUntil(page, async () => (await retry.count()) > 0);
     await expect(retry).toBeVisible();
-    fail = false;
+    route.heal();
     await retry.click();
     await expect(retry).toHaveCount(0);
   });
 
   test('a goods without "sku_id" gives the error state, not a crash', async ({ page }) => {
-    await page.route(`**${GOODS_PATH}?cid1=1319&size=10&start=*`, (route) =>
-      route.fulfill({
-        contentType: 'application/json',
-        body: '{"hits":[{"id":1,"click_url":"c","goods_name":"坏数据"}]}',
-      }),
-    );
+    await failRoute(page, `**${GOODS_PATH}?cid1=1319&size=10&start=*`, {
+      status: 200,
+      contentType: 'application/json',
+      body: '{"hits":[{"id":1,"click_url":"c","goods_name":"坏数据"}]}',
+    });
     await openAndAgree(page);
     await expect(page.getByText('Something went wrong', { exact: true })).toBeVisible();
   });

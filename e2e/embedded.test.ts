@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openAndAgree, rootTab, test } from './support';
+import { expect, fillLogin, openAndAgree, openLogin, rootTab, submitLogin, test } from './support';
 
 const PROBE_TITLE = '嵌入页面检查';
 
@@ -19,12 +19,9 @@ async function probeAsFirstActivity(page: Page) {
 }
 
 async function logIn(page: Page) {
-  await rootTab(page, '我的').click();
-  await page.getByText('点击登录').click();
-  await page.getByRole('checkbox', { name: '同意协议' }).click();
-  await page.getByLabel('账号').fill('demo');
-  await page.getByLabel('密码').fill('heyaji123');
-  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await openLogin(page);
+  await fillLogin(page);
+  await submitLogin(page);
   await expect(page.getByText('登录成功')).toBeVisible();
 }
 
@@ -141,26 +138,21 @@ test('after a link inside the web page, back leaves the whole page for the scree
     expect(new URL(page.url()).pathname).toBe('/web');
   };
 
-  // The app's back arrow.
-  await followLinkInside();
-  await page.getByRole('button', { name: '返回' }).click();
-  await onMemberPage();
-  // A reload keeps the address; the root page then opens on its first tab.
-  await page.reload();
-  await expect(rootTab(page, '首页')).toBeVisible();
-  await expect(page.locator('iframe')).toHaveCount(0);
-  expect(page.url()).toBe(memberUrl);
-  await rootTab(page, '我的').click();
-
-  // The browser's back does the same.
-  await followLinkInside();
-  await page.goBack();
-  await onMemberPage();
-  await page.reload();
-  await expect(rootTab(page, '首页')).toBeVisible();
-  await expect(page.locator('iframe')).toHaveCount(0);
-  expect(page.url()).toBe(memberUrl);
-  await rootTab(page, '我的').click();
+  // The app's back arrow, then the browser's back, which does the same.
+  for (const goBack of [
+    () => page.getByRole('button', { name: '返回' }).click(),
+    () => page.goBack(),
+  ]) {
+    await followLinkInside();
+    await goBack();
+    await onMemberPage();
+    // A reload keeps the address; the root page then opens on its first tab.
+    await page.reload();
+    await expect(rootTab(page, '首页')).toBeVisible();
+    await expect(page.locator('iframe')).toHaveCount(0);
+    expect(page.url()).toBe(memberUrl);
+    await rootTab(page, '我的').click();
+  }
 
   // Forward and back again stay on the app's own pages, each shown in full.
   const onRootPage = async () => {

@@ -1,47 +1,21 @@
 // Lists whose requests fail: each says so with its retry, and the retry brings the content.
 // Each error state is also kept as a screenshot among the run's results.
-import type { Page, Route } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
-import { expect, openAndAgree, rootTab, test } from './support';
-
-const GOODS_PATH = '/shopping/v1/search/goods/';
-const CATEGORY_PATH = '/shopping/v1/search/category/';
-const ACTIVITY_PATH = '/shopping/v1/jd/activity/';
-
-/** The ways a request fails in the field. */
-const FAULTS: Record<string, (route: Route) => Promise<void>> = {
-  'status 500': (route) =>
-    route.fulfill({ status: 500, contentType: 'application/json', body: '{"hits":[]}' }),
-  'no connection': (route) => route.abort('failed'),
-  'a body that is not JSON': (route) =>
-    route.fulfill({ status: 200, contentType: 'text/html', body: '<html>网关超时</html>' }),
-};
-
-/** Fails the matching requests with `fault` until the returned function is called. */
-async function failWhile(
-  page: Page,
-  matches: (url: URL) => boolean,
-  fault: (route: Route) => Promise<void>,
-): Promise<{ heal: () => void; failed: () => number }> {
-  let failing = true;
-  let failed = 0;
-  await page.route(matches, (route) => {
-    if (!failing) return route.continue();
-    failed++;
-    return fault(route);
-  });
-  return { heal: () => (failing = false), failed: () => failed };
-}
-
-/** The query maps of the backend requests to `path`, in the order sent. */
-function requestsTo(page: Page, path: string): URLSearchParams[] {
-  const seen: URLSearchParams[] = [];
-  page.on('request', (r) => {
-    const url = new URL(r.url());
-    if (url.pathname === path) seen.push(url.searchParams);
-  });
-  return seen;
-}
+import {
+  ACTIVITY_PATH,
+  backendJson,
+  CATEGORY_PATH,
+  categoryGoods,
+  expect,
+  failRoute,
+  FAULTS,
+  GOODS_PATH,
+  openAndAgree,
+  requestsTo,
+  rootTab,
+  test,
+} from './support';
 
 const keysOf = (q: URLSearchParams) => [...q.keys()].join();
 /** The home tab's own requests (the category page asks in another key order). */
@@ -50,55 +24,101 @@ const isHomeTabPage = (cid1: string) => (url: URL) =>
   keysOf(url.searchParams) === 'cid1,size,start' &&
   url.searchParams.get('cid1') === cid1;
 
-async function backendJson(page: Page, address: string) {
-  return (await page.request.get(address)).json();
-}
-
 const visible = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true }).first();
-/** A goods row of the category page (the home tab may list the same goods). */
-const categoryGoods = (page: Page, name: string) =>
-  page.getByTestId('category-page').getByText(name, { exact: true }).first();
 
-test.describe('a home tab', () => {
-  for (const [name, fault] of Object.entries(FAULTS)) {
-    test(`whose first page fails (${name}) shows "Try Again", which brings the goods`, async ({
-      page,
-    }) => {
-      const route = await failWhile(page, isHomeTabPage('1319'), fault);
-      await openAndAgree(page);
-      await expect(visible(page, 'Something went wrong')).toBeVisible();
-      await expect(page.getByText('Please try again later.', { exact: false })).toBeVisible();
-      await expect(page.getByText('No items found')).toHaveCount(0);
-      if (name === 'status 500')
-        await page.screenshot({ path: test.info().outputPath('home-error.png') });
+/** The first level-1 and level-2 entries of the category page and their first goods, from the backend. */
+async function firstSelection(page: Page) {
+  const level1 = await backendJson(page, `${CATEGORY_PATH}?q=category1`);
+  const cid1: string = level1.hits[0].cid;
+  const level2 = await backendJson(page, `${CATEGORY_PATH}?q=category2&cid1=${cid1}`);
+  const cid2: string = level2.hits[0].cid;
+  const goods = await backendJson(page, `${GOODS_PATH}?cid1=${cid1}&cid2=${cid2}&size=10&start=0`);
+  return {
+    cid1,
+    cid2,
+    level1: level1.hits[0].name as string,
+    level2: level2.hits[0].name as string,
+    goods: goods.hits[0].goods_name as string,
+  };
+}
 
-      route.heal();
-      await page.getByRole('button', { name: 'Try Again' }).click();
-      await expect(page.getByRole('button', { name: /元/ }).first()).toBeVisible();
-      await expect(page.getByText('Something went wrong')).toHaveCount(0);
-    });
-  }
-});
+/** The category page highlights the entry named `entry` and lists the goods of the selection. */
+async function expectSelection(page: Page, entry: string, goods: string) {
+  await expect(categoryGoods(page, goods)).toBeVisible();
+  await expect(page.getByRole('button', { name: entry })).toHaveAttribute('aria-current', 'true');
+}
+
+/** Lists whose first page fails the same way: a message, then a retry that brings the content. */
+const firstPages: {
+  list: string;
+  fails: (url: URL) => boolean;
+  tab?: '活动';
+  /** What the failed state shows, and what it must not. */
+  shows: (page: Page) => Locator[];
+  lacks: (page: Page) => Locator[];
+  retry: (page: Page) => Locator;
+  content: (page: Page) => Locator;
+  /** What is gone once the content has come. */
+  gone: (page: Page) => Locator;
+  screenshot: string;
+}[] = [
+  {
+    list: 'a home tab',
+    fails: isHomeTabPage('1319'),
+    shows: (page) => [
+      visible(page, 'Something went wrong'),
+      page.getByText('Please try again later.', { exact: false }),
+    ],
+    lacks: (page) => [page.getByText('No items found')],
+    retry: (page) => page.getByRole('button', { name: 'Try Again' }),
+    content: (page) => page.getByRole('button', { name: /元/ }).first(),
+    gone: (page) => page.getByText('Something went wrong'),
+    screenshot: 'home-error.png',
+  },
+  {
+    list: 'the activity grid',
+    fails: (url) => url.pathname === ACTIVITY_PATH && url.searchParams.get('pageIndex') === '0',
+    tab: '活动',
+    shows: (page) => [page.getByText('活动加载失败')],
+    lacks: () => [],
+    retry: (page) => page.getByRole('button', { name: '重试', exact: true }),
+    content: (page) => page.getByRole('button', { name: /·/ }).first(),
+    gone: (page) => page.getByText('活动加载失败'),
+    screenshot: 'activity-error.png',
+  },
+];
+
+for (const list of firstPages) {
+  test.describe(list.list, () => {
+    for (const [name, fault] of Object.entries(FAULTS)) {
+      test(`whose first page fails (${name}) says so, and its retry brings the content`, async ({
+        page,
+      }) => {
+        const route = await failRoute(page, list.fails, fault);
+        await openAndAgree(page);
+        if (list.tab) await rootTab(page, list.tab).click();
+        for (const shown of list.shows(page)) await expect(shown).toBeVisible();
+        for (const lacking of list.lacks(page)) await expect(lacking).toHaveCount(0);
+        if (name === 'status 500')
+          await page.screenshot({ path: test.info().outputPath(list.screenshot) });
+
+        route.heal();
+        await list.retry(page).click();
+        await expect(list.content(page)).toBeVisible();
+        await expect(list.gone(page)).toHaveCount(0);
+      });
+    }
+  });
+}
 
 test.describe('the category page', () => {
   test('lists at start the goods of its highlighted level-2 entry', async ({ page }) => {
     const goods = requestsTo(page, GOODS_PATH);
     await openAndAgree(page);
-    const level1 = await backendJson(page, `${CATEGORY_PATH}?q=category1`);
-    const cid1 = level1.hits[0].cid;
-    const level2 = await backendJson(page, `${CATEGORY_PATH}?q=category2&cid1=${cid1}`);
-    const cid2 = level2.hits[0].cid;
     await rootTab(page, '分类').click();
-    const expected = await backendJson(
-      page,
-      `${GOODS_PATH}?cid1=${cid1}&cid2=${cid2}&size=10&start=0`,
-    );
-    await expect(categoryGoods(page, expected.hits[0].goods_name)).toBeVisible();
-    await expect(page.getByRole('button', { name: level2.hits[0].name })).toHaveAttribute(
-      'aria-current',
-      'true',
-    );
+    const { cid1, cid2, level2, goods: first } = await firstSelection(page);
+    await expectSelection(page, level2, first);
     // Its latest list is the one of the highlighted entries, and its later pages keep to it.
     const category = goods.filter((q) => keysOf(q) !== 'cid1,size,start');
     const restart = category.findLastIndex((q) => q.get('start') === '0');
@@ -111,7 +131,7 @@ test.describe('the category page', () => {
     test(`whose level-1 categories failed at start (${name}) asks again when shown, with a retry`, async ({
       page,
     }) => {
-      const route = await failWhile(
+      const route = await failRoute(
         page,
         (url) => url.pathname === CATEGORY_PATH && url.searchParams.get('q') === 'category1',
         fault,
@@ -126,23 +146,13 @@ test.describe('the category page', () => {
 
       route.heal();
       await page.getByRole('button', { name: '重试', exact: true }).click();
-      const level1 = await backendJson(page, `${CATEGORY_PATH}?q=category1`);
-      const cid1 = level1.hits[0].cid;
-      const level2 = await backendJson(page, `${CATEGORY_PATH}?q=category2&cid1=${cid1}`);
-      await expect(page.getByRole('button', { name: level1.hits[0].name })).toHaveAttribute(
-        'aria-current',
-        'true',
-      );
-      const expected = await backendJson(
-        page,
-        `${GOODS_PATH}?cid1=${cid1}&cid2=${level2.hits[0].cid}&size=10&start=0`,
-      );
-      await expect(categoryGoods(page, expected.hits[0].goods_name)).toBeVisible();
+      const { level1, goods } = await firstSelection(page);
+      await expectSelection(page, level1, goods);
     });
   }
 
   test('whose level-2 categories failed shows a retry in the strip', async ({ page }) => {
-    const route = await failWhile(
+    const route = await failRoute(
       page,
       (url) => url.pathname === CATEGORY_PATH && url.searchParams.get('q') === 'category2',
       FAULTS['status 500'],
@@ -157,49 +167,17 @@ test.describe('the category page', () => {
 
     route.heal();
     await retry.click();
-    const level1 = await backendJson(page, `${CATEGORY_PATH}?q=category1`);
-    const cid1 = level1.hits[0].cid;
-    const level2 = await backendJson(page, `${CATEGORY_PATH}?q=category2&cid1=${cid1}`);
-    await expect(page.getByRole('button', { name: level2.hits[0].name })).toHaveAttribute(
-      'aria-current',
-      'true',
-    );
-    const expected = await backendJson(
-      page,
-      `${GOODS_PATH}?cid1=${cid1}&cid2=${level2.hits[0].cid}&size=10&start=0`,
-    );
-    await expect(categoryGoods(page, expected.hits[0].goods_name)).toBeVisible();
+    const { level2, goods } = await firstSelection(page);
+    await expectSelection(page, level2, goods);
   });
 });
 
 test.describe('the activity grid', () => {
-  for (const [name, fault] of Object.entries(FAULTS)) {
-    test(`whose first page fails (${name}) says so; "重试" shows the activities`, async ({
-      page,
-    }) => {
-      const route = await failWhile(
-        page,
-        (url) => url.pathname === ACTIVITY_PATH && url.searchParams.get('pageIndex') === '0',
-        fault,
-      );
-      await openAndAgree(page);
-      await rootTab(page, '活动').click();
-      await expect(page.getByText('活动加载失败')).toBeVisible();
-      if (name === 'status 500')
-        await page.screenshot({ path: test.info().outputPath('activity-error.png') });
-
-      route.heal();
-      await page.getByRole('button', { name: '重试', exact: true }).click();
-      await expect(page.getByRole('button', { name: /·/ }).first()).toBeVisible();
-      await expect(page.getByText('活动加载失败')).toHaveCount(0);
-    });
-  }
-
   test('whose later page fails shows a retry below it; a scroll down to the end asks again', async ({
     page,
   }) => {
     const pages = requestsTo(page, ACTIVITY_PATH);
-    const route = await failWhile(
+    const route = await failRoute(
       page,
       (url) => url.pathname === ACTIVITY_PATH && url.searchParams.get('pageIndex') === '1',
       FAULTS['no connection'],

@@ -1,7 +1,17 @@
-import type { Page, Request, Response } from '@playwright/test';
+import type { Page, Response } from '@playwright/test';
 
 import glyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
-import { expect, openAndAgree, rootTab, test } from './support';
+import {
+  expect,
+  failRoute,
+  isRedirect,
+  openAndAgree,
+  openFromHome,
+  pressForRedirect,
+  rootTab,
+  shown,
+  test,
+} from './support';
 
 // The first goods of the 母婴 tab, made by the sample backend for the detail page's cases.
 const DIAPERS = '帮宝适纸尿裤 L码 52片'; // JD, 59 with a coupon price of 39; fresher: 53
@@ -14,17 +24,10 @@ const FRESHER = ' 限时直降';
 const isRelatedSearch = (url: URL) =>
   url.pathname === '/shopping/v1/search/goods/' && url.searchParams.has('q');
 const isGoodsDownload = (url: URL) => url.pathname.startsWith('/shopping/v1/goods/');
-const isRedirect = (r: Request) => new URL(r.url()).pathname === '/shopping/v1/promotion/redirect/';
 
 /** The detail page on top; the pages below it stay in the document. */
-const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 
 /** Opens a goods from the home tab's list. */
-async function openFromHome(page: Page, name: string): Promise<void> {
-  await page.getByText(name, { exact: true }).filter({ visible: true }).first().click();
-  await expect(shown(page, 'goods-info')).toHaveCount(1);
-}
-
 function priceParts(page: Page) {
   return shown(page, 'goods-price-line').locator('> *');
 }
@@ -199,9 +202,7 @@ test.describe('前往购买', () => {
   }) => {
     await openAndAgree(page);
     await openFromHome(page, DIAPERS);
-    const redirect = page.waitForResponse((r) => isRedirect(r.request()));
-    await page.getByRole('button', { name: '前往购买' }).click();
-    const answer = await redirect;
+    const answer = await pressForRedirect(page, '前往购买');
     const query = new URL(answer.url()).searchParams;
     expect(query.get('url')).toMatch(/^https:\/\/item\.jd\.com\/\d+\.html$/);
     expect(query.get('domain')).toBe('jd');
@@ -223,9 +224,7 @@ test.describe('前往购买', () => {
   }) => {
     await openAndAgree(page);
     await openFromHome(page, PANTS);
-    const redirect = page.waitForResponse((r) => isRedirect(r.request()));
-    await page.getByRole('button', { name: '前往购买' }).click();
-    const answer = await redirect;
+    const answer = await pressForRedirect(page, '前往购买');
     expect(new URL(answer.url()).searchParams.get('domain')).toBe('taobao');
     const { clickURL } = (await answer.json()) as { clickURL: string };
     await expect.poll(() => launched(page)).toEqual([`taobao://${clickURL}`]);
@@ -256,25 +255,16 @@ test.describe('前往购买', () => {
 
 test.describe('faults', () => {
   for (const [what, fault] of [
-    ['fails', 'abort'],
-    ['answers 404', 'notFound'],
+    ['fails', { abort: 'failed' }],
+    ['answers 404', { status: 404, contentType: 'application/json', body: '{}' }],
   ] as const) {
     test(`a single-goods download that ${what} keeps the page as it was opened`, async ({
       page,
     }) => {
       await openAndAgree(page);
-      let hit: () => void = () => undefined;
-      const downloaded = new Promise<void>((resolve) => (hit = resolve));
-      await page.route(
-        (url) => isGoodsDownload(url),
-        async (route) => {
-          if (fault === 'abort') await route.abort();
-          else await route.fulfill({ status: 404, contentType: 'application/json', body: '{}' });
-          hit();
-        },
-      );
+      const route = await failRoute(page, (url) => isGoodsDownload(url), fault);
       await openFromHome(page, DIAPERS);
-      await downloaded;
+      await route.firstFailure;
       await expect(shown(page, 'related-goods').getByRole('button')).not.toHaveCount(0);
       await page.waitForTimeout(300);
       await expect(priceParts(page)).toHaveText(['39元', '价格：', '59元']);
@@ -284,17 +274,9 @@ test.describe('faults', () => {
 
   test('related goods that fail to load leave "猜你喜欢" empty', async ({ page }) => {
     await openAndAgree(page);
-    let hit: () => void = () => undefined;
-    const asked = new Promise<void>((resolve) => (hit = resolve));
-    await page.route(
-      (url) => isRelatedSearch(url),
-      async (route) => {
-        await route.abort();
-        hit();
-      },
-    );
+    const route = await failRoute(page, (url) => isRelatedSearch(url), { abort: 'failed' });
     await openFromHome(page, DIAPERS);
-    await asked;
+    await route.firstFailure;
     await expect(shown(page, 'goods-info').getByText(DIAPERS + FRESHER)).toBeVisible();
     await page.waitForTimeout(300);
     const box = shown(page, 'related-goods');

@@ -1,21 +1,16 @@
 import type { Locator, Page, Route } from '@playwright/test';
 
-import { expect, openAndAgree, rootTab, test } from './support';
+import { expect, goodsRows, openAndAgree, rootTab, test } from './support';
 
 const GOODS_PATH = '/shopping/v1/search/goods/';
 const REFRESH_FAILED = '刷新失败，仍显示之前的内容';
 
-/** The goods rows in view (the other pages of the app stay in the document, hidden). */
-function goodsRows(page: Page): Locator {
-  return page
-    .getByRole('button')
-    .filter({ has: page.getByTestId('goods-picture') })
-    .filter({ visible: true });
-}
-
 const rowName = async (row: Locator) => (await row.innerText()).split('\n')[0].trim();
 const visibleButton = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
+/** Opens an entry of the member tab in view. */
+const openEntry = (page: Page, name: RegExp) =>
+  page.getByRole('button', { name }).filter({ visible: true }).first().click();
 const backToTop = (page: Page) => visibleButton(page, '回到顶部');
 const refreshButton = (page: Page) => visibleButton(page, '刷新');
 
@@ -236,15 +231,11 @@ test('回到顶部 on the history and the favourites', async ({ page, request })
   });
   await page.goto('/');
   await rootTab(page, '我的').click();
-  await page
-    .getByRole('button', { name: /浏览历史/ })
-    .filter({ visible: true })
-    .first()
-    .click();
+  await openEntry(page, /浏览历史/);
   await expect(page.getByRole('heading', { name: '浏览历史' })).toBeVisible();
   await checkBackToTop(page, 'history-list', visibleButton(page, '返回'));
   await visibleButton(page, '返回').click();
-  await page.getByRole('button', { name: /收藏/ }).filter({ visible: true }).first().click();
+  await openEntry(page, /收藏/);
   await expect(page.getByRole('heading', { name: '我的收藏' })).toBeVisible();
   await checkBackToTop(page, 'shoppingCart-list', visibleButton(page, '返回'));
 });
@@ -254,7 +245,7 @@ test('回到顶部 on the history and the favourites', async ({ page, request })
 test('no favourites and no history: each says so and leads to the home tab', async ({ page }) => {
   await openAndAgree(page);
   await rootTab(page, '我的').click();
-  await page.getByRole('button', { name: /收藏/ }).filter({ visible: true }).first().click();
+  await openEntry(page, /收藏/);
   await expect(page.getByRole('heading', { name: '我的收藏' })).toBeVisible();
   await expect(page.getByText('还没有收藏，去首页逛逛')).toBeVisible();
   await page.getByRole('button', { name: '还没有收藏，去首页逛逛' }).click();
@@ -262,11 +253,7 @@ test('no favourites and no history: each says so and leads to the home tab', asy
   await expect(visibleButton(page, '搜索全网优惠商品')).toBeVisible();
 
   await rootTab(page, '我的').click();
-  await page
-    .getByRole('button', { name: /浏览历史/ })
-    .filter({ visible: true })
-    .first()
-    .click();
+  await openEntry(page, /浏览历史/);
   await expect(page.getByText('还没有浏览记录')).toBeVisible();
   // By keyboard this time.
   await visibleButton(page, '去首页逛逛').focus();

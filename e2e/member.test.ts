@@ -1,7 +1,17 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { Settings } from '../src/common/settings';
-import { expect, openAndAgree, rootTab, test } from './support';
+import {
+  expect,
+  fillLogin,
+  goodsRows,
+  heading,
+  openAndAgree,
+  openLogin,
+  rootTab,
+  submitLogin,
+  test,
+} from './support';
 
 // ---- helpers ---------------------------------------------------------------------------
 
@@ -18,20 +28,10 @@ const AGREED = { isAgreement: 'b:true' };
 
 const visible = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true });
-const heading = (page: Page, name: string) =>
-  page.getByRole('heading', { name, exact: true }).filter({ visible: true });
 
 async function openAgreed(page: Page) {
   await page.goto('/');
   await expect(rootTab(page, '首页')).toBeVisible();
-}
-
-/** The goods rows shown on the current page. */
-function goodsRows(page: Page): Locator {
-  return page
-    .getByRole('button')
-    .filter({ has: page.getByTestId('goods-picture') })
-    .filter({ visible: true });
 }
 
 /** The names of the first n goods of the home page. */
@@ -140,9 +140,7 @@ test('login: the agreement first, a wrong password, then the demo account', asyn
       logins.push({ url: r.url(), body: r.postData(), method: r.method() });
   });
   await openAndAgree(page);
-  await rootTab(page, '我的').click();
-  await page.getByText('点击登录').click();
-  await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
+  await openLogin(page);
 
   const agree = page.getByRole('checkbox', { name: '同意协议' });
   await expect(agree).not.toBeChecked();
@@ -199,12 +197,9 @@ test('a login answer that arrives after the page was left is dropped', async ({ 
     await held;
     await route.continue();
   });
-  await rootTab(page, '我的').click();
-  await page.getByText('点击登录').click();
-  await page.getByRole('checkbox', { name: '同意协议' }).click();
-  await page.getByLabel('账号').fill('demo');
-  await page.getByLabel('密码').fill('heyaji123');
-  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await openLogin(page);
+  await fillLogin(page);
+  await submitLogin(page);
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page.getByRole('heading', { name: '我的' })).toBeVisible();
 

@@ -2,11 +2,19 @@
 // they came, and fresh ones take their place when the network is back.
 import type { Page, Request } from '@playwright/test';
 
-import { expect, openAndAgree, rootTab, test } from './support';
+import {
+  backendJson,
+  CATEGORY_PATH,
+  categoryGoods,
+  expect,
+  failRoute,
+  GOODS_PATH,
+  openAndAgree,
+  rootTab,
+  test,
+} from './support';
 
 const API = (url: URL) => url.pathname.startsWith('/shopping/v1/');
-const GOODS_PATH = '/shopping/v1/search/goods/';
-const CATEGORY_PATH = '/shopping/v1/search/category/';
 
 const NOTE = /^网络不可用，显示的是 \d{2}:\d{2} 的内容$/;
 const note = (page: Page) => page.getByText(NOTE).filter({ visible: true });
@@ -21,14 +29,8 @@ function goodsRequests(page: Page): string[] {
   return seen;
 }
 
-async function backendJson(page: Page, address: string) {
-  return (await page.request.get(address)).json();
-}
-
 const homeGoods = (page: Page, name: string) =>
   page.getByText(name, { exact: true }).filter({ visible: true }).first();
-const categoryGoods = (page: Page, name: string) =>
-  page.getByTestId('category-page').getByText(name, { exact: true }).first();
 
 /** Names of the first page's goods of a query. */
 async function firstPage(page: Page, query: string): Promise<string[]> {
@@ -58,7 +60,7 @@ test('a home tab and the category page seen before show their kept goods when th
   const after = new Date();
 
   // The backend is gone; the app starts again.
-  await page.route(API, (r) => r.abort());
+  await failRoute(page, API, { abort: 'failed' });
   const requests = goodsRequests(page);
   await page.reload();
   await expect(rootTab(page, '首页')).toBeVisible();
@@ -119,7 +121,7 @@ test('a home tab and the category page seen before show their kept goods when th
 
 test('a list never seen before still says it failed, with its retry', async ({ page }) => {
   await openAndAgree(page);
-  await page.route(API, (r) => r.abort());
+  await failRoute(page, API, { abort: 'failed' });
   await page.reload();
   await expect(rootTab(page, '首页')).toBeVisible();
   await page.getByRole('tablist').first().getByRole('tab', { name: '个人护理' }).click();

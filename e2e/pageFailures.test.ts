@@ -1,13 +1,22 @@
 // Failing and oversized answers on the search results, the goods page and the login page.
-import type { Page, Route } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { expect, openAndAgree, rootTab, test } from './support';
+import {
+  expect,
+  failRoute,
+  type Fault,
+  fillLogin,
+  openAndAgree,
+  openLogin,
+  shown,
+  submitLogin,
+  test,
+} from './support';
 
 const SEARCH_PATH = '/shopping/v1/search/goods/';
 const isSearch = (url: URL) => url.pathname === SEARCH_PATH && url.searchParams.has('q');
 const isLogin = (url: URL) => url.pathname === '/shopping/v1/user/login/';
 
-const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 const title = (page: Page, text: string) =>
   page.getByRole('heading', { name: text, exact: true }).filter({ visible: true });
 // The goods rows, not the list's refresh button above them.
@@ -34,34 +43,24 @@ async function searchFor(page: Page, query: string): Promise<void> {
   await expect(title(page, `${query}搜索结果`)).toBeVisible();
 }
 
-const faults: [string, (route: Route) => Promise<void>][] = [
-  ['a 500 answer', (route) => route.fulfill({ status: 500, body: '{"hits":[]}' })],
-  ['no connection', (route) => route.abort('connectionrefused')],
-  [
-    'a body that is not JSON',
-    (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<h1>维护中</h1>' }),
-  ],
+const faults: [string, Fault][] = [
+  ['a 500 answer', { status: 500, body: '{"hits":[]}' }],
+  ['no connection', { abort: 'connectionrefused' }],
+  ['a body that is not JSON', { status: 200, contentType: 'text/html', body: '<h1>维护中</h1>' }],
 ];
 
 test.describe('search results', () => {
   for (const [what, fault] of faults) {
     test(`${what} shows a message and "重试" brings the goods`, async ({ page }) => {
-      let failed = 0;
-      await page.route(
-        (url) => isSearch(url),
-        async (route) => {
-          failed++;
-          await fault(route);
-        },
-      );
+      const route = await failRoute(page, (url) => isSearch(url), fault);
       await searchFor(page, '奶瓶');
       await expect(shown(page, 'search-failed')).toContainText('搜索失败，请稍后重试');
       await expect(page.getByTestId('search-waiting')).toHaveCount(0);
       await expect(page.getByText(/没有找到/)).toHaveCount(0);
       if (what === 'a 500 answer') await page.screenshot({ path: '/tmp/pages-search-failed.png' });
-      expect(failed).toBe(1);
+      expect(route.failed()).toBe(1);
 
-      await page.unrouteAll();
+      route.heal();
       await shown(page, 'search-failed').getByRole('button', { name: '重试' }).click();
       await expect(resultRows(page).first()).toContainText('奶瓶');
       await expect(shown(page, 'search-failed')).toHaveCount(0);
@@ -130,36 +129,27 @@ test('the goods page shows at most ten related goods when the backend sends thir
 });
 
 test.describe('login', () => {
-  async function openLogin(page: Page): Promise<void> {
-    await openAndAgree(page);
-    await rootTab(page, '我的').click();
-    await page.getByText('点击登录').click();
-    await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
-    await page.getByRole('checkbox', { name: '同意协议' }).click();
-    await page.getByLabel('账号').fill('demo');
-    await page.getByLabel('密码').fill('heyaji123');
-  }
-  const submit = (page: Page) => page.getByRole('button', { name: '登录', exact: true }).click();
-
-  const cases: [string, (route: Route) => Promise<void>, string][] = [
-    ['a 500 answer', (route) => route.fulfill({ status: 500, body: '' }), '网络异常，请稍后重试'],
-    ['a 502 answer', (route) => route.fulfill({ status: 502, body: '' }), '网络异常，请稍后重试'],
-    ['no connection', (route) => route.abort('connectionrefused'), '网络异常，请稍后重试'],
+  const cases: [string, Fault, string][] = [
+    ['a 500 answer', { status: 500, body: '' }, '网络异常，请稍后重试'],
+    ['a 502 answer', { status: 502, body: '' }, '网络异常，请稍后重试'],
+    ['no connection', { abort: 'connectionrefused' }, '网络异常，请稍后重试'],
     [
       'an answer without a token',
-      (route) =>
-        route.fulfill({
-          contentType: 'application/json; charset=utf-8',
-          body: '{"data":{"name":"demo","is_register":true}}',
-        }),
+      {
+        status: 200,
+        contentType: 'application/json; charset=utf-8',
+        body: '{"data":{"name":"demo","is_register":true}}',
+      },
       '登录失败，请稍后重试',
     ],
   ];
   for (const [what, fault, message] of cases) {
     test(`${what} says "${message}" and logs nobody in`, async ({ page }) => {
-      await page.route((url) => isLogin(url), fault);
+      const route = await failRoute(page, (url) => isLogin(url), fault);
+      await openAndAgree(page);
       await openLogin(page);
-      await submit(page);
+      await fillLogin(page);
+      await submitLogin(page);
       await expect(page.getByText(message)).toBeVisible();
       await expect(page.getByText('用户名或密码错误')).toHaveCount(0);
       await expect(page.getByText('登录成功')).toHaveCount(0);
@@ -167,8 +157,8 @@ test.describe('login', () => {
       if (what === 'no connection') await page.screenshot({ path: '/tmp/pages-login-network.png' });
 
       // The backend is back: the same form logs in.
-      await page.unrouteAll();
-      await submit(page);
+      route.heal();
+      await submitLogin(page);
       await expect(page.getByText('登录成功')).toBeVisible();
       await expect(page.getByText('demo', { exact: true })).toBeVisible();
     });

@@ -1,6 +1,15 @@
-import type { BrowserContext, Page, Request } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 
-import { expect, openAndAgree, test } from './support';
+import {
+  expect,
+  failRoute,
+  isRedirect,
+  openAndAgree,
+  openFromHome,
+  pressForRedirect,
+  shown,
+  test,
+} from './support';
 
 // First goods of the 母婴 tab, made by the sample backend.
 const DIAPERS = '帮宝适纸尿裤 L码 52片'; // JD, 59 with a coupon price of 39 and a coupon
@@ -9,7 +18,6 @@ const WIPES = 'babycare婴儿湿巾 80抽×10包'; // 拼多多
 const MILK = '飞鹤婴幼儿配方奶粉 3段 700g'; // Taobao, no coupon
 
 const REDIRECT = '**/shopping/v1/promotion/redirect/**';
-const isRedirect = (r: Request) => new URL(r.url()).pathname === '/shopping/v1/promotion/redirect/';
 const shots = process.env.SHOTS ? (name: string) => `/tmp/purchase-${name}.png` : null;
 
 /** Pages of the shopping sites never leave this machine: a stand-in answers in their place. */
@@ -17,13 +25,6 @@ async function keepOffline(context: BrowserContext): Promise<void> {
   await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) =>
     route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<p>外部页面</p>' }),
   );
-}
-
-const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
-
-async function openFromHome(page: Page, name: string): Promise<void> {
-  await page.getByText(name, { exact: true }).filter({ visible: true }).first().click();
-  await expect(shown(page, 'goods-info')).toHaveCount(1);
 }
 
 /** The row of a goods on the home tab. */
@@ -81,9 +82,8 @@ test.describe('前往购买 never dead-ends', () => {
   }) => {
     await openAndAgree(page);
     await openFromHome(page, DIAPERS);
-    const redirect = page.waitForResponse((r) => isRedirect(r.request()));
-    await buyButton(page).click();
-    const { clickURL } = (await (await redirect).json()) as { clickURL: string };
+    const answer = await pressForRedirect(page, '前往购买');
+    const { clickURL } = (await answer.json()) as { clickURL: string };
     const dialog = page.getByRole('alert').filter({ hasText: '未能打开京东App' });
     await expect(dialog).toBeVisible();
     await expect(buyButton(page)).not.toHaveAttribute('aria-disabled', 'true');
@@ -105,11 +105,11 @@ test.describe('前往购买 never dead-ends', () => {
     ['a failed promotion request', 'abort'],
   ] as const) {
     test(`${what}: told, and the goods page opens in a new tab`, async ({ page, context }) => {
-      await page.route(REDIRECT, (route) =>
-        answer === 'abort'
-          ? route.abort()
-          : route.fulfill({ json: { code: 200, clickURL: 'tbopen://promo/1' } }),
-      );
+      if (answer === 'abort') await failRoute(page, REDIRECT, { abort: 'failed' });
+      else
+        await page.route(REDIRECT, (route) =>
+          route.fulfill({ json: { code: 200, clickURL: 'tbopen://promo/1' } }),
+        );
       await openAndAgree(page);
       const address = await materialUrl(page, PANTS);
       await openFromHome(page, PANTS);
@@ -226,9 +226,8 @@ test.describe('分享', () => {
     });
     await openAndAgree(page);
     await openFromHome(page, DIAPERS);
-    const redirect = page.waitForResponse((r) => isRedirect(r.request()));
-    await page.getByRole('button', { name: '分享' }).click();
-    const { clickURL } = (await (await redirect).json()) as { clickURL: string };
+    const answer = await pressForRedirect(page, '分享');
+    const { clickURL } = (await answer.json()) as { clickURL: string };
     const shared = () =>
       page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared);
     await expect.poll(shared).toHaveLength(1);
@@ -253,9 +252,8 @@ test.describe('分享', () => {
     });
     await openAndAgree(page);
     await openFromHome(page, PANTS);
-    const redirect = page.waitForResponse((r) => isRedirect(r.request()));
-    await page.getByRole('button', { name: '分享' }).click();
-    const { clickURL } = (await (await redirect).json()) as { clickURL: string };
+    const answer = await pressForRedirect(page, '分享');
+    const { clickURL } = (await answer.json()) as { clickURL: string };
     await expect(page.getByText('已复制链接')).toBeVisible();
     // The journey reads the clipboard; the app only writes it.
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(

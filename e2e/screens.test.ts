@@ -1,6 +1,17 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { expect, openAndAgree, openFirstTime, rootTab, test } from './support';
+import {
+  back,
+  expect,
+  goodsRows,
+  heading,
+  openAndAgree,
+  openFirstTime,
+  openLogin,
+  rootTab,
+  test,
+  typeIntoSearch,
+} from './support';
 
 // ---- helpers ---------------------------------------------------------------------------
 
@@ -57,17 +68,6 @@ async function expectNoCutText(page: Page, screen: string): Promise<void> {
   expect.soft(await cutTexts(page), `texts cut by their box on ${screen}`).toEqual([]);
 }
 
-const visibleRows = (page: Page): Locator =>
-  page
-    .getByRole('button')
-    .filter({ has: page.getByTestId('goods-picture') })
-    .filter({ visible: true });
-
-const heading = (page: Page, name: string) =>
-  page.getByRole('heading', { name, exact: true }).filter({ visible: true });
-
-const back = (page: Page) => page.getByRole('button', { name: '返回' }).filter({ visible: true });
-
 async function openFromMember(page: Page, entry: string, title: string) {
   await rootTab(page, '我的').click();
   await page.getByRole('button', { name: entry }).filter({ visible: true }).first().click();
@@ -114,10 +114,10 @@ test.describe('texts are never cut by their own box', () => {
       await expectNoCutText(page, 'the consent dialog');
       await page.getByRole('button', { name: '同意', exact: true }).click();
       await expect(rootTab(page, '首页')).toBeVisible();
-      await expect(visibleRows(page).first()).toBeVisible();
+      await expect(goodsRows(page).first()).toBeVisible();
       await expectNoCutText(page, 'the home page');
 
-      await visibleRows(page).first().click();
+      await goodsRows(page).first().click();
       await expect(page.getByText('前往购买')).toBeVisible();
       await page.getByRole('button', { name: '收藏', exact: true }).click();
       await expectNoCutText(page, 'the goods page');
@@ -125,7 +125,7 @@ test.describe('texts are never cut by their own box', () => {
 
       await rootTab(page, '分类').click();
       await expect(page.getByText('商品分类')).toBeVisible();
-      await expect(visibleRows(page).first()).toBeVisible();
+      await expect(goodsRows(page).first()).toBeVisible();
       await expectNoCutText(page, 'the category page');
 
       await rootTab(page, '活动').click();
@@ -150,11 +150,11 @@ test.describe('texts are never cut by their own box', () => {
       await back(page).click();
 
       await openFromMember(page, '浏览历史', '浏览历史');
-      await expect(visibleRows(page).first()).toBeVisible();
+      await expect(goodsRows(page).first()).toBeVisible();
       await expectNoCutText(page, 'the history page');
       await back(page).click();
       await openFromMember(page, '收藏', '我的收藏');
-      await expect(visibleRows(page).first()).toBeVisible();
+      await expect(goodsRows(page).first()).toBeVisible();
       await expectNoCutText(page, 'the favourites page');
       await back(page).click();
       await openFromMember(page, '关于我们', '关于禾芽集');
@@ -162,16 +162,11 @@ test.describe('texts are never cut by their own box', () => {
       await back(page).click();
 
       await rootTab(page, '首页').click();
-      await page.getByRole('button', { name: '搜索全网优惠商品' }).click();
-      await expect(page.getByText('历史搜索')).toBeVisible();
-      await page.getByPlaceholder('Search').fill('手机');
-      await expect(
-        page.getByTestId('search-suggestions').getByRole('button').first(),
-      ).toBeVisible();
+      await typeIntoSearch(page, '手机');
       await expectNoCutText(page, 'the search page');
       await page.getByPlaceholder('Search').press('Enter');
       await expect(heading(page, '手机搜索结果')).toBeVisible();
-      await expect(visibleRows(page).first()).toBeVisible();
+      await expect(goodsRows(page).first()).toBeVisible();
       await expectNoCutText(page, 'the search results');
     });
 });
@@ -327,10 +322,10 @@ test.describe('keyboard focus', () => {
     page,
   }) => {
     await openAndAgree(page);
-    await expect(visibleRows(page).first()).toBeVisible();
+    await expect(goodsRows(page).first()).toBeVisible();
     await page.getByRole('tablist').first().getByRole('tab', { name: '服饰内衣' }).click();
-    await expect(visibleRows(page).first()).toContainText('元');
-    const shown = await visibleRows(page).first().innerText();
+    await expect(goodsRows(page).first()).toContainText('元');
+    const shown = await goodsRows(page).first().innerText();
     // Past the strip's 44 labels into the goods of 服饰内衣, not into those of 母婴 beside it.
     await tabThrough(page, 50, isGoodsRow);
     expect(await focusedText(page)).toBe(shown);
@@ -353,7 +348,7 @@ test.describe('keyboard focus', () => {
 
   test('the root tabs not shown take no focus', async ({ page }) => {
     await openAndAgree(page);
-    await expect(visibleRows(page).first()).toBeVisible();
+    await expect(goodsRows(page).first()).toBeVisible();
     for (const tab of ['分类', '活动', '我的'] as const) {
       await rootTab(page, tab).click();
       await tabThrough(page, 30);
@@ -365,9 +360,7 @@ test('login by keyboard: Space toggles the agreement, Enter in the password fiel
   page,
 }) => {
   await openAndAgree(page);
-  await rootTab(page, '我的').click();
-  await page.getByText('点击登录').click();
-  await expect(heading(page, '登录')).toBeVisible();
+  await openLogin(page);
   const agree = page.getByRole('checkbox', { name: '同意协议' });
   const account = page.getByLabel('账号');
   const password = page.getByLabel('密码');

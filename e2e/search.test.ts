@@ -1,6 +1,6 @@
 import type { Page, Request, Response } from '@playwright/test';
 
-import { expect, openAndAgree, rootTab, test } from './support';
+import { back, expect, failRoute, openAndAgree, rootTab, test } from './support';
 
 const isSuggest = (url: URL) => url.pathname === '/sug';
 const isSearch = (url: URL) =>
@@ -36,7 +36,6 @@ const title = (page: Page, text: string) =>
   page.getByRole('heading', { name: text, exact: true }).filter({ visible: true });
 const clearButton = (page: Page) =>
   page.getByRole('button', { name: '清空历史', exact: true }).filter({ visible: true });
-const back = (page: Page) => page.getByRole('button', { name: '返回' }).filter({ visible: true });
 
 async function openSearch(page: Page): Promise<void> {
   await openAndAgree(page);
@@ -208,17 +207,13 @@ test.describe('faults', () => {
     const before = await suggestionsIn(await answer);
     await expect(suggestionList(page)).toHaveText(before);
 
-    let hit: () => void = () => undefined;
-    const broken = new Promise<void>((resolve) => (hit = resolve));
-    await page.route(
-      (url) => isSuggest(url),
-      async (route) => {
-        await route.fulfill({ status: 200, contentType: 'application/json', body: 'not json' });
-        hit();
-      },
-    );
+    const broken = await failRoute(page, (url) => isSuggest(url), {
+      status: 200,
+      contentType: 'application/json',
+      body: 'not json',
+    });
     await field(page).pressSequentially('a');
-    await broken;
+    await broken.firstFailure;
     await page.waitForTimeout(300);
     await expect(suggestionList(page)).toHaveText(before);
   });

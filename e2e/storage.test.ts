@@ -1,6 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { expect, rootTab, test } from './support';
+import { expect, goodsRows, rootTab, test } from './support';
 
 // ---- helpers ---------------------------------------------------------------------------
 
@@ -9,13 +9,6 @@ function dayKey(daysAgo = 0): string {
   d.setDate(d.getDate() - daysAgo);
   const pad = (v: number) => String(v).padStart(2, '0');
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
-
-function goodsRows(page: Page): Locator {
-  return page
-    .getByRole('button')
-    .filter({ has: page.getByTestId('goods-picture') })
-    .filter({ visible: true });
 }
 
 const rows = (page: Page) => page.getByTestId('swipe-row').filter({ visible: true });

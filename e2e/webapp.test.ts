@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 
 import { createBackend } from '../server/app';
-import { expect, openAndAgree, rootTab, test } from './support';
+import { expect, openAndAgree, openFromHome, rootTab, shown, test } from './support';
 
 const E2E_PORT = Number(process.env.E2E_PORT || 8091);
 // A server of this journey's own: stopping it cuts the network for the page it served.
@@ -14,13 +14,6 @@ const OWN_ORIGIN = `http://127.0.0.1:${OWN_PORT}`;
 
 const DIAPERS = '帮宝适纸尿裤 L码 52片'; // JD
 const PANTS = '好奇拉拉裤 XL码 42片'; // Taobao
-
-const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
-
-async function openFromHome(page: Page, name: string): Promise<void> {
-  await page.getByText(name, { exact: true }).filter({ visible: true }).first().click();
-  await expect(shown(page, 'goods-info')).toHaveCount(1);
-}
 
 /** The addresses the service worker keeps, by path. */
 function keptPaths(page: Page): Promise<string[]> {

@@ -73,3 +73,40 @@ export function withNodeFetch(): void {
     globalThis.fetch = expoFetch;
   });
 }
+
+/** Answers with a JSON body (or any text said to be JSON). */
+export function sendJson(res: http.ServerResponse, body: string, status = 200): void {
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' }).end(body);
+}
+
+/** An answer for a test's backend; status 0 stands for a connection that drops without one. */
+export type Answer = { status?: number; body: string };
+
+/**
+ * A backend's answers, sent in the order they were queued (`fallback` once the queue is empty);
+ * while `hold` is set they wait until `release`. `reset` before each test.
+ */
+export function answerQueue(fallback: Answer) {
+  return {
+    answers: [] as Answer[],
+    hold: false,
+    waiting: [] as (() => void)[],
+    reset() {
+      Object.assign(this, { answers: [], hold: false, waiting: [] });
+    },
+    release() {
+      this.hold = false;
+      for (const send of this.waiting.splice(0)) send();
+    },
+    /** Answers the request with the next answer, now or once released. */
+    answer(req: http.IncomingMessage, res: http.ServerResponse) {
+      const send = () => {
+        const { status = 200, body } = this.answers.shift() ?? fallback;
+        if (status === 0) req.socket.destroy();
+        else sendJson(res, body, status);
+      };
+      if (this.hold) this.waiting.push(send);
+      else send();
+    },
+  };
+}

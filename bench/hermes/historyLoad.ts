@@ -1,45 +1,30 @@
 // Run under Hermes by bench/hermes.bench.ts: loads a capped full history and prints its cost.
-import { JsonNumber, stringifyJson } from '../../src/common/json';
-import { goodsJson } from '../../src/models/fixtures/goods';
-import { Goods } from '../../src/models/goods';
+import { stringifyJson } from '../../src/common/json';
+import type { Goods } from '../../src/models/goods';
 import { HistoryGoodsModel } from '../../src/models/historyGoods';
 import { FakeClock, MemoryKeyValueStorage } from '../../src/platform/memoryStorage';
 import { Preferences } from '../../src/platform/preferences';
 import { installPlatform } from '../../src/platform/services';
 import {
-  DayKeyFormat,
   HISTORY_MAX_BYTES,
   HISTORY_PREFERENCE_KEY,
   HistoryState,
   utf8Length,
 } from '../../src/state/historyState';
+import { lastDays, realisticGoods } from '../historyFixture';
 
 declare const print: (...args: unknown[]) => void;
 
 const ROUNDS = 7;
 
-let serial = 0;
-function realisticGoods(): Goods {
-  const i = serial++;
-  return Goods.fromJson(
-    goodsJson({
-      id: JsonNumber.of(2_000_000 + i),
-      sku_id: String(100_012_000_000 + i),
-      price: i % 2 ? JsonNumber.of(59 + (i % 300)) : new JsonNumber(`${19 + (i % 300)}.9`),
-      goods_name: `加厚防摔手机壳 透明硅胶软壳 第${i}款`,
-    }),
-  );
-}
-
 /** 30 days filled evenly until the stored text reaches the size cap. */
 function cappedHistory(now: Date): string {
-  const fmt = new DayKeyFormat();
   const days: Goods[][] = [];
   const goodsMap = new Map<string, Goods[]>();
-  for (let d = 29; d >= 0; d--) {
+  for (const day of lastDays(now, 30)) {
     const list: Goods[] = [];
     days.push(list);
-    goodsMap.set(fmt.format(new Date(now.getFullYear(), now.getMonth(), now.getDate() - d)), list);
+    goodsMap.set(day, list);
   }
   const one = utf8Length(stringifyJson(realisticGoods().toJson())) + 1;
   const count = Math.floor((HISTORY_MAX_BYTES - 1000) / one);

@@ -1,35 +1,20 @@
-import { serveBackend } from '../../test/loopback';
-import { Goods } from '../models/goods';
+import { linkGoods as goods, servePromotion } from '../../test/promotion';
 import { MemoryLauncher } from '../platform/memoryLauncher';
 import { installPlatform } from '../platform/services';
 import { CpSDK, webAddress } from './cpSDK';
-import { type JsonObject, parseJson } from './json';
 
-let answer: { status: number; body: string };
-let requests: string[];
+const backend = servePromotion({
+  status: 200,
+  body: '{"clickURL":"https://u.jd.com/promo?x=1"}',
+});
 let launcher: MemoryLauncher;
 
-serveBackend((req, res) => {
-  requests.push(req.url ?? '');
-  res.writeHead(answer.status, { 'Content-Type': 'application/json; charset=utf-8' });
-  res.end(answer.body);
-});
-
 beforeEach(() => {
-  requests = [];
-  answer = { status: 200, body: '{"clickURL":"https://u.jd.com/promo?x=1"}' };
   launcher = new MemoryLauncher();
   installPlatform({ launcher });
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
-
-function goods(fields: JsonObject): Goods {
-  return Goods.fromJson({
-    ...(parseJson('{"id":1,"sku_id":"s1","click_url":"https://c.example.com/1"}') as JsonObject),
-    ...fields,
-  });
-}
 
 const JD_PAGE = 'https://item.jd.com/1.html';
 
@@ -72,7 +57,7 @@ describe('handOff of JD and Taobao goods', () => {
     ['no promotion link (the page address comes back)', { status: 500, body: '{}' }],
     ['an answer that is not JSON', { status: 200, body: '<html>' }],
   ])('%s: the goods page is the way to the browser', async (_what, a) => {
-    answer = a;
+    backend.answer = a;
     launcher.answer = false;
     const result = await CpSDK.handOff(goods({ site_name: '淘宝', material_url: JD_PAGE }));
     expect(result).toEqual({ kind: 'appNotOpened', app: '淘宝', browserUrl: JD_PAGE });
@@ -86,7 +71,7 @@ describe('handOff of JD and Taobao goods', () => {
   });
 
   test('neither link is a web address: told, with no way to the browser', async () => {
-    answer = { status: 200, body: '{"clickURL":"abc"}' };
+    backend.answer = { status: 200, body: '{"clickURL":"abc"}' };
     launcher.answer = false;
     const result = await CpSDK.handOff(goods({ site_name: '京东', material_url: 'item/1' }));
     expect(result).toEqual({ kind: 'appNotOpened', app: '京东', browserUrl: null });
@@ -104,7 +89,7 @@ describe('handOff of goods of other platforms', () => {
     const result = await CpSDK.handOff(goods({ site_name: '拼多多', material_url: page }));
     expect(result).toEqual(kind === 'browser' ? { kind, opened: opens } : { kind });
     expect(launcher.browsed).toEqual(kind === 'browser' ? [page] : []);
-    expect(requests).toEqual([]);
+    expect(backend.requests).toEqual([]);
     expect(launcher.launched).toEqual([]);
   });
 });
@@ -126,11 +111,11 @@ describe('shareLink', () => {
     ['no promotion link: the goods page', '京东', '{}', JD_PAGE],
     ['another platform: its page, nothing asked', '拼多多', '', JD_PAGE],
   ])('%s', async (_what, site, body, link) => {
-    answer = { status: 200, body };
+    backend.answer = { status: 200, body };
     await expect(CpSDK.shareLink(goods({ site_name: site, material_url: JD_PAGE }))).resolves.toBe(
       link,
     );
-    expect(requests).toHaveLength(site === '拼多多' ? 0 : 1);
+    expect(backend.requests).toHaveLength(site === '拼多多' ? 0 : 1);
   });
 
   test('no connection and a page that is no web address: nothing to share', async () => {

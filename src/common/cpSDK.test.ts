@@ -1,8 +1,6 @@
-import { serveBackend } from '../../test/loopback';
-import { Goods } from '../models/goods';
+import { linkGoods as goods, servePromotion } from '../../test/promotion';
 import { installPlatform, type UrlLauncher } from '../platform/services';
 import { CpSDK, jdAppLink, jdParamsText, uriText } from './cpSDK';
-import { type JsonObject, parseJson } from './json';
 
 /** Records every URI it is handed; answers as `opens` says. */
 class RecordingLauncher implements UrlLauncher {
@@ -26,32 +24,17 @@ class RecordingLauncher implements UrlLauncher {
   }
 }
 
-let requests: string[];
-let answer: { status: number; body: string };
+const backend = servePromotion();
 let launcher: RecordingLauncher;
 
-serveBackend((req, res) => {
-  requests.push(req.url ?? '');
-  res.writeHead(answer.status, { 'Content-Type': 'application/json; charset=utf-8' });
-  res.end(answer.body);
-});
-
 beforeEach(() => {
-  requests = [];
   launcher = new RecordingLauncher();
   installPlatform({ launcher });
 });
 
 const redirectTo = (link: unknown) => {
-  answer = { status: 200, body: JSON.stringify({ code: 200, clickURL: link }) };
+  backend.answer = { status: 200, body: JSON.stringify({ code: 200, clickURL: link }) };
 };
-
-function goods(fields: JsonObject): Goods {
-  return Goods.fromJson({
-    ...(parseJson('{"id":1,"sku_id":"s1","click_url":"https://c.example.com/1"}') as JsonObject),
-    ...fields,
-  });
-}
 
 const JD_ABC =
   'openapp.jdmobile://virtual?params=%7B%22category%22:%22jump%22,%22des%22:%22m%22,' +
@@ -66,7 +49,7 @@ describe('launchAPP picks the shopping app by the platform', () => {
       goods({ site_name: '京东', material_url: 'https://item.jd.com/100012043978.html' }),
     );
     expect(await launched).toBe(JD_ABC);
-    expect(requests).toEqual([
+    expect(backend.requests).toEqual([
       '/shopping/v1/promotion/redirect/?url=https%3A%2F%2Fitem.jd.com%2F100012043978.html&domain=jd',
     ]);
   });
@@ -78,7 +61,7 @@ describe('launchAPP picks the shopping app by the platform', () => {
       goods({ site_name: '淘宝', material_url: 'https://item.taobao.com/item.htm?id=6' }),
     );
     expect(await launched).toBe('taobao://abc');
-    expect(requests).toEqual([
+    expect(backend.requests).toEqual([
       '/shopping/v1/promotion/redirect/?url=https%3A%2F%2Fitem.taobao.com%2Fitem.htm%3Fid%3D6&domain=taobao',
     ]);
   });
@@ -88,7 +71,7 @@ describe('launchAPP picks the shopping app by the platform', () => {
     async (site) => {
       CpSDK.launchAPP(goods({ site_name: site, material_url: 'https://example.com/1' }));
       await new Promise((resolve) => setTimeout(resolve, 50));
-      expect(requests).toEqual([]);
+      expect(backend.requests).toEqual([]);
       expect(launcher.uris).toEqual([]);
     },
   );
@@ -99,17 +82,17 @@ describe('without a promotion link the page address itself is opened', () => {
     ['a 200 answer without "clickURL"', { status: 200, body: '{"code":200}' }],
     ['a 502 answer', { status: 502, body: '{"clickURL":"https://elsewhere.example.com/"}' }],
   ])('%s', async (_what, a) => {
-    answer = a;
+    backend.answer = a;
     await CpSDK.launchTaobao('https://item.taobao.com/item.htm?id=6');
     expect(launcher.uris).toEqual(['taobao://https://item.taobao.com/item.htm?id=6']);
   });
 
   test('a JD goods without a page address asks with the bare key and opens an empty "url"', async () => {
-    answer = { status: 200, body: '{}' };
+    backend.answer = { status: 200, body: '{}' };
     const launched = launcher.next();
     CpSDK.launchAPP(goods({ site_name: '京东' }));
     expect(await launched).toBe(JD_ABC.replace('%22abc%22', '%22%22'));
-    expect(requests).toEqual(['/shopping/v1/promotion/redirect/?url&domain=jd']);
+    expect(backend.requests).toEqual(['/shopping/v1/promotion/redirect/?url&domain=jd']);
   });
 });
 
@@ -206,7 +189,7 @@ describe('failures', () => {
 
   test.each([
     ['a "clickURL" that is not text', () => redirectTo(null)],
-    ['an answer that is not JSON', () => (answer = { status: 200, body: '<html>' })],
+    ['an answer that is not JSON', () => (backend.answer = { status: 200, body: '<html>' })],
   ])('%s: nothing is opened', async (_what, prepare) => {
     prepare();
     await expect(CpSDK.launchJD('https://item.jd.com/1')).rejects.toThrow();

@@ -3,9 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { SPUtil } from '../common/spUtils';
 import { MemoryKeyValueStorage } from '../platform/memoryStorage';
 import { installPlatform } from '../platform/services';
-import { bottomTab, showApp } from '../../test/app';
+import { bottomTab, quietPager, serveScreens, showApp } from '../../test/app';
 import { pressBack, watchExit } from '../../test/backKey';
-import { serveBackend, withNodeFetch } from '../../test/loopback';
+import { sendJson } from '../../test/loopback';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('../../test/backKey').androidBackHandler(),
@@ -15,26 +15,17 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
 );
 
 // Every list answers empty: these tests are about where the back key goes, not what is shown.
-serveBackend((_req, res) => {
-  res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' }).end('{"hits":[]}');
+serveScreens((_req, res) => {
+  sendJson(res, '{"hits":[]}');
 });
-withNodeFetch();
+quietPager();
 
 let exit: jest.SpyInstance;
-let consoleError: jest.SpyInstance;
 beforeEach(() => {
   installPlatform({ storage: new MemoryKeyValueStorage() });
   exit = watchExit();
-  // The pager is a native view; under Jest it cannot be told to turn the page, and says so.
-  const error = console.error;
-  consoleError = jest.spyOn(console, 'error').mockImplementation((message, ...rest) => {
-    if (!String(message).startsWith('dispatchCommand was called')) error(message, ...rest);
-  });
 });
-afterEach(() => {
-  exit.mockRestore();
-  consoleError.mockRestore();
-});
+afterEach(() => exit.mockRestore());
 
 const homeTab = (label: string) => screen.getAllByRole('tab', { name: label })[0];
 

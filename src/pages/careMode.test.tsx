@@ -9,20 +9,19 @@ import { MemoryKeyValueStorage } from '../platform/memoryStorage';
 import { Preferences } from '../platform/preferences';
 import { installPlatform } from '../platform/services';
 import { CARE_MODE_KEY, CareModeState } from '../state/careModeState';
-import { showApp } from '../../test/app';
-import { serveBackend, withNodeFetch } from '../../test/loopback';
+import { serveScreens, showApp } from '../../test/app';
+import { sendJson } from '../../test/loopback';
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   jest.requireActual('../../test/screens').measuredLayout([390, 700], [390, 100]),
 );
 
 // Related goods for the goods page; everything else answers with nothing.
-serveBackend((req, res) => {
+serveScreens((req, res) => {
   const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
   const body = path.includes('/search/goods') ? `{"code":200,"hits":[${goodsJsonText}]}` : '{}';
-  res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' }).end(body);
+  sendJson(res, body);
 });
-withNodeFetch();
 
 beforeEach(() => {
   installPlatform({ storage: new MemoryKeyValueStorage(), clock: { now: () => new Date() } });

@@ -1,10 +1,8 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus, BackHandler, Platform, Text } from 'react-native';
 
-import { serveBackend, withNodeFetch } from '../../test/loopback';
-import { HolderProvider } from '../common/holders';
+import { serveScreens, showApp } from '../../test/app';
+import { sendJson } from '../../test/loopback';
 import { AGREEMENT_KEY, SPUtil } from '../common/spUtils';
 import { MemoryDevice } from '../platform/memoryDevice';
 import { MemoryKeyValueStorage, MemoryProtectedStorage } from '../platform/memoryStorage';
@@ -12,7 +10,6 @@ import { Preferences } from '../platform/preferences';
 import { installPlatform } from '../platform/services';
 import { HolderRegistry } from '../state/registry';
 import { USER_PREFERENCE_KEY, UserState } from '../state/userState';
-import { InitPage } from './initPage';
 
 /** What the backend saw, in order, with what the screen showed at that moment. */
 let wire: { path: string; dialogShown: boolean; rootShown: boolean }[];
@@ -25,15 +22,12 @@ function shown(text: string): boolean {
   }
 }
 
-serveBackend((req, res) => {
+serveScreens((req, res) => {
   wire.push({ path: req.url ?? '', dialogShown: shown('温馨提示'), rootShown: shown('根页面') });
-  res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
-  res.end('{"data":{"token":"tok-1","name":"游客"}}');
+  sendJson(res, '{"data":{"token":"tok-1","name":"游客"}}');
 });
-withNodeFetch();
 
 const INSTALL = '/shopping/v1/user/install/';
-const Stack = createNativeStackNavigator();
 const RootStub = () => <Text>根页面</Text>;
 
 let storage: MemoryKeyValueStorage;
@@ -67,16 +61,7 @@ async function start(os: 'android' | 'ios' = 'android') {
   const registry = new HolderRegistry().register(UserState, () => new UserState());
   const user = registry.read(UserState);
   const loading = user.initialize().catch(() => undefined);
-  await render(
-    <HolderProvider registry={registry}>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="/initPage" component={InitPage} />
-          <Stack.Screen name="/rootPage" component={RootStub} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </HolderProvider>,
-  );
+  await showApp('/initPage', { registry, stubs: { '/rootPage': RootStub } });
   return { user, loading };
 }
 

@@ -10,15 +10,15 @@ import { installPlatform } from '../platform/services';
 import { AppProfileState } from '../state/appProfileState';
 import { HistoryState } from '../state/historyState';
 import { HolderRegistry } from '../state/registry';
-import { newRegistry, PHONE, showApp } from '../../test/app';
-import { serveBackend, withNodeFetch } from '../../test/loopback';
+import { newRegistry, PHONE, serveScreens, showApp } from '../../test/app';
+import { sendJson } from '../../test/loopback';
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   jest.requireActual('../../test/screens').measuredLayout([390, 700], [390, 100]),
 );
 
 const GOODS = `{"hits":[${goodsJsonText}]}`;
-serveBackend((req, res) => {
+serveScreens((req, res) => {
   const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
   const body =
     path === '/sug'
@@ -26,9 +26,8 @@ serveBackend((req, res) => {
       : path.includes('/goods')
         ? GOODS
         : '{}';
-  res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' }).end(body);
+  sendJson(res, body);
 });
-withNodeFetch();
 
 beforeEach(() => {
   process.env.EXPO_PUBLIC_SUGGEST_ORIGIN = process.env.EXPO_PUBLIC_BACKEND_ORIGIN;

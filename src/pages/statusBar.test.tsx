@@ -6,8 +6,8 @@ import { Goods } from '../models/goods';
 import { MemoryKeyValueStorage } from '../platform/memoryStorage';
 import { installPlatform } from '../platform/services';
 import { HistoryState } from '../state/historyState';
-import { bottomTab, newRegistry, showApp } from '../../test/app';
-import { serveBackend, withNodeFetch } from '../../test/loopback';
+import { bottomTab, newRegistry, quietPager, serveScreens, showApp } from '../../test/app';
+import { sendJson } from '../../test/loopback';
 
 // The status bar is the phone's own: each one asked for shows as a host view naming its style.
 jest.mock('expo-status-bar', () => {
@@ -23,24 +23,15 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
 );
 
 // Lists answer empty; a single goods is not found.
-serveBackend((req, res) => {
-  const found = !req.url?.startsWith('/shopping/v1/goods/');
-  res
-    .writeHead(found ? 200 : 404, { 'Content-Type': 'application/json; charset=utf-8' })
-    .end(found ? '{"hits":[]}' : '{}');
+serveScreens((req, res) => {
+  if (req.url?.startsWith('/shopping/v1/goods/')) sendJson(res, '{}', 404);
+  else sendJson(res, '{"hits":[]}');
 });
-withNodeFetch();
+quietPager();
 
-let consoleError: jest.SpyInstance;
 beforeEach(() => {
   installPlatform({ storage: new MemoryKeyValueStorage(), clock: { now: () => new Date() } });
-  // The pager is a native view; under Jest it cannot be told to turn the page, and says so.
-  const error = console.error;
-  consoleError = jest.spyOn(console, 'error').mockImplementation((message, ...rest) => {
-    if (!String(message).startsWith('dispatchCommand was called')) error(message, ...rest);
-  });
 });
-afterEach(() => consoleError.mockRestore());
 
 /** The style the shown screen asks for: exactly one screen asks at a time. */
 const statusBar = () => {

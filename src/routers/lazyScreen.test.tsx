@@ -1,13 +1,9 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { showApp } from '../../test/app';
 import { waitFor } from '../../test/screens';
 import { lazyScreen } from './lazyScreen';
-
-const Stack = createNativeStackNavigator();
 
 function Loaded() {
   return <Text>页面内容</Text>;
@@ -15,15 +11,7 @@ function Loaded() {
 
 async function show(load: () => Promise<React.ComponentType>) {
   const Screen = lazyScreen(load);
-  await render(
-    <SafeAreaProvider>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="later" component={Screen} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>,
-  );
+  await showApp(<Screen />);
 }
 
 let warn: jest.SpyInstance;

@@ -1,12 +1,7 @@
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type ParamListBase,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
+import { showApp } from '../../test/app';
 import { goodsJson } from '../models/fixtures/goods';
 import { Goods } from '../models/goods';
 import { linking, titleOf, useEnterApp } from './linking';
@@ -55,7 +50,6 @@ test.each<[string, RouteName, object | undefined, object | undefined, string]>([
 });
 
 describe('after the start', () => {
-  const Stack = createNativeStackNavigator<ParamListBase>();
   const Start = () => {
     const enterApp = useEnterApp();
     return (
@@ -68,18 +62,12 @@ describe('after the start', () => {
   const About = () => <Text>关于页</Text>;
 
   async function start(params?: object) {
-    const ref = createNavigationContainerRef<ParamListBase>();
-    await render(
-      <NavigationContainer ref={ref}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="/initPage" component={Start} initialParams={params} />
-          <Stack.Screen name="/rootPage" component={Root} />
-          <Stack.Screen name="/aboutPage" component={About} />
-        </Stack.Navigator>
-      </NavigationContainer>,
-    );
+    const app = await showApp('/initPage', {
+      args: params,
+      stubs: { '/initPage': Start, '/rootPage': Root, '/aboutPage': About },
+    });
     await fireEvent.press(screen.getByRole('button', { name: '同意' }));
-    return () => ref.getRootState()?.routes.map((r) => r.name);
+    return app.stack;
   }
 
   test('before it, every address shows the start picture, holding the address', () => {

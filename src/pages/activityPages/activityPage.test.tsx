@@ -1,13 +1,12 @@
-import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ParamListBase } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { serveBackend, withNodeFetch } from '../../../test/loopback';
+import { serveScreens, showApp } from '../../../test/app';
+import { type Answer, answerQueue } from '../../../test/loopback';
 import { waitFor } from '../../../test/screens';
+import { w } from '../../common/screenAdapt';
 import { ActivityPage } from './activityPage';
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
@@ -36,44 +35,25 @@ const activity = (n: number, drop?: string) => {
   return a;
 };
 
-type Answer = { status: number; body: string };
 /** The backend: a real HTTP server on 127.0.0.1 answering activity pages from a queue. */
-const backend = {
-  requests: [] as string[],
-  answers: [] as Answer[],
-  /** Answers wait while set, until `release`. */
-  hold: false,
-  waiting: [] as (() => void)[],
-  release() {
-    this.hold = false;
-    for (const send of this.waiting.splice(0)) send();
-  },
-};
-serveBackend((req, res) => {
+const backend = { requests: [] as string[], ...answerQueue({ status: 404, body: '' }) };
+serveScreens((req, res) => {
   const url = new URL(req.url ?? '/', 'http://127.0.0.1');
   backend.requests.push(url.search.slice(1));
-  const send = () => {
-    const { status, body } = backend.answers.shift() ?? { status: 404, body: '' };
-    // Status 0 stands for a connection that drops without an answer.
-    if (status === 0) return req.socket.destroy();
-    res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' }).end(body);
-  };
   if (url.pathname !== '/shopping/v1/jd/activity/') res.writeHead(404).end();
-  else if (backend.hold) backend.waiting.push(send);
-  else send();
+  else backend.answer(req, res);
 });
 const hits = (...list: unknown[]): Answer => ({
   status: 200,
   body: JSON.stringify({ hits: list }),
 });
 
-withNodeFetch();
-
 let warn: jest.SpyInstance;
 const portrait = { width: 390, height: 844, scale: 1, fontScale: 1 };
 const landscape = { width: 844, height: 390, scale: 1, fontScale: 1 };
 beforeEach(() => {
-  Object.assign(backend, { requests: [], answers: [], hold: false, waiting: [] });
+  backend.requests = [];
+  backend.reset();
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
   Dimensions.set({ window: portrait, screen: portrait });
 });
@@ -82,22 +62,13 @@ afterEach(() => warn.mockRestore());
 /** Lets requests that are on their way arrive (there should be none). */
 const quiet = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)));
 
-const Stack = createNativeStackNavigator<ParamListBase>();
-
 async function showPage() {
   const opened: unknown[] = [];
   function Web({ route }: NativeStackScreenProps<ParamListBase>) {
     opened.push(route.params);
     return null;
   }
-  await render(
-    <NavigationContainer>
-      <Stack.Navigator>
-        <Stack.Screen name="root" component={ActivityPage} />
-        <Stack.Screen name="/iframePage" component={Web} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  await showApp(<ActivityPage />, { stubs: { '/iframePage': Web } });
   return opened;
 }
 
@@ -139,8 +110,9 @@ test('pages are asked one at a time; an undecodable activity is skipped; 404 ask
     expect(backend.requests).toEqual(['pageIndex=0', 'pageIndex=1', 'pageIndex=1']),
   );
   expect(portraitWidth).toBeCloseTo((390 - 5 * 4) / 3);
-  // The app's column is at most 500 wide on a wide window.
-  expect(cellWidth()).toBeCloseTo((500 - 5 * 3) / 2);
+  // The app's column is at most 500 wide on a wide window, and the gaps scale with it.
+  expect(cellWidth()).toBeCloseTo((500 - w(5) * 3) / 2);
+  expect(w(5)).toBeCloseTo((5 * 500) / 390);
   // An empty 200 page moves on but adds nothing, so nothing is built and nothing asked.
   await quiet();
   expect(backend.requests).toHaveLength(3);

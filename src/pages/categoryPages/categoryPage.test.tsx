@@ -1,7 +1,5 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { HolderProvider } from '../../common/holders';
 import { JsonNumber, stringifyJson } from '../../common/json';
 import { goodsJson } from '../../models/fixtures/goods';
 import { MemoryKeyValueStorage } from '../../platform/memoryStorage';
@@ -10,22 +8,20 @@ import { systemClock } from '../../platform/systemClock';
 import { installPlatform } from '../../platform/services';
 import { AppProfileState } from '../../state/appProfileState';
 import { HolderRegistry } from '../../state/registry';
-import { serveBackend, withNodeFetch } from '../../../test/loopback';
+import { serveScreens, showApp } from '../../../test/app';
+import { sendJson } from '../../../test/loopback';
 import { waitFor } from '../../../test/screens';
 import { CategoryPage } from './categoryPage';
+import { networkBack } from '../../../test/networkBack';
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   jest.requireActual('../../../test/screens').measuredLayout([300, 700], [300, 100]),
 );
 
-// The browser's "online" and the app's return to the front, at the test's word.
-const mockNetworkBack = new Set<() => void>();
-jest.mock('../../platform/networkBack', () => ({
-  onNetworkMayBeBack: (listener: () => void) => {
-    mockNetworkBack.add(listener);
-    return () => mockNetworkBack.delete(listener);
-  },
-}));
+jest.mock(
+  '../../platform/networkBack',
+  () => jest.requireActual('../../../test/networkBack').networkBackModule,
+);
 
 // The sample answers: level-1 "a" (level-2 a1, a2, x), a nameless "b" (b1, b2), "c" (none).
 const CATEGORY1 = `[{"cid":"a","name":"甲","id":1},{"cid":"b","id":2},{"cid":"c","name":"丙","id":3}]`;
@@ -67,7 +63,7 @@ const backend = {
 };
 /** While set, every request loses its connection: the backend cannot be reached. */
 let unreachable = false;
-serveBackend((req, res) => {
+serveScreens((req, res) => {
   const url = new URL(req.url ?? '/', 'http://127.0.0.1');
   const qs = url.search.slice(1);
   backend.requests.push(`${url.pathname}?${qs}`);
@@ -80,7 +76,7 @@ serveBackend((req, res) => {
       : fails(backend.failing)
         ? { status: 500, body: '{}' }
         : backend.answer(url.pathname, url.searchParams);
-    res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' }).end(body);
+    sendJson(res, body, status);
   };
   if (backend.holdNext.delete(qs)) backend.held.set(qs, send);
   else send();
@@ -95,8 +91,6 @@ const category2Requests = () =>
   backend.requests.filter((r) => r.includes('q=category2')).map((r) => r.split('?')[1]);
 /** The goods rows shown, by name. */
 const shownGoods = () => screen.queryAllByText(/^[-\w]+\/[-\w]+ \d+$/).map((e) => e.props.children);
-
-withNodeFetch();
 
 let warn: jest.SpyInstance;
 let storage: MemoryKeyValueStorage;
@@ -125,13 +119,7 @@ async function showPage(start: 'loaded' | 'offline' | 'none') {
   if (start === 'offline') await profile.initialize().catch(() => undefined);
   backend.requests = [];
   const registry = new HolderRegistry().register(AppProfileState, () => profile);
-  await render(
-    <HolderProvider registry={registry}>
-      <NavigationContainer>
-        <CategoryPage />
-      </NavigationContainer>
-    </HolderProvider>,
-  );
+  await showApp(<CategoryPage />, { registry });
   return profile;
 }
 
@@ -302,7 +290,7 @@ test('seen before and started without the backend: the stored level-1 categories
 
   unreachable = false;
   backend.requests = [];
-  await act(async () => mockNetworkBack.forEach((listener) => listener()));
+  await act(async () => networkBack.comeBack());
   await waitFor(() => expect(screen.queryByText(/^网络不可用/)).toBeNull());
   // The kept goods stayed up until the fresh ones came.
   expect(shownGoods()).toEqual(['a/a1 0']);

@@ -1,35 +1,14 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { HolderProvider } from '../../common/holders';
 import { type JsonObject, parseJson } from '../../common/json';
 import { goodsJson, goodsJsonText } from '../../models/fixtures/goods';
 import { Goods } from '../../models/goods';
 import { FakeClock, MemoryKeyValueStorage } from '../../platform/memoryStorage';
 import { installPlatform } from '../../platform/services';
-import { AppProfileState } from '../../state/appProfileState';
-import { HistoryState } from '../../state/historyState';
-import { HolderRegistry } from '../../state/registry';
-import { nodeFetch, serveBackend } from '../../../test/loopback';
-import { GoodsPage } from './goodsDetail';
+import { showApp } from '../../../test/app';
+import { nodeFetch, sendJson, serveBackend } from '../../../test/loopback';
 
-const Stack = createNativeStackNavigator();
-
-async function showPage(params: object | undefined) {
-  const registry = new HolderRegistry()
-    .register(AppProfileState, () => new AppProfileState())
-    .register(HistoryState, () => new HistoryState());
-  await render(
-    <HolderProvider registry={registry}>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="/goodsPage" component={GoodsPage} initialParams={params} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </HolderProvider>,
-  );
-}
+const showPage = (args: object | undefined) => showApp('/goodsPage', { args });
 
 const realFetch = globalThis.fetch;
 beforeEach(() => {
@@ -107,7 +86,7 @@ describe('related goods', () => {
       return;
     }
     asked.push(url.search.slice(1));
-    res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' }).end(answer);
+    sendJson(res, answer);
   });
   beforeEach(() => {
     globalThis.fetch = nodeFetch as typeof fetch;

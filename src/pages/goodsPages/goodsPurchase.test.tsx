@@ -1,8 +1,5 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { HolderProvider } from '../../common/holders';
 import { type JsonObject, parseJson } from '../../common/json';
 import { Util } from '../../common/util';
 import { goodsJson } from '../../models/fixtures/goods';
@@ -10,14 +7,9 @@ import { Goods } from '../../models/goods';
 import { MemoryLauncher, MemoryShareSheet } from '../../platform/memoryLauncher';
 import { FakeClock, MemoryKeyValueStorage } from '../../platform/memoryStorage';
 import { installPlatform } from '../../platform/services';
-import { AppProfileState } from '../../state/appProfileState';
-import { HistoryState } from '../../state/historyState';
-import { HolderRegistry } from '../../state/registry';
-import { nodeFetch, serveBackend } from '../../../test/loopback';
+import { serveScreens, showApp } from '../../../test/app';
+import { sendJson } from '../../../test/loopback';
 import { waitFor } from '../../../test/screens';
-import { GoodsPage } from './goodsDetail';
-
-const Stack = createNativeStackNavigator();
 
 const PROMO = 'https://u.jd.com/promo?e=1';
 const PAGE = 'https://item.jd.com/100012043978.html';
@@ -26,10 +18,9 @@ let redirects: string[];
 let clickURL: string | null;
 let holdRedirect: Promise<void> | null;
 
-serveBackend((req, res) => {
+serveScreens((req, res) => {
   const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-  const json = (body: string) =>
-    res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' }).end(body);
+  const json = (body: string) => sendJson(res, body);
   if (url.pathname === '/shopping/v1/promotion/redirect/') {
     redirects.push(url.search);
     void (holdRedirect ?? Promise.resolve()).then(() =>
@@ -42,8 +33,6 @@ serveBackend((req, res) => {
 let launcher: MemoryLauncher;
 let sheet: MemoryShareSheet;
 let messages: string[];
-const realFetch = globalThis.fetch;
-
 beforeEach(() => {
   redirects = [];
   clickURL = PROMO;
@@ -56,34 +45,15 @@ beforeEach(() => {
     launcher,
     share: sheet,
   });
-  globalThis.fetch = nodeFetch as typeof fetch;
   messages = [];
   jest.spyOn(Util, 'showMessage').mockImplementation((m) => void messages.push(m));
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
-afterEach(() => {
-  globalThis.fetch = realFetch;
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 async function showGoods(fields: JsonObject = {}) {
-  const registry = new HolderRegistry()
-    .register(AppProfileState, () => new AppProfileState())
-    .register(HistoryState, () => new HistoryState());
-  await render(
-    <HolderProvider registry={registry}>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen
-            name="/goodsPage"
-            component={GoodsPage}
-            initialParams={{ goods: Goods.fromJson(goodsJson(fields)) }}
-          />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </HolderProvider>,
-  );
+  await showApp('/goodsPage', { args: { goods: Goods.fromJson(goodsJson(fields)) } });
 }
 
 const prices = (json: string) => parseJson(json) as JsonObject;

@@ -1,53 +1,45 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { stringifyJson } from '../../common/json';
 import { goodsJson } from '../../models/fixtures/goods';
-import { serveBackend, withNodeFetch } from '../../../test/loopback';
+import { serveScreens, showApp } from '../../../test/app';
+import { sendJson } from '../../../test/loopback';
 import { waitFor } from '../../../test/screens';
 import { FakeClock, MemoryKeyValueStorage } from '../../platform/memoryStorage';
 import { Preferences } from '../../platform/preferences';
 import { installPlatform } from '../../platform/services';
 import { HomeTabPage } from './homeTabPage';
+import { networkBack } from '../../../test/networkBack';
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   jest.requireActual('../../../test/screens').measuredLayout([390, 700], [390, 100]),
 );
 
-// The browser's "online" and the app's return to the front, at the test's word.
-const mockNetworkBack = new Set<() => void>();
-jest.mock('../../platform/networkBack', () => ({
-  onNetworkMayBeBack: (listener: () => void) => {
-    mockNetworkBack.add(listener);
-    return () => mockNetworkBack.delete(listener);
-  },
-}));
+jest.mock(
+  '../../platform/networkBack',
+  () => jest.requireActual('../../../test/networkBack').networkBackModule,
+);
 
 type Fault = 'status 500' | 'status 404' | 'not JSON' | 'connection dropped' | 'empty';
 /** The backend: a real HTTP server on 127.0.0.1 that answers with the fault while one is set. */
 const backend = { requests: [] as string[], fault: null as Fault | null, name: '壳' };
-serveBackend((req, res) => {
+serveScreens((req, res) => {
   backend.requests.push(new URL(req.url ?? '/', 'http://127.0.0.1').search.slice(1));
-  const json = { 'Content-Type': 'application/json; charset=utf-8' };
   switch (backend.fault) {
     case 'status 500':
-      return res.writeHead(500, json).end('{"hits":[]}');
+      return sendJson(res, '{"hits":[]}', 500);
     case 'status 404':
-      return res.writeHead(404, json).end('{}');
+      return sendJson(res, '{}', 404);
     case 'not JSON':
       return res.writeHead(200, { 'Content-Type': 'text/html' }).end('<html>busy</html>');
     case 'connection dropped':
       return req.socket.destroy();
     case 'empty':
-      return res.writeHead(200, json).end('{"hits":[]}');
+      return sendJson(res, '{"hits":[]}');
     default:
-      res
-        .writeHead(200, json)
-        .end(stringifyJson({ hits: [goodsJson({ goods_name: backend.name })] }));
+      sendJson(res, stringifyJson({ hits: [goodsJson({ goods_name: backend.name })] }));
   }
 });
-
-withNodeFetch();
 
 let warn: jest.SpyInstance;
 let storage: MemoryKeyValueStorage;
@@ -63,12 +55,7 @@ beforeEach(() => {
 });
 afterEach(() => warn.mockRestore());
 
-const showTab = () =>
-  render(
-    <NavigationContainer>
-      <HomeTabPage cid1="652" />
-    </NavigationContainer>,
-  );
+const showTab = () => showApp(<HomeTabPage cid1="652" />);
 
 test.each<Fault>(['status 500', 'status 404', 'not JSON', 'connection dropped'])(
   'a first page that fails (%s) shows "Try Again", which brings the goods',
@@ -124,17 +111,17 @@ describe('a tab seen before, when the backend cannot give its goods', () => {
     await showTab();
     await waitFor(() => expect(screen.getByText(NOTE)).toBeTruthy());
     // still away: the kept goods stay
-    await act(async () => mockNetworkBack.forEach((l) => l()));
+    await act(async () => networkBack.comeBack());
     await waitFor(() => expect(backend.requests).toHaveLength(2));
     expect(screen.getByText(NOTE)).toBeTruthy();
     expect(screen.getByText('壳')).toBeTruthy();
 
     backend.fault = null;
     backend.name = '新壳';
-    await act(async () => mockNetworkBack.forEach((l) => l()));
+    await act(async () => networkBack.comeBack());
     await waitFor(() => expect(screen.getByText('新壳')).toBeTruthy());
     expect(screen.queryByText('壳')).toBeNull();
     expect(screen.queryByText(NOTE)).toBeNull();
-    expect(mockNetworkBack.size).toBe(0);
+    expect(networkBack.listening).toBe(0);
   });
 });

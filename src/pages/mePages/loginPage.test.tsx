@@ -1,30 +1,25 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { nodeFetch, serveBackend } from '../../../test/loopback';
-import { HolderProvider } from '../../common/holders';
+import { serveScreens, showApp } from '../../../test/app';
+import { sendJson } from '../../../test/loopback';
 import { onToast } from '../../common/util';
 import { User } from '../../models/user';
 import { MemoryKeyValueStorage, MemoryProtectedStorage } from '../../platform/memoryStorage';
 import { installPlatform } from '../../platform/services';
 import { HolderRegistry } from '../../state/registry';
 import { UserState } from '../../state/userState';
-import { UserLoginPage } from './loginPage';
 
 type Answer = { status: number; body: string };
 let answer: Answer;
 const posted: string[] = [];
-const server = serveBackend((req, res, body) => {
+const server = serveScreens((req, res, body) => {
   if (req.method !== 'POST' || req.url !== '/shopping/v1/user/login/') {
     res.writeHead(404).end();
     return;
   }
   posted.push(body.toString());
-  res
-    .writeHead(answer.status, { 'Content-Type': 'application/json; charset=utf-8' })
-    .end(answer.body);
+  sendJson(res, answer.body, answer.status);
 });
 
 const user = (token: string | null | undefined) =>
@@ -32,12 +27,10 @@ const user = (token: string | null | undefined) =>
     data: { ...(token === undefined ? {} : { token }), name: 'demo', is_register: true },
   });
 
-const realFetch = globalThis.fetch;
 let toasts: string[];
 let stopToasts: () => void;
 let userState: UserState;
 beforeEach(() => {
-  globalThis.fetch = nodeFetch as typeof fetch;
   installPlatform({
     storage: new MemoryKeyValueStorage(),
     protectedStorage: new MemoryProtectedStorage(),
@@ -50,11 +43,8 @@ beforeEach(() => {
 });
 afterEach(() => {
   stopToasts();
-  globalThis.fetch = realFetch;
   jest.restoreAllMocks();
 });
-
-const Stack = createNativeStackNavigator();
 
 function MePage() {
   return <Text>我的页面</Text>;
@@ -62,18 +52,7 @@ function MePage() {
 
 async function showLogin() {
   const registry = new HolderRegistry().register(UserState, () => userState);
-  await render(
-    <HolderProvider registry={registry}>
-      <NavigationContainer
-        initialState={{ index: 1, routes: [{ name: '/mePage' }, { name: '/loginPage' }] }}
-      >
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="/mePage" component={MePage} />
-          <Stack.Screen name="/loginPage" component={UserLoginPage} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </HolderProvider>,
-  );
+  await showApp('/loginPage', { registry, below: ['/mePage'], stubs: { '/mePage': MePage } });
 }
 
 async function logIn(password: string) {

@@ -1,10 +1,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- mock factories must load their modules lazily */
-import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { IframePage } from './iframe';
+import { showApp } from '../../../test/app';
 
 // The web view's own code runs; only its native view and module, which cannot load here, are
 // replaced, and the props that would reach the phone are kept.
@@ -31,16 +29,8 @@ const nativeModule = () =>
     shouldStartLoadWithLockIdentifier: jest.Mock;
   };
 
-const Stack = createNativeStackNavigator<ParamListBase>();
-
 async function open(url: string, title = '活动') {
-  await render(
-    <NavigationContainer>
-      <Stack.Navigator>
-        <Stack.Screen name="/iframePage" component={IframePage} initialParams={{ url, title }} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  await showApp('/iframePage', { args: { url, title } });
   await screen.findByTestId('native-web-view');
   return mockNative.props;
 }

@@ -1,11 +1,9 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Dimensions, ScrollView } from 'react-native';
 
-import { serveBackend, withNodeFetch } from '../../../test/loopback';
+import { serveScreens, showApp } from '../../../test/app';
+import { type Answer, answerQueue } from '../../../test/loopback';
 import { REFRESH_FAILED } from '../widgets/listRefresh';
-import { SearchResultPage } from './searchResultPage';
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   jest.requireActual('../../../test/screens').measuredLayout([390, 780], [390, 120]),
@@ -16,58 +14,29 @@ const goods = (n: number) =>
 const hitsOf = (count: number) =>
   `{"hits":[${Array.from({ length: count }, (_, i) => goods(i + 1)).join(',')}]}`;
 
-type Answer = { status?: number; body: string };
 /** The backend: a real HTTP server on 127.0.0.1 answering searches from a queue. */
-const backend = {
-  queries: [] as (string | null)[],
-  answers: [] as Answer[],
-  /** Answers wait while set, until `release`. */
-  hold: false,
-  waiting: [] as (() => void)[],
-  release() {
-    this.hold = false;
-    for (const send of this.waiting.splice(0)) send();
-  },
-};
-const server = serveBackend((req, res) => {
+const backend = { queries: [] as (string | null)[], ...answerQueue({ body: hitsOf(1) }) };
+const server = serveScreens((req, res) => {
   const url = new URL(req.url ?? '/', 'http://127.0.0.1');
   if (url.pathname !== '/shopping/v1/search/goods/') {
     res.writeHead(404).end();
     return;
   }
   backend.queries.push(url.searchParams.get('q'));
-  const send = () => {
-    const { status = 200, body } = backend.answers.shift() ?? { body: hitsOf(1) };
-    res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' }).end(body);
-  };
-  if (backend.hold) backend.waiting.push(send);
-  else send();
+  backend.answer(req, res);
 });
-
-withNodeFetch();
 
 const portrait = { width: 390, height: 844, scale: 1, fontScale: 1 };
 beforeEach(() => {
-  Object.assign(backend, { queries: [], answers: [], hold: false, waiting: [] });
+  backend.queries = [];
+  backend.reset();
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   Dimensions.set({ window: portrait, screen: portrait });
 });
 afterEach(() => jest.restoreAllMocks());
 
-const Stack = createNativeStackNavigator();
-
 async function showPage(query: unknown) {
-  await render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen
-          name="/searchResultPage"
-          component={SearchResultPage}
-          initialParams={{ query }}
-        />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  await showApp('/searchResultPage', { args: { query } });
 }
 
 const rows = () => screen.queryAllByText(/^奶瓶 第\d+件$/);

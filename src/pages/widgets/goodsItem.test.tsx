@@ -1,39 +1,25 @@
-import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ParamListBase } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { JsonObject } from '../../common/json';
 import { parseJson } from '../../common/json';
 import { goodsJson } from '../../models/fixtures/goods';
 import { Goods } from '../../models/goods';
+import { showApp } from '../../../test/app';
 import { GoodsItem } from './goodsItem';
 
 const goodsOf = (overrides: JsonObject) => Goods.fromJson(goodsJson(overrides));
 const json = (text: string) => parseJson(text) as JsonObject;
 
-const Stack = createNativeStackNavigator<ParamListBase>();
-
 /** The row on a list screen of a real route stack whose "/goodsPage" records what it got. */
 async function showRow(goods: Goods) {
   const opened: unknown[] = [];
-  function List() {
-    return <GoodsItem goods={goods} />;
-  }
   function Detail({ route }: NativeStackScreenProps<ParamListBase>) {
     opened.push(route.params);
     return null;
   }
-  await render(
-    <NavigationContainer>
-      <Stack.Navigator>
-        <Stack.Screen name="list" component={List} />
-        <Stack.Screen name="/goodsPage" component={Detail} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  await showApp(<GoodsItem goods={goods} />, { stubs: { '/goodsPage': Detail } });
   return opened;
 }
 

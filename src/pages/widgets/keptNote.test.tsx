@@ -1,15 +1,12 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { RENEW_DELAYS_MS, useRenewWhileKept } from './keptNote';
+import { networkBack } from '../../../test/networkBack';
 
-// The browser's "online" and the app's return to the front, at the test's word.
-const mockNetworkBack = new Set<() => void>();
-jest.mock('../../platform/networkBack', () => ({
-  onNetworkMayBeBack: (listener: () => void) => {
-    mockNetworkBack.add(listener);
-    return () => mockNetworkBack.delete(listener);
-  },
-}));
+jest.mock(
+  '../../platform/networkBack',
+  () => jest.requireActual('../../../test/networkBack').networkBackModule,
+);
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -30,10 +27,10 @@ test('while kept goods are shown: a few tries on a timer, then only when the net
   await act(() => jest.advanceTimersByTimeAsync(waited * 10));
   expect(renew).toHaveBeenCalledTimes(RENEW_DELAYS_MS.length);
 
-  await act(async () => mockNetworkBack.forEach((listener) => listener()));
+  await act(async () => networkBack.comeBack());
   expect(renew).toHaveBeenCalledTimes(RENEW_DELAYS_MS.length + 1);
   await hook.unmount();
-  expect(mockNetworkBack.size).toBe(0);
+  expect(networkBack.listening).toBe(0);
 });
 
 test('fresh goods: no timer, no listener; once fresh, the tries stop', async () => {
@@ -42,11 +39,11 @@ test('fresh goods: no timer, no listener; once fresh, the tries stop', async () 
     ({ keptAt }: { keptAt: Date | null }) => useRenewWhileKept(keptAt, renew),
     { initialProps: { keptAt: null } },
   );
-  expect(mockNetworkBack.size).toBe(0);
+  expect(networkBack.listening).toBe(0);
   await hook.rerender({ keptAt: KEPT_AT });
-  expect(mockNetworkBack.size).toBe(1);
+  expect(networkBack.listening).toBe(1);
   await hook.rerender({ keptAt: null });
-  expect(mockNetworkBack.size).toBe(0);
+  expect(networkBack.listening).toBe(0);
   await act(() => jest.advanceTimersByTimeAsync(RENEW_DELAYS_MS[0] * 100));
   expect(renew).not.toHaveBeenCalled();
   expect(jest.getTimerCount()).toBe(0);

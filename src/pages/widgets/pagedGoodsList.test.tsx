@@ -1,10 +1,10 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
 import { JsonNumber } from '../../common/json';
 import { goodsJson } from '../../models/fixtures/goods';
 import { Goods } from '../../models/goods';
+import { showApp } from '../../../test/app';
 import { REFRESH_FAILED } from './listRefresh';
 import { PagedGoodsList } from './pagedGoodsList';
 import { PagedListController } from './pagedListController';
@@ -31,12 +31,7 @@ function setUp() {
     const call = calls[calls.length - 1];
     await act(async () => (result instanceof Error ? call.reject(result) : call.resolve(result)));
   };
-  const show = () =>
-    render(
-      <NavigationContainer>
-        <PagedGoodsList controller={controller} />
-      </NavigationContainer>,
-    );
+  const show = () => showApp(<PagedGoodsList controller={controller} />);
   return { calls, starts: () => calls.map((c) => c.start), controller, answer, show };
 }
 
