@@ -34,7 +34,17 @@ export function useRead<T extends ChangeNotifier>(type: HolderType<T>): T {
 
 /** Looks a holder up with a subscription: the screen is rebuilt after each of its notifications. */
 export function useWatch<T extends ChangeNotifier>(type: HolderType<T>): T {
-  const holder = useRead(type);
+  return useNotified(useRead(type));
+}
+
+/** What a screen can follow: anything that counts its changes and tells of them. */
+export type Notifying = Pick<ChangeNotifier, 'addListener' | 'version'>;
+
+/**
+ * Subscribes the screen to `holder` (one from the registry, or one the screen made itself): the
+ * screen is rebuilt after each of its notifications.
+ */
+export function useNotified<T extends Notifying>(holder: T): T {
   const subscribe = useCallback((onChange: () => void) => holder.addListener(onChange), [holder]);
   useSyncExternalStore(
     subscribe,

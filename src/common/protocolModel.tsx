@@ -1,9 +1,10 @@
 import { type ReactNode, useCallback, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
+import { AgreementLink } from '../pages/widgets/agreementLink';
+import { DialogFrame } from '../pages/widgets/dialogFrame';
 import { useNavigator, type Navigator } from '../routers/navigation';
-import { adaptedStyles, h, sp, touchTarget, w } from './screenAdapt';
-import { pressOnEnter } from './linkKeys';
+import { adaptedStyles, h, sp, w } from './screenAdapt';
 import { Settings } from './settings';
 import { Colors } from './theme';
 import { useTheme } from './themeProvider';
@@ -33,29 +34,22 @@ interface Recognizers {
   privacyProtocolRecognizer: TapHandler;
 }
 
+/** The taps on the two agreement names: each opens its agreement over the page. */
+export function protocolRecognizers(nav: Navigator): Recognizers {
+  return {
+    registProtocolRecognizer: () => openUserProtocol(nav),
+    privacyProtocolRecognizer: () => openPrivateProtocol(nav),
+  };
+}
+
 /** The dialog's rich text: two tappable agreement names inside grey text. */
 export function buildContent(recognizers: Recognizers): ReactNode {
   const styles = currentStyles();
   return (
     <Text style={[styles.grey, { fontSize: sp(14), lineHeight: sp(22) }]}>
       请您在使用本产品之前仔细阅读
-      <Text
-        style={styles.link}
-        onPress={recognizers.registProtocolRecognizer}
-        {...pressOnEnter(recognizers.registProtocolRecognizer)}
-        accessibilityRole="link"
-      >
-        《用户协议》
-      </Text>
-      与
-      <Text
-        style={styles.link}
-        onPress={recognizers.privacyProtocolRecognizer}
-        {...pressOnEnter(recognizers.privacyProtocolRecognizer)}
-        accessibilityRole="link"
-      >
-        《隐私协议》
-      </Text>
+      <AgreementLink onPress={recognizers.registProtocolRecognizer}>《用户协议》</AgreementLink>与
+      <AgreementLink onPress={recognizers.privacyProtocolRecognizer}>《隐私协议》</AgreementLink>
       {AGREEMENT_PARAGRAPH}
     </Text>
   );
@@ -78,10 +72,7 @@ export function useProtocolModel() {
     () =>
       new Promise<boolean>((resolve) => {
         setShown({
-          recognizers: {
-            registProtocolRecognizer: () => openUserProtocol(nav),
-            privacyProtocolRecognizer: () => openPrivateProtocol(nav),
-          },
+          recognizers: protocolRecognizers(nav),
           choose: (agreed) => {
             setShown(null);
             resolve(agreed);
@@ -98,7 +89,7 @@ export function useProtocolModel() {
   return { showProtocolFunction, dialog };
 }
 
-/** An alert in the iOS style: title, a scrolling content area, two actions side by side. */
+/** The consent dialog: its title, the agreement text scrolling, and the two answers. */
 function AgreementDialog({
   content,
   onChoose,
@@ -107,73 +98,25 @@ function AgreementDialog({
   onChoose: (agreed: boolean) => void;
 }) {
   useTheme();
-  const styles = currentStyles();
   return (
-    <View style={styles.scrim} accessibilityViewIsModal>
-      <View style={[styles.dialog, { width: w(290) }]} accessibilityRole="alert">
-        <Text style={[styles.title, { fontSize: sp(17) }]} accessibilityRole="header">
-          温馨提示
-        </Text>
-        <ScrollView
-          style={{ height: h(240), flexGrow: 0, overflow: 'hidden' }}
-          contentContainerStyle={{ padding: 12 }}
-        >
-          {content}
-        </ScrollView>
-        <View style={styles.actions}>
-          <Pressable
-            style={styles.action}
-            onPress={() => onChoose(false)}
-            accessibilityRole="button"
-          >
-            <Text style={[styles.actionText, { fontSize: sp(17) }]}>不同意</Text>
-          </Pressable>
-          <View style={styles.divider} />
-          <Pressable
-            style={styles.action}
-            onPress={() => onChoose(true)}
-            accessibilityRole="button"
-          >
-            <Text style={[styles.actionText, { fontSize: sp(17) }]}>同意</Text>
-          </Pressable>
-        </View>
-      </View>
-    </View>
+    <DialogFrame
+      title="温馨提示"
+      width={w(290)}
+      actions={[
+        { label: '不同意', onPress: () => onChoose(false) },
+        { label: '同意', onPress: () => onChoose(true) },
+      ]}
+    >
+      <ScrollView style={currentStyles().content} contentContainerStyle={{ padding: 12 }}>
+        {content}
+      </ScrollView>
+    </DialogFrame>
   );
 }
 
 const currentStyles = adaptedStyles(() =>
   StyleSheet.create({
     grey: { color: Colors.textMedium },
-    // Told apart from the text around it by more than its colour.
-    link: { color: Colors.link, textDecorationLine: 'underline' },
-    scrim: {
-      ...StyleSheet.absoluteFill,
-      backgroundColor: Colors.scrim,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    dialog: { backgroundColor: Colors.dialog, borderRadius: 14, overflow: 'hidden' },
-    title: {
-      fontWeight: '600',
-      textAlign: 'center',
-      paddingTop: 18,
-      paddingBottom: 4,
-      color: Colors.text,
-    },
-    actions: {
-      flexDirection: 'row',
-      borderTopWidth: StyleSheet.hairlineWidth,
-      borderTopColor: Colors.dialogLine,
-    },
-    action: {
-      flex: 1,
-      alignItems: 'center',
-      justifyContent: 'center',
-      paddingVertical: 12,
-      minHeight: touchTarget(),
-    },
-    actionText: { color: Colors.dialogAction },
-    divider: { width: StyleSheet.hairlineWidth, backgroundColor: Colors.dialogLine },
+    content: { height: h(240), flexGrow: 0, overflow: 'hidden', marginTop: 4 },
   }),
 );

@@ -1,10 +1,11 @@
 import { type ComponentType, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { adaptedStyles, h, sp, w } from '../common/screenAdapt';
+import { adaptedStyles } from '../common/screenAdapt';
 import { Colors } from '../common/theme';
 import { useTheme } from '../common/themeProvider';
 import { AppBar } from '../pages/widgets/appBar';
+import { RetryBlock } from '../pages/widgets/retryBlock';
 
 /**
  * A screen whose code is fetched when it is first opened (the web build keeps it out of the
@@ -52,19 +53,14 @@ export function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
     return (
       <View style={styles.page}>
         <AppBar title="" back />
-        <View style={styles.message}>
-          <Text style={styles.note}>页面加载失败，请稍后重试</Text>
-          <Pressable
-            accessibilityRole="button"
-            style={styles.retry}
-            onPress={() => {
-              setFailed(false);
-              setTries((n) => n + 1);
-            }}
-          >
-            <Text style={styles.retryText}>重试</Text>
-          </Pressable>
-        </View>
+        <RetryBlock
+          message="页面加载失败，请稍后重试"
+          onRetry={() => {
+            setFailed(false);
+            setTries((n) => n + 1);
+          }}
+          style={styles.message}
+        />
       </View>
     );
   }
@@ -74,15 +70,6 @@ export function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
 const currentStyles = adaptedStyles(() =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: Colors.page },
-    message: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-    note: { fontSize: sp(14), color: Colors.textMedium },
-    retry: {
-      marginTop: h(12),
-      paddingHorizontal: w(20),
-      paddingVertical: h(8),
-      borderRadius: w(4),
-      backgroundColor: Colors.primary,
-    },
-    retryText: { fontSize: sp(14), color: Colors.white },
+    message: { flex: 1, justifyContent: 'center' },
   }),
 );

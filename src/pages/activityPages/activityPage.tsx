@@ -1,18 +1,20 @@
 import { MaterialIcons } from '../widgets/icons';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { Image } from 'expo-image';
-import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { decodeList, objectOf, skipElement } from '../../common/decode';
+import { useNotified } from '../../common/holders';
 import { answeredOk, BackendPath, NetworkUtil } from '../../common/networkUtil';
-import { adaptedStyles, columnWidth, h, sp, touchTarget, w } from '../../common/screenAdapt';
+import { adaptedStyles, columnWidth, h, sp, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
 import { useTheme } from '../../common/themeProvider';
 import { JdActivity } from '../../models/jdActivity';
 import { type Navigator, useNavigator } from '../../routers/navigation';
 import { ChangeNotifier } from '../../state/changeNotifier';
 import { AppBar } from '../widgets/appBar';
+import { RetryBlock, RetryLine } from '../widgets/retryBlock';
 
 // One activity that cannot be shown costs its cell, not the page.
 const SKIP_ACTIVITY = skipElement('ActivityPage: an activity was skipped');
@@ -116,12 +118,7 @@ class ActivityPageState extends ChangeNotifier {
 export function ActivityPage() {
   useTheme();
   const [state] = useState(() => new ActivityPageState());
-  const subscribe = useCallback((onChange: () => void) => state.addListener(onChange), [state]);
-  useSyncExternalStore(
-    subscribe,
-    () => state.version,
-    () => state.version,
-  );
+  useNotified(state);
   useEffect(() => state.show(), [state]);
 
   const navigator = useNavigator();
@@ -153,18 +150,7 @@ export function ActivityPage() {
       <AppBar title="活动列表" />
       <View style={styles.grid} onLayout={(e) => setMeasuredWidth(e.nativeEvent.layout.width)}>
         {count === 0 && state.failed ? (
-          <View style={styles.centre}>
-            <Text style={styles.message}>活动加载失败</Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="重试"
-              style={styles.retryButton}
-              onPress={() => state.start()}
-            >
-              <MaterialIcons name="refresh" size={sp(18)} color={Colors.white} aria-hidden />
-              <Text style={styles.retryText}>重试</Text>
-            </Pressable>
-          </View>
+          <RetryBlock message="活动加载失败" onRetry={() => state.start()} style={styles.centre} />
         ) : (
           <FlashList
             key={columns}
@@ -175,20 +161,11 @@ export function ActivityPage() {
             ListHeaderComponent={<View style={styles.topMargin} />}
             ListFooterComponent={
               state.failed ? (
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel="加载失败，点击重试"
-                  style={styles.footer}
+                <RetryLine
+                  label="加载失败，点击重试"
                   onPress={() => state.start()}
-                >
-                  <Text style={styles.message}>加载失败，点击重试</Text>
-                  <MaterialIcons
-                    name="refresh"
-                    size={sp(16)}
-                    color={Colors.textMedium}
-                    aria-hidden
-                  />
-                </Pressable>
+                  style={styles.footer}
+                />
               ) : null
             }
             onScroll={(e) => {
@@ -275,26 +252,8 @@ const makeStyles = () =>
       justifyContent: 'center',
     },
     title: { marginTop: h(4), fontSize: sp(13), color: Colors.text },
-    centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: h(60) },
-    message: { fontSize: sp(14), color: Colors.textMedium, textAlign: 'center' },
-    retryButton: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: w(6),
-      marginTop: h(16),
-      paddingHorizontal: w(24),
-      height: Math.max(h(40), touchTarget()),
-      borderRadius: w(6),
-      backgroundColor: Colors.primary,
-    },
-    retryText: { fontSize: sp(15), color: Colors.white },
-    footer: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'center',
-      gap: w(6),
-      paddingVertical: h(16),
-    },
+    centre: { flex: 1, justifyContent: 'center', paddingBottom: h(60) },
+    footer: { paddingVertical: h(16) },
   });
 
 const currentStyles = adaptedStyles(makeStyles);

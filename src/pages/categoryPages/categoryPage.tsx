@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useContext, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -12,7 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useWatch } from '../../common/holders';
+import { useNotified, useWatch } from '../../common/holders';
 import { NetworkUtil, type QueryMap } from '../../common/networkUtil';
 import { adaptedStyles, h, sp, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
@@ -23,7 +23,7 @@ import { AppProfileState } from '../../state/appProfileState';
 import { ChangeNotifier } from '../../state/changeNotifier';
 import { categoryListCache, goodsListCache, keepingFirstPage } from '../../state/goodsListCache';
 import { AppBar } from '../widgets/appBar';
-import { MaterialIcons } from '../widgets/icons';
+import { RetryBlock, RetryLine } from '../widgets/retryBlock';
 import { PagedGoodsList } from '../widgets/pagedGoodsList';
 import { PAGE_SIZE, PagedListController } from '../widgets/pagedListController';
 
@@ -304,12 +304,7 @@ export function CategoryPage() {
   useTheme();
   const profileState = useWatch(AppProfileState);
   const [state] = useState(() => new CategoryPageState(profileState));
-  const subscribe = useCallback((onChange: () => void) => state.addListener(onChange), [state]);
-  useSyncExternalStore(
-    subscribe,
-    () => state.version,
-    () => state.version,
-  );
+  useNotified(state);
   const goods = state.goods;
 
   useEffect(() => state.show(), [state]);
@@ -349,30 +344,22 @@ export function CategoryPage() {
               testID="category1-progress"
             />
           ) : state.category1Failed ? (
-            <View style={styles.columnNote}>
-              <Text style={styles.note}>加载失败</Text>
-              <Pressable
-                accessibilityRole="button"
-                style={styles.retryButton}
-                onPress={() => state.retryCategory1()}
-              >
-                <Text style={styles.retryText}>重试</Text>
-              </Pressable>
-            </View>
+            <RetryBlock
+              message="加载失败"
+              onRetry={() => state.retryCategory1()}
+              style={styles.columnNote}
+              compact
+            />
           ) : null}
         </ScrollView>
         <View style={styles.right}>
           <View style={styles.strip}>
             {category2Failed ? (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="加载失败，点击重试"
-                style={styles.stripRetry}
+              <RetryLine
+                label="加载失败，点击重试"
                 onPress={() => state.retryCategory2()}
-              >
-                <Text style={styles.note}>加载失败，点击重试</Text>
-                <MaterialIcons name="refresh" size={sp(16)} color={Colors.textMedium} aria-hidden />
-              </Pressable>
+                style={styles.stripRetry}
+              />
             ) : (
               <ScrollView
                 horizontal
@@ -459,22 +446,7 @@ const makeStyles = () =>
     unselected: { backgroundColor: Colors.card },
     label: { fontSize: sp(14), color: Colors.text, textAlign: 'center' },
     columnNote: { paddingVertical: h(16), alignItems: 'center' },
-    note: { fontSize: sp(13), color: Colors.textMedium, textAlign: 'center' },
-    retryButton: {
-      marginTop: h(8),
-      paddingHorizontal: w(14),
-      paddingVertical: h(6),
-      borderRadius: w(4),
-      backgroundColor: Colors.primary,
-    },
-    retryText: { fontSize: sp(13), color: Colors.white },
-    stripRetry: {
-      flex: 1,
-      flexDirection: 'row',
-      alignItems: 'center',
-      justifyContent: 'center',
-      gap: w(6),
-    },
+    stripRetry: { flex: 1 },
   });
 
 const currentStyles = adaptedStyles(makeStyles);

@@ -8,7 +8,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -17,6 +16,8 @@ import { adaptedStyles, h, sp, w } from '../../common/screenAdapt';
 import { fetchSuggestions } from '../../common/suggest';
 import { Colors } from '../../common/theme';
 import { useTheme } from '../../common/themeProvider';
+import { IconButton } from '../widgets/iconButton';
+import { ClearButton, SearchInput } from '../widgets/searchBar';
 import { ScreenStatusBar } from '../widgets/screenStatusBar';
 import { useMounted } from '../widgets/useMounted';
 
@@ -132,37 +133,21 @@ export function SearchBarDemo() {
           </Animated.View>
           <Animated.View style={[styles.openBox, openStyle]} pointerEvents={open ? 'auto' : 'none'}>
             <View style={styles.bar}>
-              <Pressable
-                onPress={() => setOpen(false)}
-                accessibilityRole="button"
-                accessibilityLabel="返回"
-                hitSlop={w(8)}
-              >
+              <IconButton label="返回" onPress={() => setOpen(false)}>
                 <MaterialIcons name="arrow-back" size={sp(22)} color={Colors.textMedium} />
-              </Pressable>
-              <TextInput
+              </IconButton>
+              <SearchInput
                 style={styles.input}
                 value={query}
                 onChangeText={onQueryChanged}
                 placeholder={HINT}
-                placeholderTextColor={Colors.textOnField}
                 accessibilityLabel={HINT}
                 autoFocus
-                returnKeyType="search"
-                onSubmitEditing={(e) => console.log('SearchBarDemo: submitted', e.nativeEvent.text)}
+                onSubmit={(text) => console.log('SearchBarDemo: submitted', text)}
                 onFocus={() => console.log('SearchBarDemo: focus', true)}
                 onBlur={() => console.log('SearchBarDemo: focus', false)}
               />
-              {query !== '' ? (
-                <Pressable
-                  onPress={() => onQueryChanged('')}
-                  accessibilityRole="button"
-                  accessibilityLabel="清除"
-                  hitSlop={w(8)}
-                >
-                  <MaterialIcons name="clear" size={sp(22)} color={Colors.textMedium} />
-                </Pressable>
-              ) : null}
+              {query !== '' ? <ClearButton onPress={() => onQueryChanged('')} /> : null}
             </View>
             <View style={styles.panel}>
               <ScrollView bounces alwaysBounceVertical keyboardShouldPersistTaps="handled">
@@ -209,14 +194,7 @@ const makeStyles = () =>
     },
     closedBar: { width: w(300) },
     hint: { flex: 1, marginLeft: w(10), fontSize: sp(15), color: Colors.textOnField },
-    input: {
-      flex: 1,
-      marginHorizontal: w(10),
-      fontSize: sp(15),
-      color: Colors.text,
-      padding: 0,
-      borderWidth: 0,
-    },
+    input: { marginHorizontal: w(10) },
     panel: {
       height: h(400),
       marginTop: h(8),

@@ -26,8 +26,10 @@ import { AppProfileState } from '../../state/appProfileState';
 import { HistoryState } from '../../state/historyState';
 import { CouponBlock } from '../widgets/couponBlock';
 import { GoodsItem } from '../widgets/goodsItem';
+import { IconButton } from '../widgets/iconButton';
 import { priceLine } from '../widgets/priceLine';
 import { usePurchase, useShare } from '../widgets/purchase';
+import { RetryBlock } from '../widgets/retryBlock';
 import { ScreenStatusBar } from '../widgets/screenStatusBar';
 import { useMounted } from '../widgets/useMounted';
 
@@ -110,16 +112,10 @@ function GoodsFromAddress({ goodsId }: { goodsId: string }) {
   } else {
     const canRetry = load.kind === 'failed' || load.retry;
     body = (
-      <>
-        <Text style={styles.message}>
-          {load.kind === 'failed' ? '商品加载失败，请稍后重试' : '没有找到这件商品'}
-        </Text>
-        {canRetry ? (
-          <Pressable accessibilityRole="button" style={styles.retry} onPress={retry}>
-            <Text style={styles.retryText}>重试</Text>
-          </Pressable>
-        ) : null}
-      </>
+      <RetryBlock
+        message={load.kind === 'failed' ? '商品加载失败，请稍后重试' : '没有找到这件商品'}
+        onRetry={canRetry ? retry : undefined}
+      />
     );
   }
   return (
@@ -364,25 +360,13 @@ function TopBar({ opacity, close }: { opacity: number; close: boolean }) {
         testID="goods-top-bar-background"
         style={[StyleSheet.absoluteFill, styles.topBarBackground, { opacity }]}
       />
-      <Pressable
-        onPress={nav.pop}
-        accessibilityRole="button"
-        accessibilityLabel="返回"
-        hitSlop={w(8)}
-        style={styles.topIcon}
-      >
+      <IconButton label="返回" onPress={nav.pop} style={styles.topIcon}>
         <MaterialIcons name="arrow-back" size={sp(24)} color={Colors.text} />
-      </Pressable>
+      </IconButton>
       {close ? (
-        <Pressable
-          onPress={nav.popToRoot}
-          accessibilityRole="button"
-          accessibilityLabel="关闭"
-          hitSlop={w(8)}
-          style={styles.topIcon}
-        >
+        <IconButton label="关闭" onPress={nav.popToRoot} style={styles.topIcon}>
           <MaterialIcons name="close" size={sp(24)} color={Colors.text} />
-        </Pressable>
+        </IconButton>
       ) : null}
     </View>
   );
@@ -480,12 +464,7 @@ const makeStyles = () =>
       boxShadow: Shadows.topBar,
       pointerEvents: 'none',
     },
-    topIcon: {
-      width: Math.max(w(40), touchTarget()),
-      height: Math.max(w(40), touchTarget()),
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
+    topIcon: { width: Math.max(w(40), touchTarget()), height: Math.max(w(40), touchTarget()) },
   });
 
 const currentStyles = adaptedStyles(makeStyles);
@@ -499,19 +478,5 @@ const currentAddressStyles = adaptedStyles(() =>
       paddingHorizontal: w(24),
       backgroundColor: Colors.page,
     },
-    message: {
-      fontSize: sp(15),
-      lineHeight: sp(21),
-      color: Colors.textMedium,
-      textAlign: 'center',
-    },
-    retry: {
-      marginTop: h(16),
-      paddingHorizontal: w(28),
-      paddingVertical: h(8),
-      borderRadius: w(6),
-      backgroundColor: Colors.primary,
-    },
-    retryText: { fontSize: sp(15), lineHeight: sp(21), color: Colors.white },
   }),
 );

@@ -1,17 +1,19 @@
 import { MaterialIcons } from '../widgets/icons';
 import { Image } from 'expo-image';
 import { type ComponentProps, useEffect, useRef, useState } from 'react';
-import { Animated, BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { openPrivateProtocol, openUserProtocol } from '../../common/protocolModel';
-import { pressOnEnter } from '../../common/linkKeys';
+import { protocolRecognizers } from '../../common/protocolModel';
 import { adaptedStyles, h, sp, w } from '../../common/screenAdapt';
 import { Settings } from '../../common/settings';
 import { Colors } from '../../common/theme';
 import { useTheme } from '../../common/themeProvider';
 import { useNavigator } from '../../routers/navigation';
+import { AgreementLink } from '../widgets/agreementLink';
 import { AppBar } from '../widgets/appBar';
+import { useDismissKeys } from '../widgets/dismissKeys';
+import { ListRow } from '../widgets/listRow';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -25,8 +27,7 @@ export function AboutPage() {
   const styles = currentStyles();
   const [contactShown, setContactShown] = useState(false);
 
-  const registProtocolRecognizer = () => openUserProtocol(nav);
-  const privacyProtocolRecognizer = () => openPrivateProtocol(nav);
+  const { registProtocolRecognizer, privacyProtocolRecognizer } = protocolRecognizers(nav);
 
   return (
     <View style={styles.page}>
@@ -34,51 +35,27 @@ export function AboutPage() {
       <View style={styles.body}>
         <Image source={ICON} style={styles.icon} contentFit="contain" accessibilityLabel="禾芽集" />
         <View style={styles.list}>
-          <Row icon="settings-phone" label="联系我们" onPress={() => setContactShown(true)} />
+          <ListRow
+            icon={<RowIcon name="settings-phone" />}
+            label="联系我们"
+            onPress={() => setContactShown(true)}
+          />
           {/* Shown without an action: there is no store page to rate the app on yet. */}
-          <Row icon="favorite-border" label="喜欢我们，打分鼓励一下" />
+          <ListRow icon={<RowIcon name="favorite-border" />} label="喜欢我们，打分鼓励一下" />
         </View>
         <View style={styles.flex} />
         <Text style={styles.links}>
-          <Text
-            style={styles.link}
-            onPress={registProtocolRecognizer}
-            {...pressOnEnter(registProtocolRecognizer)}
-            accessibilityRole="link"
-          >
+          <AgreementLink style={styles.link} onPress={registProtocolRecognizer}>
             《用户协议》
-          </Text>
+          </AgreementLink>
           {'    '}
-          <Text
-            style={styles.link}
-            onPress={privacyProtocolRecognizer}
-            {...pressOnEnter(privacyProtocolRecognizer)}
-            accessibilityRole="link"
-          >
+          <AgreementLink style={styles.link} onPress={privacyProtocolRecognizer}>
             《隐私协议》
-          </Text>
+          </AgreementLink>
         </Text>
       </View>
       {contactShown ? <ContactSheet onClosed={() => setContactShown(false)} /> : null}
     </View>
-  );
-}
-
-function Row({ icon, label, onPress }: { icon: IconName; label: string; onPress?: () => void }) {
-  useTheme();
-  const styles = currentStyles();
-  const content = (
-    <>
-      <MaterialIcons name={icon} size={sp(22)} color={Colors.primary} aria-hidden />
-      <Text style={styles.rowLabel}>{label}</Text>
-      <MaterialIcons name="chevron-right" size={sp(22)} color={Colors.textMedium} aria-hidden />
-    </>
-  );
-  if (!onPress) return <View style={styles.row}>{content}</View>;
-  return (
-    <Pressable style={styles.row} onPress={onPress} accessibilityRole="button">
-      {content}
-    </Pressable>
   );
 }
 
@@ -115,22 +92,7 @@ function ContactSheet({ onClosed }: { onClosed: () => void }) {
     }).start();
   }, [progress]);
 
-  // The back action and, on the web, Escape close the sheet rather than the page.
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      close();
-      return true;
-    });
-    if (Platform.OS !== 'web' || typeof document === 'undefined') return () => sub.remove();
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') close();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => {
-      sub.remove();
-      document.removeEventListener('keydown', onKey);
-    };
-  }, [close]);
+  useDismissKeys(close);
 
   // The sheet reaches the screen's edge; its content stays above the home indicator.
   const sheetHeight = h(150) + bottom;
@@ -166,6 +128,11 @@ function ContactSheet({ onClosed }: { onClosed: () => void }) {
   );
 }
 
+function RowIcon({ name }: { name: IconName }) {
+  useTheme();
+  return <MaterialIcons name={name} size={sp(22)} color={Colors.primary} aria-hidden />;
+}
+
 const makeStyles = () =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: Colors.card },
@@ -173,17 +140,9 @@ const makeStyles = () =>
     flex: { flex: 1 },
     icon: { width: w(80), height: w(80), alignSelf: 'center', marginTop: h(30) },
     list: { marginTop: h(10) },
-    row: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      minHeight: h(52),
-      paddingHorizontal: w(16),
-      borderBottomWidth: StyleSheet.hairlineWidth,
-      borderBottomColor: Colors.line,
-    },
-    rowLabel: { flex: 1, marginLeft: w(12), fontSize: sp(15), color: Colors.text },
     links: { margin: w(50), textAlign: 'center', fontSize: sp(14) },
-    link: { color: Colors.link },
+    // Alone on their line: their colour is enough.
+    link: { textDecorationLine: 'none' },
     layer: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
     scrim: { ...StyleSheet.absoluteFill, backgroundColor: Colors.scrim },
     sheet: {

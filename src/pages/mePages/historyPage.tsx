@@ -1,6 +1,4 @@
-import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
 import { StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useWatch } from '../../common/holders';
 import { adaptedStyles, h, sp, w } from '../../common/screenAdapt';
@@ -9,10 +7,8 @@ import { useTheme } from '../../common/themeProvider';
 import type { Goods } from '../../models/goods';
 import { HistoryState } from '../../state/historyState';
 import { AppBar } from '../widgets/appBar';
-import { BackToTopButton, useBackToTop } from '../widgets/backToTop';
+import { DeletableGoodsList } from '../widgets/deletableGoodsList';
 import { EmptyAction, EmptyList, EmptyText, useGoHome } from '../widgets/emptyList';
-import { GoodsItem } from '../widgets/goodsItem';
-import { SwipeRow } from '../widgets/swipeRow';
 
 type Row =
   | { readonly type: 'day'; readonly key: string; readonly day: string }
@@ -54,43 +50,28 @@ export function HistoryPage() {
   useTheme();
   const historyState = useWatch(HistoryState);
   const styles = currentStyles();
-  const { bottom } = useSafeAreaInsets();
   const goodsMap = historyState.historyGoodsModel?.goodsMap ?? EMPTY;
   const rows = buildRows(goodsMap);
-  const { listRef, onScroll, shown, toTop } = useBackToTop<FlashListRef<Row>>();
   const goHome = useGoHome();
-
-  const renderItem: ListRenderItem<Row> = ({ item }) =>
-    item.type === 'day' ? (
-      <Text style={styles.heading} accessibilityRole="header">
-        {item.day}
-      </Text>
-    ) : (
-      <SwipeRow key={item.key} onDelete={() => historyState.removeGoods(item.day, item.goods)}>
-        <GoodsItem goods={item.goods} />
-      </SwipeRow>
-    );
 
   return (
     <View style={styles.page}>
       <AppBar title="浏览历史" back />
       {/* Days whose goods were all deleted keep their headings, unless nothing is left at all. */}
       {rows.some((row) => row.type === 'goods') ? (
-        <View style={styles.list}>
-          <BackToTopButton shown={shown} onPress={toTop} bottom={bottom} />
-          <FlashList
-            ref={listRef}
-            onScroll={onScroll}
-            style={styles.list}
-            data={rows}
-            // The last row ends above the home indicator or the navigation bar.
-            contentContainerStyle={{ paddingBottom: bottom }}
-            testID="history-list"
-            renderItem={renderItem}
-            keyExtractor={rowKey}
-            getItemType={rowType}
-          />
-        </View>
+        <DeletableGoodsList
+          data={rows}
+          keyOf={rowKey}
+          typeOf={rowType}
+          goodsOf={rowGoods}
+          onDelete={(row, goods) => historyState.removeGoods(row.day, goods)}
+          renderOther={(row) => (
+            <Text style={styles.heading} accessibilityRole="header">
+              {row.day}
+            </Text>
+          )}
+          testID="history-list"
+        />
       ) : (
         <EmptyList testID="history-empty">
           <EmptyText>还没有浏览记录</EmptyText>
@@ -104,11 +85,11 @@ export function HistoryPage() {
 const EMPTY: ReadonlyMap<string, readonly Goods[]> = new Map();
 const rowKey = (row: Row) => row.key;
 const rowType = (row: Row) => row.type;
+const rowGoods = (row: Row) => (row.type === 'goods' ? row.goods : null);
 
 const makeStyles = () =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: Colors.card },
-    list: { flex: 1 },
     heading: {
       fontSize: sp(15),
       fontWeight: 'bold',

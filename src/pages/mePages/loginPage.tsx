@@ -1,6 +1,6 @@
 import { MaterialIcons } from '../widgets/icons';
 import { Image } from 'expo-image';
-import { type ComponentRef, type Ref, useRef, useState } from 'react';
+import { type ComponentRef, useRef, useState } from 'react';
 import {
   type KeyDownEvent,
   KeyboardAvoidingView,
@@ -9,14 +9,12 @@ import {
   StyleSheet,
   Text,
   TextInput,
-  type TextInputProps,
   View,
 } from 'react-native';
 
 import { useRead } from '../../common/holders';
 import { NetworkUtil } from '../../common/networkUtil';
-import { openPrivateProtocol, openUserProtocol } from '../../common/protocolModel';
-import { pressOnEnter } from '../../common/linkKeys';
+import { protocolRecognizers } from '../../common/protocolModel';
 import { adaptedStyles, h, sp, touchTarget, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
 import { useTheme } from '../../common/themeProvider';
@@ -24,7 +22,9 @@ import { Util } from '../../common/util';
 import { DecodeError } from '../../models/record';
 import { useNavigator } from '../../routers/navigation';
 import { UserState } from '../../state/userState';
+import { AgreementLink } from '../widgets/agreementLink';
 import { AppBar } from '../widgets/appBar';
+import { LabelledField, PrimaryButton } from '../widgets/formParts';
 import { useMounted } from '../widgets/useMounted';
 
 const LOGO = require('../../../images/icon_circle_1024x1024.png');
@@ -54,8 +54,7 @@ export function UserLoginPage() {
   const closing = useRef(false);
   const passwordField = useRef<ComponentRef<typeof TextInput>>(null);
 
-  const registProtocolRecognizer = () => openUserProtocol(nav);
-  const privacyProtocolRecognizer = () => openPrivateProtocol(nav);
+  const { registProtocolRecognizer, privacyProtocolRecognizer } = protocolRecognizers(nav);
 
   const submit = () => {
     if (!agreed) {
@@ -109,8 +108,9 @@ export function UserLoginPage() {
         <View style={styles.flex} />
         <Image source={LOGO} style={styles.logo} contentFit="contain" accessibilityLabel="禾芽集" />
         <View style={styles.form}>
-          <Field
+          <LabelledField
             label="账号"
+            style={styles.field}
             placeholder="请输入登录账号"
             value={userName}
             onChangeText={setUserName}
@@ -122,8 +122,9 @@ export function UserLoginPage() {
             submitBehavior="submit"
             onSubmitEditing={() => passwordField.current?.focus()}
           />
-          <Field
+          <LabelledField
             label="密码"
+            style={styles.field}
             placeholder="请输入登录密码"
             value={password}
             onChangeText={setPassword}
@@ -136,9 +137,7 @@ export function UserLoginPage() {
             onSubmitEditing={submit}
             inputRef={passwordField}
           />
-          <Pressable style={styles.raised} onPress={submit} accessibilityRole="button">
-            <Text style={styles.raisedText}>登录</Text>
-          </Pressable>
+          <PrimaryButton label="登录" onPress={submit} style={styles.raised} />
           <Pressable
             style={styles.flat}
             onPress={() => nav.push('/registerPage')}
@@ -166,49 +165,17 @@ export function UserLoginPage() {
           </Pressable>
           <Text style={styles.agreementText}>
             我已阅读并同意
-            <Text
-              style={styles.agreementLink}
-              onPress={registProtocolRecognizer}
-              {...pressOnEnter(registProtocolRecognizer)}
-              accessibilityRole="link"
-            >
+            <AgreementLink style={styles.agreementLink} onPress={registProtocolRecognizer}>
               用户协议
-            </Text>
+            </AgreementLink>
             和
-            <Text
-              style={styles.agreementLink}
-              onPress={privacyProtocolRecognizer}
-              {...pressOnEnter(privacyProtocolRecognizer)}
-              accessibilityRole="link"
-            >
+            <AgreementLink style={styles.agreementLink} onPress={privacyProtocolRecognizer}>
               隐私协议
-            </Text>
+            </AgreementLink>
           </Text>
         </View>
         <View style={styles.bottom} />
       </KeyboardAvoidingView>
-    </View>
-  );
-}
-
-/** A labelled one-line field. */
-function Field({
-  label,
-  inputRef,
-  ...input
-}: { label: string; inputRef?: Ref<ComponentRef<typeof TextInput>> } & TextInputProps) {
-  useTheme();
-  const styles = currentStyles();
-  return (
-    <View style={styles.field}>
-      <Text style={styles.fieldLabel}>{label}</Text>
-      <TextInput
-        {...input}
-        ref={inputRef}
-        style={styles.input}
-        placeholderTextColor={Colors.textOnField}
-        accessibilityLabel={label}
-      />
     </View>
   );
 }
@@ -221,23 +188,7 @@ const makeStyles = () =>
     logo: { width: w(100), height: w(100) },
     form: { alignSelf: 'stretch', paddingHorizontal: w(30), marginTop: h(20) },
     field: { marginBottom: h(12) },
-    fieldLabel: { fontSize: sp(13), color: Colors.textMedium },
-    input: {
-      fontSize: sp(16),
-      color: Colors.text,
-      paddingVertical: h(8),
-      borderBottomWidth: 1,
-      borderBottomColor: Colors.line,
-    },
-    raised: {
-      marginTop: h(20),
-      height: Math.max(h(44), touchTarget()),
-      borderRadius: w(6),
-      backgroundColor: Colors.primary,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    raisedText: { color: Colors.white, fontSize: sp(16) },
+    raised: { marginTop: h(20) },
     flat: {
       marginTop: h(8),
       height: Math.max(h(44), touchTarget()),
@@ -247,7 +198,7 @@ const makeStyles = () =>
     flatText: { color: Colors.primary, fontSize: sp(16) },
     agreementRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
     agreementText: { marginLeft: w(6), fontSize: sp(13), color: Colors.textMedium },
-    agreementLink: { color: Colors.linkStrong, textDecorationLine: 'underline' },
+    agreementLink: { color: Colors.linkStrong },
     toggle: {
       minWidth: touchTarget(),
       minHeight: touchTarget(),

@@ -13,6 +13,8 @@ import { useNavigator } from '../../routers/navigation';
 import { AppProfileState } from '../../state/appProfileState';
 import { UserState } from '../../state/userState';
 import { AppBar } from '../widgets/appBar';
+import { IconButton } from '../widgets/iconButton';
+import { ListRow } from '../widgets/listRow';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -65,21 +67,25 @@ export function MemberPage() {
         </View>
 
         <View style={{ marginTop: h(10), backgroundColor: Colors.card }}>
-          <Row
-            icon="account-multiple-outline"
+          <ListRow
+            icon={<RowIcon name="account-multiple-outline" />}
             label="用户协议"
             onPress={() => nav.push('/iframePage', { url: userProtocolUrl(), title: '用户协议' })}
           />
-          <Row
-            icon="shield-lock-outline"
+          <ListRow
+            icon={<RowIcon name="shield-lock-outline" />}
             label="隐私协议"
             onPress={() =>
               nav.push('/iframePage', { url: privacyProtocolUrl(), title: '隐私协议' })
             }
           />
-          <Row icon="information-outline" label="关于我们" onPress={() => nav.push('/aboutPage')} />
-          <Row
-            icon="message-text-outline"
+          <ListRow
+            icon={<RowIcon name="information-outline" />}
+            label="关于我们"
+            onPress={() => nav.push('/aboutPage')}
+          />
+          <ListRow
+            icon={<RowIcon name="message-text-outline" />}
             label="消息推送"
             onPress={() => profileState.setRec(!isRec)}
             trailing={
@@ -91,8 +97,8 @@ export function MemberPage() {
               />
             }
           />
-          <Row
-            icon="format-size"
+          <ListRow
+            icon={<RowIcon name="format-size" />}
             label="关怀模式"
             onPress={() => careMode?.setCareMode(!theme.careMode)}
             trailing={
@@ -115,55 +121,17 @@ function Entry({ icon, label, onPress }: { icon: IconName; label: string; onPres
   const styles = currentStyles();
   return (
     <View style={styles.entry}>
-      <Pressable
-        onPress={onPress}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        hitSlop={8}
-        style={styles.entryButton}
-      >
+      <IconButton label={label} onPress={onPress} hitSlop={8}>
         <MaterialCommunityIcons name={icon} size={sp(30)} color={Colors.primary} aria-hidden />
-      </Pressable>
+      </IconButton>
       <Text style={[styles.entryLabel, { fontSize: sp(13), marginTop: h(4) }]}>{label}</Text>
     </View>
   );
 }
 
-function Row({
-  icon,
-  label,
-  onPress,
-  trailing,
-}: {
-  icon: IconName;
-  label: string;
-  onPress: () => void;
-  trailing?: React.ReactNode;
-}) {
+function RowIcon({ name }: { name: IconName }) {
   useTheme();
-  const styles = currentStyles();
-  return (
-    <Pressable
-      onPress={onPress}
-      style={[styles.row, { minHeight: Math.max(h(52), touchTarget()), paddingHorizontal: w(16) }]}
-      accessibilityRole={trailing ? undefined : 'button'}
-      accessibilityLabel={trailing ? undefined : label}
-      // A row with a switch is the switch's label, not a second control around it.
-      accessible={!trailing}
-      focusable={!trailing}
-    >
-      <MaterialCommunityIcons name={icon} size={sp(22)} color={Colors.primary} aria-hidden />
-      <Text style={[styles.rowLabel, { fontSize: sp(15), marginLeft: w(12) }]}>{label}</Text>
-      {trailing ?? (
-        <MaterialCommunityIcons
-          name="chevron-right"
-          size={sp(22)}
-          color={Colors.textMedium}
-          aria-hidden
-        />
-      )}
-    </Pressable>
-  );
+  return <MaterialCommunityIcons name={name} size={sp(22)} color={Colors.primary} aria-hidden />;
 }
 
 const currentStyles = adaptedStyles(() =>
@@ -174,19 +142,6 @@ const currentStyles = adaptedStyles(() =>
     login: { color: Colors.text, fontWeight: 'bold' },
     entries: { flexDirection: 'row', backgroundColor: Colors.card },
     entry: { flex: 1, alignItems: 'center' },
-    entryButton: {
-      minWidth: touchTarget(),
-      minHeight: touchTarget(),
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
     entryLabel: { color: Colors.textMedium },
-    row: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      borderBottomWidth: StyleSheet.hairlineWidth,
-      borderBottomColor: Colors.line,
-    },
-    rowLabel: { flex: 1, color: Colors.text },
   }),
 );

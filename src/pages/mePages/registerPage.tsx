@@ -1,20 +1,12 @@
 import { useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { adaptedStyles, h, sp, touchTarget, w } from '../../common/screenAdapt';
+import { adaptedStyles, h, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
 import { useTheme } from '../../common/themeProvider';
 import { AppBar } from '../widgets/appBar';
+import { LabelledField, PrimaryButton } from '../widgets/formParts';
 
 interface Controller {
   readonly text: string;
@@ -60,9 +52,7 @@ export function UserRegisterPage() {
           {entryFeild('请输入邮箱', '邮箱', emailController, { isEmail: true })}
           {entryFeild('请输入密码', '密码', passwordController, { isPassword: true })}
           {entryFeild('请输入确认密码', '确认密码', confirmController, { isPassword: true })}
-          <Pressable style={styles.raised} onPress={submitForm} accessibilityRole="button">
-            <Text style={styles.raisedText}>注册</Text>
-          </Pressable>
+          <PrimaryButton label="注册" onPress={submitForm} style={styles.raised} />
           <View style={styles.divider}>
             <View style={styles.dividerLine} />
           </View>
@@ -80,24 +70,20 @@ function entryFeild(
   controller: Controller,
   { isEmail = false, isPassword = false }: { isEmail?: boolean; isPassword?: boolean } = {},
 ) {
-  const styles = currentStyles();
   return (
-    <View style={styles.field} key={labelText}>
-      <Text style={styles.fieldLabel}>{labelText}</Text>
-      <TextInput
-        style={styles.input}
-        value={controller.text}
-        onChangeText={controller.onChange}
-        placeholder={hintText}
-        placeholderTextColor={Colors.textOnField}
-        accessibilityLabel={labelText}
-        keyboardType={isEmail ? 'email-address' : 'default'}
-        secureTextEntry={isPassword}
-        autoCapitalize={isEmail || isPassword ? 'none' : 'words'}
-        autoCorrect={!(isEmail || isPassword)}
-        autoComplete={isPassword ? 'new-password' : isEmail ? 'email' : 'name'}
-      />
-    </View>
+    <LabelledField
+      key={labelText}
+      label={labelText}
+      style={currentStyles().field}
+      value={controller.text}
+      onChangeText={controller.onChange}
+      placeholder={hintText}
+      keyboardType={isEmail ? 'email-address' : 'default'}
+      secureTextEntry={isPassword}
+      autoCapitalize={isEmail || isPassword ? 'none' : 'words'}
+      autoCorrect={!(isEmail || isPassword)}
+      autoComplete={isPassword ? 'new-password' : isEmail ? 'email' : 'name'}
+    />
   );
 }
 
@@ -107,24 +93,7 @@ const makeStyles = () =>
     flex: { flex: 1 },
     form: { paddingHorizontal: w(30) },
     field: { marginVertical: h(15) },
-    fieldLabel: { fontSize: sp(13), color: Colors.textMedium, fontWeight: 'normal' },
-    input: {
-      fontSize: sp(16),
-      fontWeight: 'normal',
-      color: Colors.text,
-      paddingVertical: h(8),
-      borderBottomWidth: 1,
-      borderBottomColor: Colors.line,
-    },
-    raised: {
-      marginVertical: h(30),
-      minHeight: Math.max(h(44), touchTarget()),
-      borderRadius: w(6),
-      backgroundColor: Colors.primary,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    raisedText: { color: Colors.white, fontSize: sp(16) },
+    raised: { marginVertical: h(30) },
     divider: { height: h(30), justifyContent: 'center' },
     dividerLine: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.line },
     bottom: { height: h(60) },

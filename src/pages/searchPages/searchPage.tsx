@@ -1,7 +1,6 @@
 import { MaterialIcons } from '../widgets/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  BackHandler,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -20,6 +19,8 @@ import { useTheme } from '../../common/themeProvider';
 import { Preferences } from '../../platform/preferences';
 import { useNavigator } from '../../routers/navigation';
 import { ActionDialog } from '../widgets/actionDialog';
+import { useDismissKeys } from '../widgets/dismissKeys';
+import { IconButton } from '../widgets/iconButton';
 import { ScreenStatusBar } from '../widgets/screenStatusBar';
 import { SearchBar } from '../widgets/searchBar';
 import { useMounted } from '../widgets/useMounted';
@@ -193,14 +194,11 @@ export function SearchPage() {
           >
             <View style={styles.historyTitleRow}>
               <Text style={styles.historyTitle}>历史搜索</Text>
-              <Pressable
+              <IconButton
+                label="清空历史"
                 onPress={() => setConfirmingClear(true)}
                 disabled={historyQueries.length === 0}
-                accessibilityRole="button"
-                accessibilityLabel="清空历史"
-                accessibilityState={{ disabled: historyQueries.length === 0 }}
                 hitSlop={w(10)}
-                style={styles.clearHistory}
               >
                 <MaterialIcons
                   name="delete-outline"
@@ -208,7 +206,7 @@ export function SearchPage() {
                   color={Colors.textLight}
                   aria-hidden
                 />
-              </Pressable>
+              </IconButton>
             </View>
             <View style={styles.chips} testID="search-history-chips">
               {historyQueries.map((text, i) => (
@@ -251,26 +249,7 @@ export function SearchPage() {
 
 /** "清空搜索历史？" in the iOS alert's look, drawn over the page; back and Escape cancel. */
 function ConfirmClear({ onAnswer }: { onAnswer: (clear: boolean) => void }) {
-  const latest = useRef(onAnswer);
-  useEffect(() => {
-    latest.current = onAnswer;
-  });
-  useEffect(() => {
-    const cancel = () => latest.current(false);
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      cancel();
-      return true;
-    });
-    if (Platform.OS !== 'web' || typeof document === 'undefined') return () => sub.remove();
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') cancel();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => {
-      sub.remove();
-      document.removeEventListener('keydown', onKey);
-    };
-  }, []);
+  useDismissKeys(() => onAnswer(false));
   return (
     <ActionDialog
       title="清空搜索历史？"
@@ -320,12 +299,6 @@ const makeStyles = () =>
     suggestion: { paddingHorizontal: w(16), paddingVertical: h(12) },
     divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.textMedium },
     suggestionText: { fontSize: sp(15), color: Colors.text },
-    clearHistory: {
-      minWidth: touchTarget(),
-      minHeight: touchTarget(),
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
   });
 
 const currentStyles = adaptedStyles(makeStyles);

@@ -1,6 +1,6 @@
 import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NetworkUtil } from '../../common/networkUtil';
@@ -13,6 +13,7 @@ import { AppBar } from '../widgets/appBar';
 import { BackToTopButton, useBackToTop } from '../widgets/backToTop';
 import { GoodsItem } from '../widgets/goodsItem';
 import { pullToRefresh, RefreshHeader } from '../widgets/listRefresh';
+import { RetryBlock } from '../widgets/retryBlock';
 
 /** The goods found; any status but 200, an answer without "hits" or one entry that is not a goods fails it. */
 const searchGoods = (query: string): Promise<Goods[]> =>
@@ -81,12 +82,12 @@ export function SearchResultPage() {
     );
   } else if (result.kind === 'failed') {
     body = (
-      <View style={styles.message} testID="search-failed">
-        <Text style={styles.messageText}>搜索失败，请稍后重试</Text>
-        <Pressable accessibilityRole="button" style={styles.retry} onPress={retry}>
-          <Text style={styles.retryText}>重试</Text>
-        </Pressable>
-      </View>
+      <RetryBlock
+        message="搜索失败，请稍后重试"
+        onRetry={retry}
+        style={styles.message}
+        testID="search-failed"
+      />
     );
   } else if (result.goods.length === 0) {
     body = (
@@ -136,14 +137,6 @@ const makeStyles = () =>
       color: Colors.textMedium,
       textAlign: 'center',
     },
-    retry: {
-      marginTop: h(16),
-      paddingHorizontal: w(28),
-      paddingVertical: h(8),
-      borderRadius: w(6),
-      backgroundColor: Colors.primary,
-    },
-    retryText: { fontSize: sp(15), lineHeight: sp(21), color: Colors.white },
   });
 
 const currentStyles = adaptedStyles(makeStyles);

@@ -1,12 +1,13 @@
 import { MaterialIcons } from './icons';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { adaptedStyles, h, sp, touchTarget, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
 import { useTheme } from '../../common/themeProvider';
 import { useNavigator } from '../../routers/navigation';
+import { IconButton } from './iconButton';
 import { ScreenStatusBar } from './screenStatusBar';
 
 /** The title bar of a page; with `back`, a back arrow that closes the page. */
@@ -28,15 +29,9 @@ export function AppBar({
     <View style={[styles.bar, { height: h(52) + top, paddingTop: top }]}>
       <ScreenStatusBar style="light" />
       {back ? (
-        <Pressable
-          onPress={nav.pop}
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          hitSlop={8}
-          style={styles.side}
-        >
+        <IconButton label="返回" onPress={nav.pop} hitSlop={8} style={styles.side}>
           <MaterialIcons name="arrow-back" size={sp(24)} color={Colors.white} />
-        </Pressable>
+        </IconButton>
       ) : (
         <View style={styles.side} />
       )}

@@ -1,8 +1,9 @@
 import { MaterialIcons } from './icons';
 import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
-import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useNotified } from '../../common/holders';
 import { adaptedStyles, h, sp, touchTarget, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
 import { useTheme } from '../../common/themeProvider';
@@ -11,6 +12,7 @@ import { BackToTopButton, useBackToTop } from './backToTop';
 import { GoodsItem } from './goodsItem';
 import { KeptNote, useRenewWhileKept } from './keptNote';
 import { pullToRefresh, RefreshHeader } from './listRefresh';
+import { RetryLine } from './retryBlock';
 import { type PageLoader, PagedListController, type PagedListView } from './pagedListController';
 
 /**
@@ -23,18 +25,6 @@ export function usePagedListController<T, Q = void>(
 ): PagedListController<T, Q> {
   const [controller] = useState(() => new PagedListController(loader, queryOf));
   return controller;
-}
-
-function useControllerState(controller: PagedListView<unknown>): void {
-  const subscribe = useCallback(
-    (onChange: () => void) => controller.addListener(onChange),
-    [controller],
-  );
-  useSyncExternalStore(
-    subscribe,
-    () => controller.version,
-    () => controller.version,
-  );
 }
 
 /**
@@ -53,7 +43,7 @@ export function PagedGoodsList({
   onRenew?: () => void;
 }) {
   useTheme();
-  useControllerState(controller);
+  useNotified(controller);
   const { keptAt } = controller;
   useRenewWhileKept(keptAt, onRenew ?? (() => controller.renew()));
   return (
@@ -66,7 +56,7 @@ export function PagedGoodsList({
 
 function GoodsListBody({ controller }: { controller: PagedListView<Goods> }) {
   useTheme();
-  useControllerState(controller);
+  useNotified(controller);
   // Shown: the first page is asked for; unmounted: the controller is disposed of.
   useEffect(() => controller.attach(), [controller]);
   const { listRef, onScroll, shown, toTop } = useBackToTop<FlashListRef<Goods>>();
@@ -136,14 +126,11 @@ function GoodsListBody({ controller }: { controller: PagedListView<Goods> }) {
               <ActivityIndicator color={Colors.primary} testID="next-page-progress" />
             </View>
           ) : status === 'nextPageError' ? (
-            <Pressable
-              accessibilityRole="button"
-              style={styles.footer}
+            <RetryLine
+              label="Something went wrong. Tap to try again."
               onPress={() => controller.retry()}
-            >
-              <Text style={styles.body}>Something went wrong. Tap to try again.</Text>
-              <MaterialIcons name="refresh" size={sp(16)} color={Colors.textMedium} aria-hidden />
-            </Pressable>
+              style={styles.footer}
+            />
           ) : null
         }
       />

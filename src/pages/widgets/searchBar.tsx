@@ -1,5 +1,6 @@
+import { IconButton } from './iconButton';
 import { MaterialIcons } from './icons';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
 import { adaptedStyles, h, lineHeight, sp, touchTarget, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
@@ -33,7 +34,7 @@ export function SearchBar({
   useTheme();
   const styles = currentStyles();
   const field = (
-    <View style={[styles.field, readOnly && styles.passThrough]}>
+    <View style={[styles.bar, readOnly && styles.passThrough]}>
       <MaterialIcons name="search" size={sp(20)} color={Colors.textLight} aria-hidden />
       {readOnly ? (
         // Nothing to type in: the hint alone, so that the bar stays one control for screen
@@ -42,31 +43,17 @@ export function SearchBar({
           {hintText}
         </Text>
       ) : (
-        <TextInput
+        <SearchInput
           style={styles.input}
           value={value}
           onChangeText={onChangeText}
           placeholder={hintText}
-          placeholderTextColor={Colors.textOnField}
           autoFocus={autoFocus}
-          returnKeyType="search"
-          enterKeyHint="search"
-          keyboardType="default"
-          onSubmitEditing={(e) => onSubmit?.(e.nativeEvent.text ?? value)}
+          onSubmit={onSubmit}
           onPress={onTap}
         />
       )}
-      {value !== '' ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="清除"
-          hitSlop={w(8)}
-          onPress={() => onChangeText?.('')}
-          style={styles.clear}
-        >
-          <MaterialIcons name="cancel" size={sp(18)} color={Colors.textMedium} />
-        </Pressable>
-      ) : null}
+      {value !== '' ? <ClearButton onPress={() => onChangeText?.('')} /> : null}
     </View>
   );
 
@@ -87,7 +74,7 @@ export function SearchBar({
 const makeStyles = () =>
   StyleSheet.create({
     box: { alignSelf: 'stretch', height: Math.max(h(40), touchTarget()), margin: w(5) },
-    field: {
+    bar: {
       flex: 1,
       flexDirection: 'row',
       alignItems: 'center',
@@ -97,13 +84,12 @@ const makeStyles = () =>
     },
     // Taps reach the pressable bar, never the field.
     passThrough: { pointerEvents: 'none' },
-    input: {
+    input: { height: '100%', marginHorizontal: w(6) },
+    field: {
       flex: 1,
       // A web field is as wide as 20 characters unless told otherwise: larger text pushed the
       // clear button out of the bar.
       minWidth: 0,
-      height: '100%',
-      marginHorizontal: w(6),
       padding: 0,
       fontSize: sp(15),
       color: Colors.text,
@@ -116,12 +102,41 @@ const makeStyles = () =>
       lineHeight: lineHeight(15),
       color: Colors.textOnField,
     },
-    clear: {
-      minWidth: touchTarget(),
-      minHeight: touchTarget(),
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
   });
 
 const currentStyles = adaptedStyles(makeStyles);
+
+/** The cross that empties a search field. */
+export function ClearButton({ onPress }: { onPress: () => void }) {
+  useTheme();
+  return (
+    <IconButton label="清除" onPress={onPress}>
+      <MaterialIcons name="cancel" size={sp(18)} color={Colors.textMedium} />
+    </IconButton>
+  );
+}
+
+/**
+ * The typing part of a search field: the keyboard's search key gives `onSubmit` the field's
+ * text (also when empty).
+ */
+export function SearchInput({
+  style,
+  onSubmit,
+  value,
+  ...input
+}: Omit<TextInputProps, 'onSubmitEditing'> & { onSubmit?: (text: string) => void }) {
+  useTheme();
+  return (
+    <TextInput
+      {...input}
+      value={value}
+      style={[currentStyles().field, style]}
+      placeholderTextColor={Colors.textOnField}
+      returnKeyType="search"
+      enterKeyHint="search"
+      keyboardType="default"
+      onSubmitEditing={(e) => onSubmit?.(e.nativeEvent.text ?? value ?? '')}
+    />
+  );
+}
