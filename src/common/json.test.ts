@@ -47,6 +47,7 @@ describe('parseJson / stringifyJson', () => {
     ['{"hits":[{"id":1},{"price":-1e400}]}', /\(-1e400\) at hits\[1\]\.price, position 27$/],
     [`{"n":1${'0'.repeat(400)}}`, /\(10{36}\.\.\.\) at n, position 5$/],
     ['{"a":[0,{"b c":1.5e308,"d":9e308}]}', /\(9e308\) at a\[1\]\.d, position 27$/],
+    [`[${'9'.repeat(309)}.5]`, /\(9{37}\.\.\.\) at \[0\], position 1$/],
   ])('%s: a number beyond the double range is refused where it stands', (text, message) => {
     expect(() => parseJson(text)).toThrow(JsonSyntaxError);
     expect(() => parseJson(text)).toThrow(message);
@@ -58,12 +59,32 @@ describe('parseJson / stringifyJson', () => {
     );
   });
 
-  test.each(['1.7976931348623157e308', '-1e-400', `1${'0'.repeat(300)}`])(
-    '%s is within the range and read',
-    (text) => {
-      expect(stringifyJson(parseJson(text))).toBe(text);
-    },
-  );
+  test.each([
+    ['plain', 'abc 手机壳'],
+    ['a quote', 'a"b'],
+    ['a backslash', 'a\\b'],
+    ['the last control character', 'a\u001fb'],
+    ['DEL, left as it is', 'a\u007fb'],
+    ['a line separator', 'a\u2028b'],
+    ['a surrogate pair', 'a😀b'],
+    ['a lone high surrogate', 'a\ud800'],
+    ['a lone low surrogate', '\udfffb'],
+    ['nothing', ''],
+  ])('a text with %s is written as the engine writes it, as value and as name', (_name, t) => {
+    expect(stringifyJson([t])).toBe(JSON.stringify([t]));
+    expect(stringifyJson({ [t]: t })).toBe(JSON.stringify({ [t]: t }));
+    expect(parseJson(stringifyJson({ [t]: t }))).toEqual({ [t]: t });
+  });
+
+  test.each([
+    '1.7976931348623157e308',
+    '-1e-400',
+    `1${'0'.repeat(300)}`,
+    `${'9'.repeat(298)}.5`,
+    `-${'9'.repeat(300)}.5`,
+  ])('%s is within the range and read', (text) => {
+    expect(stringifyJson(parseJson(text))).toBe(text);
+  });
 });
 
 describe('member order', () => {
@@ -74,6 +95,19 @@ describe('member order', () => {
     '{"a":1,"b":2}',
   ])('%s is written back in the order it was read', (text) => {
     expect(stringifyJson(parseJson(text))).toBe(text);
+  });
+
+  test.each([
+    ['names of one hash', '[{"Aa":1,"BB":2},{"BB":3,"Aa":4},{"AaBB":5,"BBAa":6}]'],
+    ['a name and its start', '[{"price":1,"pric":2},{"pric":3,"price":4}]'],
+    ['an escaped name and its plain twin', '[{"a\\"b":1},{"a\\u0022b":2},{"a\\"b":3}]'],
+    ['long names', `[{"${'k'.repeat(40)}":1,"${'k'.repeat(41)}":2,"${'k'.repeat(39)}":3}]`],
+    ['names after one name', '[{"id":1,"sku":2},{"id":3,"bind":4},{"id":5},{"id":6,"sku":7}]'],
+    ['first names under one name', '{"a":{"x":1},"b":[{"x":2},{"y":3},{"x\\"":4},{"x":5}]}'],
+  ])('%s are read apart, however often they recur', (_name, text) => {
+    const expected = JSON.stringify(JSON.parse(text));
+    expect(stringifyJson(parseJson(text))).toBe(expected);
+    expect(stringifyJson(parseJson(text))).toBe(expected);
   });
 
   test('a repeated name keeps its first place and its last value', () => {

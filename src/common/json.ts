@@ -163,7 +163,7 @@ export interface JsonObject {
 
 /** Parses JSON text; numbers become `JsonNumber`s. A repeated key keeps its last value. */
 export function parseJson(text: string): JsonValue {
-  return new Parser(text).parseDocument();
+  return readDocument(text);
 }
 
 /** Writes JSON text; `JsonNumber`s are written exactly as they were read. */
@@ -175,7 +175,7 @@ function write(v: JsonValue): string {
   if (v === null) return 'null';
   switch (typeof v) {
     case 'string':
-      return JSON.stringify(v);
+      return quoted(v);
     case 'boolean':
       return v ? 'true' : 'false';
     case 'object':
@@ -185,8 +185,9 @@ function write(v: JsonValue): string {
   }
   if (v instanceof JsonNumber) return v.text;
   if (Array.isArray(v)) {
-    let out = '[';
-    for (let i = 0; i < v.length; i++) out += (i ? ',' : '') + leaf(v[i]);
+    if (v.length === 0) return '[]';
+    let out = '[' + leaf(v[0]);
+    for (let i = 1; i < v.length; i++) out += ',' + leaf(v[i]);
     return out + ']';
   }
   let out = '{';
@@ -201,7 +202,7 @@ function write(v: JsonValue): string {
     if (!Object.prototype.hasOwnProperty.call(v, key)) continue;
     const value = v[key];
     if (value === undefined) continue;
-    out += (first ? '' : ',') + quotedKey(key) + leaf(value);
+    out += memberHead(key, first) + leaf(value);
     first = false;
   }
   return out + '}';
@@ -210,22 +211,32 @@ function write(v: JsonValue): string {
 /** `write`, with the common leaves written without a call of their own. */
 function leaf(v: JsonValue): string {
   if (v === null) return 'null';
-  if (typeof v === 'string') return JSON.stringify(v);
+  if (typeof v === 'string') return NEEDS_ESCAPE.test(v) ? JSON.stringify(v) : '"' + v + '"';
   if (v instanceof JsonNumber) return v.text;
   return write(v);
 }
 
-// Records repeat the same few member names thousands of times: each is quoted once.
-const quotedKeys = new Map<string, string>();
+// What JSON.stringify writes otherwise than as it stands: quotes, backslashes, control
+// characters and lone surrogates (here any surrogate, which leaves pairs to it as well).
+const NEEDS_ESCAPE = /["\\\u0000-\u001f\ud800-\udfff]/;
 
-/** The member name as JSON text, with its colon. */
-function quotedKey(key: string): string {
-  let quoted = quotedKeys.get(key);
-  if (quoted === undefined) {
-    quoted = JSON.stringify(key) + ':';
-    if (quotedKeys.size < 2000) quotedKeys.set(key, quoted);
+/** A text as JSON; plain texts, the common case, without the engine's call. */
+function quoted(v: string): string {
+  return NEEDS_ESCAPE.test(v) ? JSON.stringify(v) : '"' + v + '"';
+}
+
+// Records repeat the same few member names thousands of times: each is quoted once, with its
+// colon, and once more with the comma that comes before all but the first.
+const memberHeads = new Map<string, readonly [string, string]>();
+
+function memberHead(key: string, first: boolean): string {
+  let heads = memberHeads.get(key);
+  if (heads === undefined) {
+    const head = quoted(key) + ':';
+    heads = [head, ',' + head];
+    if (memberHeads.size < 2000) memberHeads.set(key, heads);
   }
-  return quoted;
+  return first ? heads[0] : heads[1];
 }
 
 function writeInOrder(v: JsonObject): string {
@@ -332,222 +343,298 @@ function memberStep(key: string): string {
   return /^[A-Za-z_$][\w$]*$/.test(key) ? `.${key}` : `[${JSON.stringify(key)}]`;
 }
 
+// The reader works on these two instead of members of an object: one reading runs at a time,
+// and plain variables are cheaper than members, above all on an engine without a JIT.
+let src = '';
+let at = 0;
+
 /** A strict JSON reader (RFC 8259) that hands every number over as its text. */
-class Parser {
-  private i = 0;
-
-  constructor(private readonly s: string) {}
-
-  parseDocument(): JsonValue {
-    this.space();
-    const v = this.value();
-    this.space();
-    if (this.i < this.s.length) this.fail('unexpected text after the JSON value');
+function readDocument(text: string): JsonValue {
+  src = text;
+  at = 0;
+  ownerKey = '';
+  try {
+    skipSpace();
+    const v = readValue();
+    skipSpace();
+    if (at < src.length) fail('unexpected text after the JSON value');
     return v;
-  }
-
-  private fail(what: string, at = this.i): never {
-    throw new JsonSyntaxError(what, at);
-  }
-
-  private space(): void {
-    const s = this.s;
-    let i = this.i;
-    for (;;) {
-      const c = s.charCodeAt(i);
-      if (c === 32 || c === 10 || c === 13 || c === 9) i++;
-      else break;
-    }
-    this.i = i;
-  }
-
-  private value(): JsonValue {
-    const c = this.s.charCodeAt(this.i);
-    switch (c) {
-      case 123: // {
-        return this.object();
-      case 91: // [
-        return this.array();
-      case 34: // "
-        return this.string();
-      case 116: // t
-        return this.word('true', true);
-      case 102: // f
-        return this.word('false', false);
-      case 110: // n
-        return this.word('null', null);
-      default:
-        if (c === 45 || (c >= 48 && c <= 57)) return this.number();
-        return this.fail(Number.isNaN(c) ? 'unexpected end' : 'unexpected character');
-    }
-  }
-
-  private word<T>(w: string, v: T): T {
-    if (!this.s.startsWith(w, this.i)) this.fail('unexpected character');
-    this.i += w.length;
-    return v;
-  }
-
-  private object(): JsonObject {
-    const out: JsonObject = {};
-    // Taken only once an integer-like name turns up; until then the object's own order is right.
-    let order: string[] | null = null;
-    this.i++;
-    this.space();
-    if (this.s.charCodeAt(this.i) === 125) {
-      this.i++;
-      return out;
-    }
-    for (;;) {
-      if (this.s.charCodeAt(this.i) !== 34) this.fail('expected a member name');
-      const key = this.string();
-      this.space();
-      if (this.s.charCodeAt(this.i) !== 58) this.fail('expected ":"');
-      this.i++;
-      this.space();
-      let v: JsonValue;
-      try {
-        v = this.value();
-      } catch (e) {
-        throw e instanceof JsonSyntaxError ? e.within(memberStep(key)) : e;
-      }
-      if (order !== null) {
-        if (!Object.prototype.hasOwnProperty.call(out, key)) order.push(key);
-      } else if (isIntegerLikeKey(key) && !Object.prototype.hasOwnProperty.call(out, key)) {
-        order = [...Object.keys(out), key];
-      }
-      if (key !== '__proto__') out[key] = v;
-      else setMember(out, key, v);
-      this.space();
-      const c = this.s.charCodeAt(this.i++);
-      if (c === 44) this.space();
-      else if (c === 125) return order === null ? out : keepKeyOrder(out, order);
-      else this.fail('expected "," or "}"');
-    }
-  }
-
-  private array(): JsonValue[] {
-    const out: JsonValue[] = [];
-    this.i++;
-    this.space();
-    if (this.s.charCodeAt(this.i) === 93) {
-      this.i++;
-      return out;
-    }
-    for (;;) {
-      try {
-        out.push(this.value());
-      } catch (e) {
-        throw e instanceof JsonSyntaxError ? e.within(`[${out.length}]`) : e;
-      }
-      this.space();
-      const c = this.s.charCodeAt(this.i++);
-      if (c === 44) this.space();
-      else if (c === 93) return out;
-      else this.fail('expected "," or "]"');
-    }
-  }
-
-  private string(): string {
-    const s = this.s;
-    let start = this.i + 1;
-    let out = '';
-    for (;;) {
-      // Most texts are short and plain: a loop over the codes beats a regular expression here.
-      let i = start;
-      let c = s.charCodeAt(i);
-      while (c !== 34 && c !== 92 && c >= 32) c = s.charCodeAt(++i);
-      if (c === 34) {
-        this.i = i + 1;
-        return out + s.slice(start, i);
-      }
-      this.i = i;
-      if (c !== 92) this.fail(Number.isNaN(c) ? 'unterminated text' : 'control character in text');
-      out += s.slice(start, i) + this.escape(i + 1);
-      start = this.i;
-    }
-  }
-
-  /** The text of the escape after the backslash at i - 1; leaves the position after it. */
-  private escape(i: number): string {
-    const c = this.s.charCodeAt(i);
-    const simple = ESCAPES[c];
-    if (simple !== undefined) {
-      this.i = i + 1;
-      return simple;
-    }
-    this.i = i;
-    if (c !== 117) this.fail('bad escape');
-    const hex = this.s.slice(i + 1, i + 5);
-    if (!/^[0-9a-fA-F]{4}$/.test(hex)) this.fail('bad \\u escape');
-    this.i = i + 5;
-    return String.fromCharCode(parseInt(hex, 16));
-  }
-
-  private number(): JsonNumber {
-    const s = this.s;
-    const start = this.i;
-    let i = start;
-    let integer = true;
-    if (s.charCodeAt(i) === 45) i++;
-    let c = s.charCodeAt(i);
-    if (c === 48) {
-      i++;
-    } else if (c >= 49 && c <= 57) {
-      do c = s.charCodeAt(++i);
-      while (c >= 48 && c <= 57);
-    } else {
-      this.i = i;
-      this.fail('bad number');
-    }
-    if (s.charCodeAt(i) === 46) {
-      integer = false;
-      i = this.digits(i + 1);
-    }
-    c = s.charCodeAt(i);
-    if (c === 101 || c === 69) {
-      integer = false;
-      i++;
-      c = s.charCodeAt(i);
-      if (c === 43 || c === 45) i++;
-      i = this.digits(i);
-    }
-    this.i = i;
-    const text = s.slice(start, i);
-    // Only an exponent or hundreds of digits can leave the double range.
-    if ((!integer || i - start > 300) && !Number.isFinite(Number(text))) {
-      this.fail(`number beyond the double range (${shortened(text)})`, start);
-    }
-    trustedText = true;
-    const n = new JsonNumber(text, integer);
-    trustedText = false;
-    return n;
-  }
-
-  /** At least one digit from i on; returns the index after the last. */
-  private digits(i: number): number {
-    const s = this.s;
-    let c = s.charCodeAt(i);
-    if (!(c >= 48 && c <= 57)) {
-      this.i = i;
-      this.fail('bad number');
-    }
-    do c = s.charCodeAt(++i);
-    while (c >= 48 && c <= 57);
-    return i;
+  } finally {
+    src = ''; // not kept alive by the reader
   }
 }
 
-const ESCAPES: Record<number, string> = {
-  34: '"',
-  92: '\\',
-  47: '/',
-  98: '\b',
-  102: '\f',
-  110: '\n',
-  114: '\r',
-  116: '\t',
-};
+function fail(what: string, position = at): never {
+  throw new JsonSyntaxError(what, position);
+}
+
+function skipSpace(): void {
+  const s = src;
+  let i = at;
+  for (;;) {
+    const c = s.charCodeAt(i);
+    if (c === 32 || c === 10 || c === 13 || c === 9) i++;
+    else break;
+  }
+  at = i;
+}
+
+function readValue(): JsonValue {
+  const c = src.charCodeAt(at);
+  switch (c) {
+    case 34: // "
+      return readString();
+    case 123: // {
+      return readObject();
+    case 91: // [
+      return readArray();
+    case 116: // t
+      return readWord('true', true);
+    case 102: // f
+      return readWord('false', false);
+    case 110: // n
+      return readWord('null', null);
+    default:
+      if (c === 45 || (c >= 48 && c <= 57)) return readNumber();
+      return fail(Number.isNaN(c) ? 'unexpected end' : 'unexpected character');
+  }
+}
+
+function readWord<T>(w: string, v: T): T {
+  if (!src.startsWith(w, at)) fail('unexpected character');
+  at += w.length;
+  return v;
+}
+
+function readObject(): JsonObject {
+  const s = src;
+  const out: JsonObject = {};
+  // Taken only once an integer-like name turns up; until then the object's own order is right.
+  let order: string[] | null = null;
+  at++;
+  if (s.charCodeAt(at) <= 32) skipSpace();
+  if (s.charCodeAt(at) === 125) {
+    at++;
+    return out;
+  }
+  const owner = ownerKey;
+  let prev: string | null = null;
+  let guess = firstKeys.get(owner);
+  for (;;) {
+    if (s.charCodeAt(at) !== 34) fail('expected a member name');
+    const key = readKey(guess);
+    if (key !== guess && plainKey) {
+      if (prev !== null) {
+        if (nextKeys.size < GUESSED_KEYS) nextKeys.set(prev, key);
+      } else if (firstKeys.size < GUESSED_KEYS) {
+        firstKeys.set(owner, key);
+      }
+    }
+    if (s.charCodeAt(at) <= 32) skipSpace();
+    if (s.charCodeAt(at) !== 58) fail('expected ":"');
+    at++;
+    if (s.charCodeAt(at) <= 32) skipSpace();
+    let v: JsonValue;
+    ownerKey = key;
+    try {
+      v = readValue();
+    } catch (e) {
+      throw e instanceof JsonSyntaxError ? e.within(memberStep(key)) : e;
+    }
+    const k0 = key.charCodeAt(0);
+    if (order !== null) {
+      if (!Object.prototype.hasOwnProperty.call(out, key)) order.push(key);
+    } else if (k0 >= 48 && k0 <= 57 && isIntegerLikeKey(key)) {
+      if (!Object.prototype.hasOwnProperty.call(out, key)) order = [...Object.keys(out), key];
+    }
+    if (k0 === 95 && key === '__proto__') setMember(out, key, v);
+    else out[key] = v;
+    prev = key;
+    guess = nextKeys.get(key);
+    if (s.charCodeAt(at) <= 32) skipSpace();
+    const c = s.charCodeAt(at++);
+    if (c === 44) {
+      if (s.charCodeAt(at) <= 32) skipSpace();
+    } else if (c === 125) {
+      ownerKey = owner;
+      return order === null ? out : keepKeyOrder(out, order);
+    } else {
+      fail('expected "," or "}"');
+    }
+  }
+}
+
+function readArray(): JsonValue[] {
+  const s = src;
+  const out: JsonValue[] = [];
+  at++;
+  if (s.charCodeAt(at) <= 32) skipSpace();
+  if (s.charCodeAt(at) === 93) {
+    at++;
+    return out;
+  }
+  for (;;) {
+    try {
+      out.push(readValue());
+    } catch (e) {
+      throw e instanceof JsonSyntaxError ? e.within(`[${out.length}]`) : e;
+    }
+    if (s.charCodeAt(at) <= 32) skipSpace();
+    const c = s.charCodeAt(at++);
+    if (c === 44) {
+      if (s.charCodeAt(at) <= 32) skipSpace();
+    } else if (c !== 93) {
+      fail('expected "," or "]"');
+    } else {
+      return out;
+    }
+  }
+}
+
+// Records repeat the same few member names thousands of times: a name read before is handed
+// out again instead of a fresh copy, which also spares the engine looking it up as a key.
+const KEY_SLOTS = 512;
+const keyCache: string[] = new Array<string>(KEY_SLOTS).fill('');
+// Cheaper still is to guess: the name that came after this one last time (or first, in an
+// object under this name), which one comparison then confirms. Only names without escapes
+// are guessed, so that the text compared is the name itself.
+const nextKeys = new Map<string, string>();
+const firstKeys = new Map<string, string>();
+const GUESSED_KEYS = 2000;
+/** The member name whose value is being read, for the objects in it. */
+let ownerKey = '';
+/** Whether the last name read had no escapes. */
+let plainKey = true;
+
+/** A member name, expected to be `guess`; the position is on its opening quote. */
+function readKey(guess: string | undefined): string {
+  const s = src;
+  const start = at + 1;
+  if (guess !== undefined) {
+    const end = start + guess.length;
+    if (s.charCodeAt(end) === 34 && s.startsWith(guess, start)) {
+      at = end + 1;
+      return guess;
+    }
+  }
+  let i = start;
+  let h = 0;
+  let c = s.charCodeAt(i);
+  while (c !== 34 && c !== 92 && c >= 32) {
+    h = (h * 31 + c) | 0;
+    c = s.charCodeAt(++i);
+  }
+  if (c !== 34 || i - start > 40) {
+    plainKey = false;
+    return readString();
+  }
+  plainKey = true;
+  at = i + 1;
+  const slot = h & (KEY_SLOTS - 1);
+  const known = keyCache[slot];
+  if (known.length === i - start && s.startsWith(known, start)) return known;
+  return (keyCache[slot] = s.slice(start, i));
+}
+
+function readString(): string {
+  const s = src;
+  let start = at + 1;
+  let out = '';
+  for (;;) {
+    // Most texts are short and plain: a loop over the codes beats a regular expression here.
+    let i = start;
+    let c = s.charCodeAt(i);
+    while (c !== 34 && c !== 92 && c >= 32) c = s.charCodeAt(++i);
+    if (c === 34) {
+      at = i + 1;
+      return out + s.slice(start, i);
+    }
+    at = i;
+    if (c !== 92) fail(Number.isNaN(c) ? 'unterminated text' : 'control character in text');
+    out += s.slice(start, i) + readEscape(i + 1);
+    start = at;
+  }
+}
+
+/** The text of the escape after the backslash at i - 1; leaves the position after it. */
+function readEscape(i: number): string {
+  const c = src.charCodeAt(i);
+  const simple = ESCAPES[c];
+  if (simple !== undefined) {
+    at = i + 1;
+    return simple;
+  }
+  at = i;
+  if (c !== 117) fail('bad escape');
+  const hex = src.slice(i + 1, i + 5);
+  if (!/^[0-9a-fA-F]{4}$/.test(hex)) fail('bad \\u escape');
+  at = i + 5;
+  return String.fromCharCode(parseInt(hex, 16));
+}
+
+function readNumber(): JsonNumber {
+  const s = src;
+  const start = at;
+  let i = start;
+  let integer = true;
+  let exponent = false;
+  let c = s.charCodeAt(i);
+  if (c === 45) c = s.charCodeAt(++i);
+  if (c === 48) {
+    c = s.charCodeAt(++i);
+  } else if (c >= 49 && c <= 57) {
+    do c = s.charCodeAt(++i);
+    while (c >= 48 && c <= 57);
+  } else {
+    at = i;
+    fail('bad number');
+  }
+  if (c === 46) {
+    integer = false;
+    i = readDigits(i + 1);
+    c = s.charCodeAt(i);
+  }
+  if (c === 101 || c === 69) {
+    integer = false;
+    exponent = true;
+    c = s.charCodeAt(++i);
+    if (c === 43 || c === 45) i++;
+    i = readDigits(i);
+  }
+  at = i;
+  const text = s.slice(start, i);
+  // Only an exponent or hundreds of digits can leave the double range.
+  if ((exponent || i - start > 300) && !Number.isFinite(Number(text))) {
+    fail(`number beyond the double range (${shortened(text)})`, start);
+  }
+  trustedText = true;
+  const n = new JsonNumber(text, integer);
+  trustedText = false;
+  return n;
+}
+
+/** At least one digit from i on; returns the index after the last. */
+function readDigits(i: number): number {
+  const s = src;
+  let c = s.charCodeAt(i);
+  if (!(c >= 48 && c <= 57)) {
+    at = i;
+    fail('bad number');
+  }
+  do c = s.charCodeAt(++i);
+  while (c >= 48 && c <= 57);
+  return i;
+}
+
+const ESCAPES: (string | undefined)[] = [];
+ESCAPES[34] = '"';
+ESCAPES[92] = '\\';
+ESCAPES[47] = '/';
+ESCAPES[98] = '\b';
+ESCAPES[102] = '\f';
+ESCAPES[110] = '\n';
+ESCAPES[114] = '\r';
+ESCAPES[116] = '\t';
 
 export function isJsonObject(v: unknown): v is JsonObject {
   return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof JsonNumber);

@@ -123,6 +123,10 @@ export function mapOf<T>(value: Kind<T>): Kind<Map<string, T>> {
   };
 }
 
+const TEXT = 1;
+const NUMBER = 2;
+const BOOL = 3;
+
 /** Passed to a record's constructor by the decoder, which sets every field itself. */
 const DECODING: Partial<Record<string, unknown>> = Object.freeze({});
 
@@ -180,18 +184,53 @@ export function defineRecord<D extends FieldDecl>(
   // an object inherits need the slower own-member check.
   const inherited = keys.map((k) => k in Object.prototype);
 
+  // The leaf kinds are checked here rather than through a call each: a record has dozens of
+  // fields and is decoded by the thousand.
+  const leafAt = kinds.map((k) =>
+    k === text ? TEXT : k === number ? NUMBER : k === boolean ? BOOL : 0,
+  );
+
+  /** Sets field i from its JSON value; the target is a fresh record, all null. */
+  function decodeField(target: Self, i: number, raw: JsonValue | undefined): void {
+    if (raw == null) {
+      if (requiredAt[i]) mismatch(kinds[i].name, null);
+      return;
+    }
+    switch (leafAt[i]) {
+      case TEXT:
+        if (typeof raw !== 'string') mismatch('text', raw);
+        target[keys[i]] = raw;
+        return;
+      case NUMBER:
+        if (!(raw instanceof JsonNumber)) mismatch('number', raw);
+        target[keys[i]] = raw;
+        return;
+      case BOOL:
+        if (typeof raw !== 'boolean') mismatch('boolean', raw);
+        target[keys[i]] = raw;
+        return;
+      default:
+        target[keys[i]] = kinds[i].decode(raw);
+    }
+  }
+
   function decodeInto(target: Self, v: JsonValue): void {
     if (!isJsonObject(v)) mismatch('object', v);
     const map = v as JsonObject;
     let i = 0;
     try {
+      // Stored records and most answers list the fields in declaration order: those are taken
+      // as they come, which is much cheaper than a lookup; from the first member out of its
+      // place on, each remaining field is looked up by name.
+      for (const key in map) {
+        if (i === keys.length || key !== keys[i]) break;
+        decodeField(target, i, map[key]);
+        i++;
+      }
       for (; i < keys.length; i++) {
         const key = keys[i];
-        const raw =
-          inherited[i] && !Object.prototype.hasOwnProperty.call(map, key) ? null : map[key];
-        if (raw != null) target[key] = kinds[i].decode(raw);
-        else if (requiredAt[i]) mismatch(kinds[i].name, null);
-        else target[key] = null;
+        const inheritedOnly = inherited[i] && !Object.prototype.hasOwnProperty.call(map, key);
+        decodeField(target, i, inheritedOnly ? null : map[key]);
       }
     } catch (e) {
       throw within(e, `.${keys[i]}`);
@@ -212,18 +251,25 @@ export function defineRecord<D extends FieldDecl>(
     return i === keys.length;
   }
 
+  // Read from JSON text, which the engine lays out as one compact object.
+  const blank = JSON.parse(`{${keys.map((k) => `${JSON.stringify(k)}:null`).join(',')}}`) as Self;
+
   class RecordBase {
     static readonly recordName = recordName;
 
     constructor(init?: Partial<Self>) {
-      // Decoding sets every field itself, in the same order.
-      if (init === DECODING) return;
-      const self = this as unknown as Self;
-      for (let i = 0; i < keys.length; i++) {
-        const key = keys[i];
-        const given = init?.[key];
-        self[key] = given !== undefined ? given : specs[i].required ? undefined : null;
+      // Records with dozens of fields set one by one end up as slow hash tables in V8; a copy of
+      // the blank gets them all at once, laid out like every other record of its kind.
+      const self = Object.setPrototypeOf({ ...blank }, new.target.prototype) as Self;
+      // Decoding sets every field itself.
+      if (init !== DECODING) {
+        for (let i = 0; i < keys.length; i++) {
+          const key = keys[i];
+          const given = init?.[key];
+          self[key] = given !== undefined ? given : specs[i].required ? undefined : null;
+        }
       }
+      return self as unknown as RecordBase;
     }
 
     static fromJson(this: new (init?: unknown) => RecordBase, map: JsonObject): RecordBase {
@@ -252,12 +298,14 @@ export function defineRecord<D extends FieldDecl>(
 
     toJson(): JsonObject {
       const self = this as unknown as Self;
-      const out: JsonObject = {};
+      // A copy of the blank has every member in place already, laid out at once.
+      const out = { ...blank } as JsonObject;
       for (let i = 0; i < keys.length; i++) {
         const key = keys[i];
         const value = self[key];
         if (value === undefined) throw new Error(`${recordName}.${key}: required field is unset`);
-        out[key] = value === null ? null : specs[i].kind.encode(value);
+        out[key] =
+          value === null || leafAt[i] !== 0 ? (value as JsonValue) : kinds[i].encode(value);
       }
       return out;
     }
