@@ -7,7 +7,7 @@ import { chromiumLaunchOptions } from '../e2e/chromium';
 
 export { PHONE } from '../e2e/chromium';
 
-export interface WebServer {
+interface WebServer {
   origin: string;
   stop(): void;
 }

@@ -5,7 +5,7 @@ import { createBackend } from '../server/app';
 import { buildSettings, ensureWebBuild, ROOT } from '../scripts/webBuild';
 
 export const E2E_PORT = Number(process.env.E2E_PORT || 8091);
-export const E2E_ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
+const E2E_ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
 
 async function main(): Promise<void> {
   const distDir = path.join(ROOT, '.e2e', `dist-${E2E_PORT}`);

@@ -144,7 +144,7 @@ export const FAULTS = {
   },
 } satisfies Record<string, Fault>;
 
-export interface FailedRoute {
+interface FailedRoute {
   /** Requests that matched, failed or let through. */
   asked(): number;
   failed(): number;

@@ -148,7 +148,7 @@ function ThemedApp() {
  * system version and more as soon as it is loaded; the app asks nothing of the device
  * before the user has agreed, so the library is not loaded before either.
  */
-export function deferredDevice(load: () => DeviceQuery): DeviceQuery {
+function deferredDevice(load: () => DeviceQuery): DeviceQuery {
   let device: DeviceQuery | null = null;
   const get = () => (device ??= load());
   return {

@@ -38,7 +38,7 @@ export function useWatch<T extends ChangeNotifier>(type: HolderType<T>): T {
 }
 
 /** What a screen can follow: anything that counts its changes and tells of them. */
-export type Notifying = Pick<ChangeNotifier, 'addListener' | 'version'>;
+type Notifying = Pick<ChangeNotifier, 'addListener' | 'version'>;
 
 /**
  * Subscribes the screen to `holder` (one from the registry, or one the screen made itself): the

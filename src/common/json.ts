@@ -284,7 +284,7 @@ export function hasKeyOrder(o: object): boolean {
 }
 
 /** Makes `o` keep `keys` as its member order, when plain objects would not. */
-export function keepKeyOrder<T extends object>(o: T, keys: readonly string[]): T {
+function keepKeyOrder<T extends object>(o: T, keys: readonly string[]): T {
   if (keys.some(isIntegerLikeKey)) {
     Object.defineProperty(o, KEY_ORDER, { value: keys, configurable: true });
   }

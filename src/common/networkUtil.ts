@@ -25,9 +25,9 @@ type TextEntries =
  */
 export type QueryMap = TextEntries;
 /** Form fields in wire order; every value must be present text. Integer-like names need a Map. */
-export type FieldMap = TextEntries;
+type FieldMap = TextEntries;
 /** A backend answer; "code" always holds the HTTP status as an integer. */
-export type ResultMap = JsonObject;
+type ResultMap = JsonObject;
 
 export const BackendPath = {
   searchGoods: '/shopping/v1/search/goods/',
@@ -49,7 +49,7 @@ const NO_CREDENTIALS: RequestInit = { credentials: 'omit' };
 const HEX = '0123456789ABCDEF';
 
 /** Form/query encoding of one key or value: UTF-8, unreserved bytes kept, space as "+". */
-export function encodeFormComponent(text: string): string {
+function encodeFormComponent(text: string): string {
   const bytes = new TextEncoder().encode(text);
   let out = '';
   for (const b of bytes) {
@@ -99,7 +99,7 @@ export function queryString(query: QueryMap): string {
 }
 
 /** The form body; "=" is always written. Fails on an absent value, so that nothing half-filled is sent. */
-export function formBody(fields: FieldMap): string {
+function formBody(fields: FieldMap): string {
   return entriesOf(fields)
     .map(([key, value]) => {
       if (typeof value !== 'string') throw new Error(`form field "${key}" has no value`);
@@ -281,11 +281,7 @@ function decodeByRuntime(bytes: Uint8Array, charset: string): string {
  * Body bytes to text by the Content-Type's charset: none means UTF-8; a charset that this
  * device cannot decode, or bytes that are not valid in it, fail rather than give garbled text.
  */
-export function decodeAnswerText(
-  bytes: Uint8Array,
-  contentType: string | null,
-  where = 'answer',
-): string {
+function decodeAnswerText(bytes: Uint8Array, contentType: string | null, where = 'answer'): string {
   const charset = charsetOf(contentType) ?? 'utf-8';
   try {
     if (UTF8_LABELS.has(charset)) return decodeUtf8Fast(bytes);
@@ -334,7 +330,7 @@ export class BackendStatusError extends Error {
   }
 }
 
-export interface ListOptions {
+interface ListOptions {
   /** A status other than 200 fails with `BackendStatusError` instead of giving an empty list. */
   failOnStatus?: boolean;
   /** A 200 answer without "hits" fails instead of giving an empty list. */

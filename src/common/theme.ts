@@ -60,7 +60,7 @@ export const Shadows = {
   floating: '0px 2px 6px rgba(0,0,0,0.18)',
 } as const;
 
-export type ColorScheme = Readonly<Record<keyof typeof defaultColors, string>>;
+type ColorScheme = Readonly<Record<keyof typeof defaultColors, string>>;
 
 export const DEFAULT_COLORS: ColorScheme = defaultColors;
 
@@ -96,7 +96,7 @@ export interface Theme {
  * and the cap keeps the layouts that care mode makes room for.
  */
 export const CARE_TEXT_SCALE = 1.3;
-export const CARE_MIN_TOUCH = 48;
+const CARE_MIN_TOUCH = 48;
 
 export const DEFAULT_THEME: Theme = {
   careMode: false,

@@ -13,7 +13,7 @@ import { applyScale, columnWidth, DESIGN_HEIGHT, DESIGN_WIDTH } from './screenAd
 import { applyTheme, DEFAULT_THEME, type Theme, themeFor } from './theme';
 
 /** The area the app is drawn in: the window, or on a wide window the app's column. */
-export interface ScreenSize {
+interface ScreenSize {
   readonly width: number;
   readonly height: number;
   /** The system's text size over the designed one (browsers: 1). */

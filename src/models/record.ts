@@ -28,7 +28,7 @@ export class DecodeError extends Error {
 }
 
 /** How one JSON value is read and written. */
-export interface Kind<T> {
+interface Kind<T> {
   readonly name: string;
   decode(v: JsonValue): T;
   encode(v: T): JsonValue;
@@ -130,7 +130,7 @@ const BOOL = 3;
 /** Passed to a record's constructor by the decoder, which sets every field itself. */
 const DECODING: Partial<Record<string, unknown>> = Object.freeze({});
 
-export interface Field<T, R extends boolean> {
+interface Field<T, R extends boolean> {
   readonly kind: Kind<T>;
   readonly required: R;
 }
@@ -138,7 +138,7 @@ export interface Field<T, R extends boolean> {
 export const required = <T>(kind: Kind<T>): Field<T, true> => ({ kind, required: true });
 export const optional = <T>(kind: Kind<T>): Field<T, false> => ({ kind, required: false });
 
-export type FieldDecl = Record<string, Field<any, boolean>>;
+type FieldDecl = Record<string, Field<any, boolean>>;
 
 type KindOf<F> = F extends Field<infer T, boolean> ? T : never;
 
@@ -146,17 +146,17 @@ type KindOf<F> = F extends Field<infer T, boolean> ? T : never;
  * The record's fields as the declaration gives them: required ones hold their value
  * (unset only in a record made empty), optional ones hold null when absent.
  */
-export type FieldsOf<D extends FieldDecl> = {
+type FieldsOf<D extends FieldDecl> = {
   -readonly [K in keyof D as D[K] extends Field<unknown, true> ? K : never]: KindOf<D[K]>;
 } & {
   -readonly [K in keyof D as D[K] extends Field<unknown, true> ? never : K]: KindOf<D[K]> | null;
 };
 
-export interface RecordInstance {
+interface RecordInstance {
   toJson(): JsonObject;
 }
 
-export interface RecordClass<F> {
+interface RecordClass<F> {
   new (init?: Partial<F>): F & RecordInstance;
   readonly recordName: string;
   /** Decodes a record from a string-keyed JSON map; fails with a `DecodeError`. */

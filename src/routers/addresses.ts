@@ -131,7 +131,7 @@ export function routeOfAddress(address: string): RouteTarget | null {
 }
 
 /** A navigation state as the stack takes it: its routes, the last one shown. */
-export interface StackState {
+interface StackState {
   index?: number;
   routes: RouteTarget[];
 }

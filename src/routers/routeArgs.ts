@@ -27,7 +27,7 @@ export type RouteName = keyof RouteArgs;
  * gets the goods id (as exact decimal text) and loads the record; the start picture keeps the
  * address to open after it.
  */
-export type AddressArgs = {
+type AddressArgs = {
   '/goodsPage': { goodsId: string };
   '/initPage': { address: string };
 };

@@ -40,7 +40,7 @@ const RELATED_COUNT = 10;
 const OPAQUE_OFFSET = 1000;
 
 /** The top bar's opacity at a scroll offset: 0 at the top (or pulled beyond it), 1 from 1000 on. */
-export function topBarOpacity(offset: number): number {
+function topBarOpacity(offset: number): number {
   if (offset >= OPAQUE_OFFSET) return 1;
   if (offset > 0) return offset / OPAQUE_OFFSET;
   return 0;

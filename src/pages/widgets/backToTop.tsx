@@ -14,7 +14,7 @@ import { useTheme } from '../../common/themeProvider';
 import { MaterialIcons } from './icons';
 
 /** What the control needs of a list (FlashList's ref has it). */
-export interface ScrollableList {
+interface ScrollableList {
   scrollToOffset(params: { offset: number; animated?: boolean }): void;
   getScrollableNode?(): unknown;
 }
@@ -22,7 +22,7 @@ export interface ScrollableList {
 /** How many of the list's own heights it must be scrolled before the control shows. */
 const SCREENS = 2;
 
-export interface BackToTop<L extends ScrollableList> {
+interface BackToTop<L extends ScrollableList> {
   /** For the list's `ref`. */
   listRef: RefObject<L | null>;
   /** For the list's `onScroll`. */

@@ -14,20 +14,20 @@ import { priceLine } from './priceLine';
 const FALLBACK_PICTURE = require('../../../images/icon_circle_1024x1024.png');
 
 /** "site|date|sales" of what the goods has; missing parts are left out rather than shown blank. */
-export function goodsInfoLine(goods: Goods): string {
+function goodsInfoLine(goods: Goods): string {
   return [goods.site_name, goods.update_date, numberText(goods.in_order_count)]
     .filter((part): part is string => !!part)
     .join('|');
 }
 
 /** The price text with its unit, or '' when the goods has no price that can be shown. */
-export function goodsPriceText(goods: Goods): string {
+function goodsPriceText(goods: Goods): string {
   const line = priceLine(goods.price);
   return line.kind === 'none' ? '' : line.price;
 }
 
 /** "券后39元" when the coupon price is one (above 0, below the price); '' otherwise. */
-export function goodsCouponText(goods: Goods): string {
+function goodsCouponText(goods: Goods): string {
   const line = priceLine(goods.price, goods.lowest_coupon_price);
   return line.kind === 'coupon' ? `券后${line.coupon}` : '';
 }

@@ -6,7 +6,7 @@ import { adaptedStyles, h, lineHeight, sp, touchTarget, w } from '../../common/s
 import { Colors } from '../../common/theme';
 import { useTheme } from '../../common/themeProvider';
 
-export interface SearchBarProps {
+interface SearchBarProps {
   /** The field's text; the owner keeps it. */
   value?: string;
   /** Every edit, the clear button's included. */

@@ -26,7 +26,7 @@ const SETTLE_MS = 180;
 
 const DELETE_ACTIONS = [{ name: 'delete', label: '删除' }];
 
-export interface SwipeRowProps {
+interface SwipeRowProps {
   children: ReactNode;
   /** "删除" was chosen: by the revealed button, the keyboard or the row's accessibility action. */
   onDelete: () => void;
