@@ -21,14 +21,19 @@ const LEFT_OUT = new Set([
   'test-results',
 ]);
 
-/** Every Expo module at the version SDK 58 wants (checked against the installed SDK's list). */
-function sdkVersions(): void {
-  const result = spawnSync('npx', ['expo', 'install', '--check'], {
-    cwd: ROOT,
+/** An Expo command that needs no network, its output kept for when it fails. */
+function expoOffline(args: string[], cwd: string) {
+  return spawnSync('npx', ['expo', ...args], {
+    cwd,
     stdio: ['ignore', 'pipe', 'pipe'],
     encoding: 'utf8',
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
   });
+}
+
+/** Every Expo module at the version SDK 58 wants (checked against the installed SDK's list). */
+function sdkVersions(): void {
+  const result = expoOffline(['install', '--check'], ROOT);
   if (result.status !== 0) {
     process.stderr.write(result.stdout + result.stderr);
     throw new Error('expo install --check: modules do not match the Expo SDK');
@@ -52,12 +57,7 @@ function prebuild(tmp: string): void {
     filter: (src) => !LEFT_OUT.has(path.relative(ROOT, src)),
   });
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
-  const result = spawnSync('npx', ['expo', 'prebuild', '--no-install', '--clean'], {
-    cwd: copy,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    encoding: 'utf8',
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-  });
+  const result = expoOffline(['prebuild', '--no-install', '--clean'], copy);
   if (result.status !== 0) {
     process.stderr.write(result.stdout + result.stderr);
     throw new Error(`prebuild failed (exit ${result.status ?? result.signal})`);
