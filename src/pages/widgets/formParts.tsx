@@ -42,17 +42,16 @@ export function LabelledField({
   );
 }
 
-/** The main action of a form, full width. */
-export function PrimaryButton({
-  label,
-  onPress,
-  style,
-}: {
+/** A control that is one text and one action. */
+export interface TextAction {
   label: string;
   onPress: () => void;
-  /** Where the button sits (its margins). */
+  /** Where the control sits (its margins). */
   style?: StyleProp<ViewStyle>;
-}) {
+}
+
+/** The main action of a form, full width. */
+export function PrimaryButton({ label, onPress, style }: TextAction) {
   useTheme();
   const styles = currentStyles();
   return (

@@ -3,6 +3,7 @@ import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } fro
 import { adaptedStyles, h, sp, touchTarget, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
 import { useTheme } from '../../common/themeProvider';
+import type { TextAction } from './formParts';
 import { MaterialIcons } from './icons';
 
 /**
@@ -47,15 +48,7 @@ export function RetryBlock({
  * A line that is a button as a whole, read out as its text, with the refresh mark after it: the
  * end of a list whose next page failed, or a strip that failed to load.
  */
-export function RetryLine({
-  label,
-  onPress,
-  style,
-}: {
-  label: string;
-  onPress: () => void;
-  style?: StyleProp<ViewStyle>;
-}) {
+export function RetryLine({ label, onPress, style }: TextAction) {
   useTheme();
   const styles = currentStyles();
   return (
