@@ -1,14 +1,8 @@
-import {
-  createContext,
-  type ReactNode,
-  useCallback,
-  useContext,
-  useMemo,
-  useSyncExternalStore,
-} from 'react';
+import { createContext, type ReactNode, useContext, useMemo } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import type { CareModeState } from '../state/careModeState';
+import { useNotified } from './holders';
 import { applyScale, columnWidth, DESIGN_HEIGHT, DESIGN_WIDTH } from './screenAdapt';
 import { applyTheme, DEFAULT_THEME, type Theme, themeFor } from './theme';
 
@@ -31,7 +25,8 @@ const ThemeContext = createContext<{
   screen: { width: DESIGN_WIDTH, height: DESIGN_HEIGHT, fontScale: 1 },
 });
 
-const nothingToWatch = () => () => {};
+// Without a care mode holder (some tests) there is nothing to follow.
+const NO_CARE_MODE = { addListener: () => () => {}, version: 0 };
 
 /**
  * The theme and the scale of every screen below. It measures the window and makes the care
@@ -47,12 +42,8 @@ export function ThemeProvider({
   careMode: CareModeState | null;
   children: ReactNode;
 }) {
-  const subscribe = useCallback(
-    (onChange: () => void) => (careMode ? careMode.addListener(onChange) : nothingToWatch()),
-    [careMode],
-  );
-  const read = () => careMode?.careMode === true;
-  const theme = themeFor(useSyncExternalStore(subscribe, read, read));
+  useNotified(careMode ?? NO_CARE_MODE);
+  const theme = themeFor(careMode?.careMode === true);
   const window = useWindowDimensions();
   const width = columnWidth(window.width);
   const { height, fontScale } = window;
