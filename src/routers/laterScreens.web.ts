@@ -9,22 +9,24 @@ import type { later as builtIn } from './laterScreens';
 // page opens without a wait. The category tab stays in the first load: it asks for its
 // categories from the start.
 const code = () => import('./laterPages');
+const fromCode = (name: keyof Awaited<ReturnType<typeof code>>) =>
+  lazyScreen(() => code().then((m) => m[name]));
 
 export const later: Record<keyof typeof builtIn, LazyScreen> = {
-  GoodsPage: lazyScreen(() => code().then((m) => m.GoodsPage)),
-  SearchPage: lazyScreen(() => code().then((m) => m.SearchPage)),
-  SearchResultPage: lazyScreen(() => code().then((m) => m.SearchResultPage)),
-  ActivityPage: lazyScreen(() => code().then((m) => m.ActivityPage)),
-  MemberPage: lazyScreen(() => code().then((m) => m.MemberPage)),
-  ShoppingCartPage: lazyScreen(() => code().then((m) => m.ShoppingCartPage)),
-  HistoryPage: lazyScreen(() => code().then((m) => m.HistoryPage)),
-  IframePage: lazyScreen(() => code().then((m) => m.IframePage)),
-  AboutPage: lazyScreen(() => code().then((m) => m.AboutPage)),
-  UserLoginPage: lazyScreen(() => code().then((m) => m.UserLoginPage)),
-  UserRegisterPage: lazyScreen(() => code().then((m) => m.UserRegisterPage)),
-  DemoPage: lazyScreen(() => code().then((m) => m.DemoPage)),
-  JsonSerializablePage: lazyScreen(() => code().then((m) => m.JsonSerializablePage)),
-  SearchBarDemo: lazyScreen(() => code().then((m) => m.SearchBarDemo)),
+  GoodsPage: fromCode('GoodsPage'),
+  SearchPage: fromCode('SearchPage'),
+  SearchResultPage: fromCode('SearchResultPage'),
+  ActivityPage: fromCode('ActivityPage'),
+  MemberPage: fromCode('MemberPage'),
+  ShoppingCartPage: fromCode('ShoppingCartPage'),
+  HistoryPage: fromCode('HistoryPage'),
+  IframePage: fromCode('IframePage'),
+  AboutPage: fromCode('AboutPage'),
+  UserLoginPage: fromCode('UserLoginPage'),
+  UserRegisterPage: fromCode('UserRegisterPage'),
+  DemoPage: fromCode('DemoPage'),
+  JsonSerializablePage: fromCode('JsonSerializablePage'),
+  SearchBarDemo: fromCode('SearchBarDemo'),
 };
 
 // One fetch brings them all; the hidden tab pages are then built one at a time.
