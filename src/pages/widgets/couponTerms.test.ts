@@ -1,6 +1,13 @@
 import { type JsonObject, parseJson } from '../../common/json';
 import { Coupon } from '../../models/coupon';
-import { bestCoupon, couponAmount, couponEndDate, couponView } from './couponTerms';
+import {
+  bestCoupon,
+  couponAmount,
+  couponEndDate,
+  couponState,
+  couponView,
+  hasUsableCoupon,
+} from './couponTerms';
 
 const coupon = (json: string) => Coupon.fromJson(parseJson(json) as JsonObject);
 const coupons = (json: string) => (parseJson(json) as JsonObject[]).map((c) => Coupon.fromJson(c));
@@ -78,4 +85,54 @@ test.each([
   ],
 ])('couponView of %s', (_what, json, view) => {
   expect(couponView([coupon(json)])).toEqual(view);
+});
+
+describe('coupon state by the clock', () => {
+  // 2025-07-08 12:00 in the phone's local time.
+  const now = new Date(2025, 6, 8, 12, 0, 0).getTime();
+  const at = (fields: string) => couponState(coupon(`{"id":1,"discount":5${fields}}`), now);
+
+  test.each([
+    ['no times at all', '', 'usable'],
+    ['use ends later today', ',"use_end_time":"2025-07-08 23:59:59"', 'usable'],
+    ['use ends on a bare date of today', ',"use_end_time":"2025-07-08"', 'usable'],
+    ['use ended this morning', ',"use_end_time":"2025-07-08 11:59:59"', 'expired'],
+    ['use ended yesterday', ',"use_end_time":"2025-07-07"', 'expired'],
+    ['taking ended yesterday', ',"get_end_time":"2025-07-07 23:59:59"', 'expired'],
+    ['taking opens tomorrow', ',"get_start_time":"2025-07-09 10:00:00"', 'notYet'],
+    ['taking opened this morning', ',"get_start_time":"2025-07-08 08:00"', 'usable'],
+    [
+      'over before it opens',
+      ',"get_start_time":"2025-07-09","use_end_time":"2025-07-01"',
+      'expired',
+    ],
+    ['an end as a timestamp in seconds, passed', `,"use_end_time":"${now / 1000 - 1}"`, 'expired'],
+    ['a start as a timestamp in ms, ahead', `,"get_start_time":"${now + 1000}"`, 'notYet'],
+    ['an unreadable end', ',"use_end_time":"明天"', 'usable'],
+    ['an impossible clock', ',"use_end_time":"2025-07-01 25:00:00"', 'usable'],
+  ])('%s: %s', (_what, fields, kind) => {
+    expect(at(fields).kind).toBe(kind);
+  });
+
+  test('a coupon not yet open tells when it opens', () => {
+    expect(at(',"get_start_time":"2025-07-09"')).toEqual({
+      kind: 'notYet',
+      opensAt: new Date(2025, 6, 9).getTime(),
+    });
+  });
+
+  test.each([
+    ['one usable coupon', '[{"id":1,"discount":5}]', true],
+    ['only an expired one', '[{"id":1,"discount":5,"use_end_time":"2025-07-01"}]', false],
+    ['only one not yet open', '[{"id":1,"discount":5,"get_start_time":"2025-07-10"}]', false],
+    ['a usable one without an amount', '[{"id":1}]', false],
+    [
+      'an expired and a usable one',
+      '[{"id":1,"discount":9,"use_end_time":"2025-07-01"},{"id":2,"discount":1}]',
+      true,
+    ],
+    ['none', '[]', false],
+  ])('hasUsableCoupon: %s', (_what, list, usable) => {
+    expect(hasUsableCoupon(coupons(list), now)).toBe(usable);
+  });
 });

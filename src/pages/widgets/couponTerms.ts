@@ -42,6 +42,61 @@ function couponTermsText(coupon: Coupon): string {
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /**
+ * A coupon time as milliseconds since the epoch, or null when unreadable. A date without a time
+ * is the start of that day for a start and its last moment for an end, in the phone's local time.
+ */
+export function couponTime(text: string | null, edge: 'start' | 'end'): number | null {
+  const value = text?.trim() ?? '';
+  if (/^\d{10}$|^\d{13}$/.test(value)) {
+    return value.length === 10 ? Number(value) * 1000 : Number(value);
+  }
+  if (couponEndDate(value) === null) return null;
+  // A zone given (…Z, …+08:00): the instant it names.
+  if (/T.*(?:Z|[+-]\d{2}:?\d{2})$/.test(value)) {
+    const instant = Date.parse(value);
+    return Number.isFinite(instant) ? instant : null;
+  }
+  const parts = /^(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2}))?)?$/.exec(
+    value,
+  );
+  if (!parts) return null;
+  const [year, month, day] = [Number(parts[1]), Number(parts[2]) - 1, Number(parts[3])];
+  if (parts[4] === undefined) {
+    return edge === 'start'
+      ? new Date(year, month, day).getTime()
+      : new Date(year, month, day + 1).getTime() - 1;
+  }
+  const [hours, minutes, seconds] = [Number(parts[4]), Number(parts[5]), Number(parts[6] ?? 0)];
+  if (hours > 23 || minutes > 59 || seconds > 59) return null;
+  return new Date(year, month, day, hours, minutes, seconds).getTime();
+}
+
+/**
+ * Where a coupon stands at `now`: it can be taken and used; it opens later (from `opensAt`);
+ * or it is over, because its last day of taking or of use has passed. Unreadable times say
+ * nothing against the coupon.
+ */
+export type CouponState =
+  | { readonly kind: 'usable' }
+  | { readonly kind: 'notYet'; readonly opensAt: number }
+  | { readonly kind: 'expired' };
+
+export function couponState(coupon: Coupon, now: number): CouponState {
+  const ends = [couponTime(coupon.use_end_time, 'end'), couponTime(coupon.get_end_time, 'end')];
+  if (ends.some((end) => end !== null && end < now)) return { kind: 'expired' };
+  const opensAt = couponTime(coupon.get_start_time, 'start');
+  if (opensAt !== null && opensAt > now) return { kind: 'notYet', opensAt };
+  return { kind: 'usable' };
+}
+
+/** Whether the goods has a coupon with an amount that can be taken and used at `now`. */
+export function hasUsableCoupon(coupons: readonly Coupon[] | null, now: number): boolean {
+  return (coupons ?? []).some(
+    (c) => couponAmount(c.discount) !== null && couponState(c, now).kind === 'usable',
+  );
+}
+
+/**
  * The last day of use as yyyy-MM-dd. Backends send a date text ("2025-07-08 23:59:59") or a
  * timestamp in seconds or milliseconds (as text); a timestamp is read in the phone's local time.
  */
