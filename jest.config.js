@@ -8,7 +8,7 @@ const expoProject = (displayName, preset) => ({
   displayName,
   preset,
   testMatch: screenTests,
-  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts', '<rootDir>/test/quietConsole.ts'],
   // jest-expo's list, plus the ES-module packages of our own stack.
   transformIgnorePatterns: [
     '/node_modules/(?!(\\.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|@shopify/flash-list|react-native-tab-view|react-native-pager-view))',
@@ -27,6 +27,7 @@ module.exports = {
       ],
       testPathIgnorePatterns: ['/node_modules/', '\\.native\\.test\\.ts$'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
+      setupFilesAfterEnv: ['<rootDir>/test/quietConsole.ts'],
       moduleNameMapper: { '^expo/virtual/env$': '<rootDir>/test/expoEnv.js' },
     },
     expoProject('screens', 'jest-expo'),

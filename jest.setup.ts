@@ -20,3 +20,25 @@ jest.mock('react-native-webview', () => {
   const window = { width: 390, height: 844, scale: 3, fontScale: 1 };
   Dimensions.set({ window, screen: window });
 }
+
+// Every screen test starts on an empty device with the real clock; a test that needs more
+// installs its own.
+beforeEach(() => {
+  const { installPlatform } =
+    require('./src/platform/services') as typeof import('./src/platform/services');
+  const memory =
+    require('./src/platform/memoryStorage') as typeof import('./src/platform/memoryStorage');
+  const { systemClock } =
+    require('./src/platform/systemClock') as typeof import('./src/platform/systemClock');
+  installPlatform({
+    storage: new memory.MemoryKeyValueStorage(),
+    protectedStorage: new memory.MemoryProtectedStorage(),
+    clock: systemClock,
+  });
+});
+
+// What a test's screens asked for lands inside act() before they are torn down.
+{
+  const { settleAnswers } = require('./test/settle') as typeof import('./test/settle');
+  afterEach(() => settleAnswers());
+}

@@ -37,11 +37,25 @@ export function serveBackend(handler: LoopbackHandler): { readonly origin: strin
   return backend;
 }
 
+const pending = new Map<number, string>();
+let lastId = 0;
+
+/** The addresses of the requests `nodeFetch` has started and not yet seen answered or failed. */
+export function pendingRequests(): readonly string[] {
+  return [...pending.values()];
+}
+
 /** A request through Node's HTTP client (a text body at most), answering with a web `Response`. */
 export function nodeFetch(
   input: string | URL | Request,
   init: RequestInit = {},
 ): Promise<Response> {
+  const id = ++lastId;
+  pending.set(id, String(input));
+  return sendRequest(input, init).finally(() => pending.delete(id));
+}
+
+function sendRequest(input: string | URL | Request, init: RequestInit): Promise<Response> {
   return new Promise((resolve, reject) => {
     const headers = Object.fromEntries(new Headers(init.headers).entries());
     const body = typeof init.body === 'string' ? init.body : undefined;

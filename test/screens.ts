@@ -1,6 +1,8 @@
 // Pieces the screen tests (jest-expo) share.
 import { act } from '@testing-library/react-native';
 
+import { settleAnswers } from './settle';
+
 type Size = readonly [width: number, height: number];
 
 /**
@@ -20,17 +22,20 @@ export function measuredLayout(list: Size, row: Size) {
   };
 }
 
-/** Waits, letting React apply what the answers change, until the check passes. */
+/**
+ * Waits, letting React apply what the answers change, until the check passes; then lets the
+ * answers still on their way land too, so that none changes the screen behind the next step.
+ * Each wait is an act() of its own: React applies what came during one only when it ends.
+ */
 export async function waitFor(check: () => void): Promise<void> {
-  await act(async () => {
-    for (let tries = 0; ; tries++) {
-      try {
-        check();
-        return;
-      } catch (e) {
-        if (tries > 100) throw e;
-        await new Promise((resolve) => setTimeout(resolve, 20));
-      }
+  for (let tries = 0; ; tries++) {
+    try {
+      check();
+      await settleAnswers(200);
+      return;
+    } catch (e) {
+      if (tries > 100) throw e;
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     }
-  });
+  }
 }

@@ -3,7 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { SPUtil } from '../common/spUtils';
 import { MemoryKeyValueStorage } from '../platform/memoryStorage';
 import { installPlatform } from '../platform/services';
-import { bottomTab, quietPager, serveScreens, showApp } from '../../test/app';
+import { AppProfileState } from '../state/appProfileState';
+import { bottomTab, newRegistry, quietPager, serveScreens, showApp } from '../../test/app';
 import { pressBack, watchExit } from '../../test/backKey';
 import { sendJson } from '../../test/loopback';
 
@@ -31,9 +32,11 @@ const homeTab = (label: string) => screen.getAllByRole('tab', { name: label })[0
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
-/** The root page, once its tab views have laid themselves out. */
+/** The root page over a loaded profile, as start-up leaves it, once its tab views are laid out. */
 async function showRoot() {
-  const app = await showApp('/rootPage');
+  const registry = newRegistry();
+  await registry.read(AppProfileState).initialize();
+  const app = await showApp('/rootPage', { registry });
   await settle();
   return app;
 }

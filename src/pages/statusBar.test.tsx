@@ -5,6 +5,7 @@ import { goodsJsonText } from '../models/fixtures/goods';
 import { Goods } from '../models/goods';
 import { MemoryKeyValueStorage } from '../platform/memoryStorage';
 import { installPlatform } from '../platform/services';
+import { AppProfileState } from '../state/appProfileState';
 import { HistoryState } from '../state/historyState';
 import { bottomTab, newRegistry, quietPager, serveScreens, showApp } from '../../test/app';
 import { sendJson } from '../../test/loopback';
@@ -48,6 +49,7 @@ test('the start picture and its consent dialog have dark icons', async () => {
 test('each page sets the icons for its own top as it comes to the front', async () => {
   const registry = newRegistry();
   await registry.read(HistoryState).initialize();
+  await registry.read(AppProfileState).initialize();
   const app = await showApp('/rootPage', { registry });
   expect(statusBar()).toBe('light');
   for (const tab of ['分类', '活动', '我的']) {

@@ -1,6 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -72,7 +72,7 @@ describe('a tab page built beneath the shown one', () => {
     const load = jest.fn(() => Promise.resolve(Loaded));
     const Later = lazyScreen(load);
     await showTabs(Later);
-    await Later.preload();
+    await act(() => Later.preload());
     await waitFor(() =>
       expect(screen.getByText('页面内容', { includeHiddenElements: true })).toBeTruthy(),
     );

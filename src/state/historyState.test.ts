@@ -5,6 +5,7 @@ import { HistoryGoodsModel } from '../models/historyGoods';
 import { FakeClock, MemoryKeyValueStorage } from '../platform/memoryStorage';
 import { Preferences } from '../platform/preferences';
 import { installPlatform } from '../platform/services';
+import { allowConsole } from '../../test/quietConsole';
 import {
   DayKeyFormat,
   HISTORY_MAX_BYTES,
@@ -119,6 +120,7 @@ describe('loading', () => {
   });
 
   test('a value of another type under the key stops the load the same way', async () => {
+    allowConsole('warn', /the history stored elsewhere cannot be read/);
     await start();
     await prefs.setBool(KEY, true);
     const { state, notified } = holder();

@@ -9,6 +9,7 @@ import { FakeClock, MemoryKeyValueStorage } from '../../platform/memoryStorage';
 import { installPlatform } from '../../platform/services';
 import { serveScreens, showApp } from '../../../test/app';
 import { sendJson } from '../../../test/loopback';
+import { settleAnswers } from '../../../test/settle';
 import { waitFor } from '../../../test/screens';
 
 const PROMO = 'https://u.jd.com/promo?e=1';
@@ -54,6 +55,8 @@ afterEach(() => jest.restoreAllMocks());
 
 async function showGoods(fields: JsonObject = {}) {
   await showApp('/goodsPage', { args: { goods: Goods.fromJson(goodsJson(fields)) } });
+  // The fresher record and the related goods come before any step of the test.
+  await settleAnswers();
 }
 
 const prices = (json: string) => parseJson(json) as JsonObject;

@@ -26,10 +26,15 @@ function setUp() {
   const controller = new PagedListController<Goods>(
     (start) => new Promise((resolve, reject) => calls.push({ start, resolve, reject })),
   );
-  /** Answers the latest request, with goods or a failure. */
+  /** Answers the latest request, with goods or a failure, and lets the list lay out what came. */
   const answer = async (result: Goods[] | Error) => {
     const call = calls[calls.length - 1];
-    await act(async () => (result instanceof Error ? call.reject(result) : call.resolve(result)));
+    await act(async () => {
+      if (result instanceof Error) call.reject(result);
+      else call.resolve(result);
+      // The list lays new rows out a frame later.
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
   };
   const show = () => showApp(<PagedGoodsList controller={controller} />);
   return { calls, starts: () => calls.map((c) => c.start), controller, answer, show };
