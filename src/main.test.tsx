@@ -2,7 +2,8 @@ import { render } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { HolderProvider } from './common/holders';
-import { AppComponent, createRegistry, platformServices } from './main';
+import { AppComponent, platformServices } from './main';
+import { createRegistry } from './state/appHolders';
 import { Counter } from './models/counter';
 import { MemoryDevice } from './platform/memoryDevice';
 import { FakeClock, MemoryKeyValueStorage, MemoryProtectedStorage } from './platform/memoryStorage';

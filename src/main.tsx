@@ -15,7 +15,6 @@ import { HolderProvider, useRegistry } from './common/holders';
 import { adaptedStyles } from './common/screenAdapt';
 import { Colors } from './common/theme';
 import { ThemeProvider, useScreenSize, useTheme } from './common/themeProvider';
-import { Counter } from './models/counter';
 import { ShownPage } from './pages/widgets/shownPage';
 import { ToastHost } from './pages/widgets/toastHost';
 import { asyncKeyValueStorage } from './platform/asyncStorage';
@@ -33,7 +32,8 @@ import { AppProfileState } from './state/appProfileState';
 import { CareModeState } from './state/careModeState';
 import { categoryListCache, goodsListCache } from './state/goodsListCache';
 import { HistoryState } from './state/historyState';
-import { HolderRegistry } from './state/registry';
+import { createRegistry } from './state/appHolders';
+import type { HolderRegistry } from './state/registry';
 import { UserState } from './state/userState';
 
 const Stack = createNativeStackNavigator<RouteArgs>();
@@ -72,16 +72,6 @@ const stackScreenLayout = ({ children }: { children: ReactNode }) => (
 );
 
 const logFailure = (what: string) => (error: unknown) => console.warn(`${what} failed`, error);
-
-/** The shared state holders, each made on its first lookup. */
-export function createRegistry(): HolderRegistry {
-  return new HolderRegistry()
-    .register(Counter, () => new Counter())
-    .register(UserState, () => new UserState())
-    .register(AppProfileState, () => new AppProfileState())
-    .register(HistoryState, () => new HistoryState())
-    .register(CareModeState, () => new CareModeState());
-}
 
 const started = new WeakSet<HolderRegistry>();
 

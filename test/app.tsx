@@ -16,11 +16,9 @@ import { HolderProvider } from '../src/common/holders';
 import { ThemeProvider } from '../src/common/themeProvider';
 import type { RouteName } from '../src/routers/routeArgs';
 import { routes } from '../src/routers/routers';
-import { AppProfileState } from '../src/state/appProfileState';
+import { createRegistry } from '../src/state/appHolders';
 import type { CareModeState } from '../src/state/careModeState';
-import { HistoryState } from '../src/state/historyState';
-import { HolderRegistry } from '../src/state/registry';
-import { UserState } from '../src/state/userState';
+import type { HolderRegistry } from '../src/state/registry';
 import { type LoopbackHandler, serveBackend, withNodeFetch } from './loopback';
 
 const Stack = createNativeStackNavigator<ParamListBase>();
@@ -32,12 +30,7 @@ export const PHONE: Metrics = {
 };
 
 /** The app's holders, each made on its first lookup; nothing is loaded. */
-export function newRegistry(): HolderRegistry {
-  return new HolderRegistry()
-    .register(UserState, () => new UserState())
-    .register(AppProfileState, () => new AppProfileState())
-    .register(HistoryState, () => new HistoryState());
-}
+export const newRegistry = createRegistry;
 
 /** The route a part of a screen is shown at when a test shows it as the first page. */
 const PART = '/part';
