@@ -309,24 +309,30 @@ test('a goods address whose record does not load: a message and a retry that loa
 });
 
 test.describe('a goods address that names no goods', () => {
-  test('one the backend does not have: the page says so and can ask again', async ({ page }) => {
+  test('one the backend does not have: the page says so and leads home', async ({ page }) => {
     await agreedBefore(page);
     await page.goto('/goods/999999999999');
     await expect(page.getByText('没有找到这件商品')).toBeVisible();
-    await expect(page.getByRole('button', { name: '重试' })).toBeVisible();
-    await page.getByRole('button', { name: '关闭' }).click();
+    await expect(page.getByRole('button', { name: '重试' })).toHaveCount(0);
+    await page.getByRole('button', { name: '返回首页' }).click();
     await expectRootPage(page);
+    await expect(rootTab(page, '首页')).toHaveAttribute('aria-selected', 'true');
   });
 
-  test('one that is no number: nothing is asked of the backend', async ({ page }) => {
-    const asked: string[] = [];
-    page.on('request', (r) => {
-      if (r.url().includes('/shopping/v1/goods/')) asked.push(r.url());
+  for (const id of ['12ab', '1e5', '007']) {
+    test(`one that is no plain positive integer (${id}): nothing is asked of the backend`, async ({
+      page,
+    }) => {
+      const asked: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().includes('/shopping/v1/goods/')) asked.push(r.url());
+      });
+      await agreedBefore(page);
+      await page.goto(`/goods/${id}`);
+      await expect(page.getByText('没有找到这件商品')).toBeVisible();
+      await expect(page.getByRole('button', { name: '重试' })).toHaveCount(0);
+      await expect(page.getByRole('button', { name: '返回首页' })).toBeVisible();
+      expect(asked).toEqual([]);
     });
-    await agreedBefore(page);
-    await page.goto('/goods/12ab');
-    await expect(page.getByText('没有找到这件商品')).toBeVisible();
-    await expect(page.getByRole('button', { name: '重试' })).toHaveCount(0);
-    expect(asked).toEqual([]);
-  });
+  }
 });
