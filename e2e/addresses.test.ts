@@ -219,8 +219,9 @@ const startAddresses: [string, string, (page: Page) => Promise<void>][] = [
     'a web page whose address is no web page',
     `/web?url=${encodeURIComponent('javascript:alert(1)')}&title=x`,
     async (page) => {
-      await expect(heading(page, 'x')).toBeVisible();
       await expect(page.locator('iframe')).toHaveAttribute('src', 'about:blank');
+      // No page, no host: the title of the address is not shown on its own.
+      await expect(page.getByText('x', { exact: true })).toHaveCount(0);
     },
   ],
   [
@@ -335,4 +336,37 @@ test.describe('a goods address that names no goods', () => {
       expect(asked).toEqual([]);
     });
   }
+});
+
+test.describe('a web page address', () => {
+  const webAddress = (url: string, title?: string) =>
+    `/web?url=${encodeURIComponent(url)}${title === undefined ? '' : `&title=${encodeURIComponent(title)}`}`;
+
+  test.beforeEach(async ({ context }) => {
+    await context.route(/^https?:\/\/any\.example\//, (route) =>
+      route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<p>外部页面</p>' }),
+    );
+  });
+
+  test('shows the host of the page it frames, and a title only beside it', async ({ page }) => {
+    await agreedBefore(page);
+    await page.goto(webAddress('http://any.example', '官方客服-请输入密码'));
+    await expect(heading(page, '官方客服-请输入密码')).toBeVisible();
+    await expect(page.getByTestId('web-page-host')).toHaveText('any.example');
+    await expect(page).toHaveTitle('官方客服-请输入密码 · any.example - 禾芽集');
+    await expect(page.frameLocator('iframe').getByText('外部页面')).toBeVisible();
+
+    await page.goto(webAddress('http://any.example/a'));
+    await expect(heading(page, 'any.example')).toBeVisible();
+  });
+
+  test('whose host could read otherwise than it loads frames nothing, under no title', async ({
+    page,
+  }) => {
+    await agreedBefore(page);
+    await page.goto(webAddress('http://m.jd.com@any.example/', '京东客服'));
+    await expect(page.locator('iframe')).toHaveAttribute('src', 'about:blank');
+    await expect(page.getByText('京东客服')).toHaveCount(0);
+    await expect(page).toHaveTitle('网页 - 禾芽集');
+  });
 });
