@@ -3,7 +3,9 @@ import type { Locator, Page } from '@playwright/test';
 import {
   back,
   expect,
+  type Fault,
   failRoute,
+  FAULTS,
   goodsRows,
   heading,
   openAndAgree,
@@ -286,28 +288,43 @@ test("the browser's title names the page shown", async ({ page }) => {
 
 // ---- a goods that cannot be loaded --------------------------------------------------------
 
-test('a goods address whose record does not load: a message and a retry that loads it', async ({
-  page,
-}) => {
-  const goods = await goodsOfCatalog(page);
-  const route = await failRoute(
+const recordFaults: [string, (other: string) => Fault][] = [
+  ['the connection breaks', () => ({ abort: 'connectionreset' })],
+  ['a server error', () => FAULTS['status 500']],
+  [
+    'the record of another goods',
+    (other) => ({ status: 200, contentType: 'application/json', body: other }),
+  ],
+  ['no answer comes', () => ({ hold: true })],
+];
+
+for (const [what, fault] of recordFaults) {
+  test(`a goods address whose record does not load (${what}): a message and a retry that loads it`, async ({
     page,
-    `**/shopping/v1/goods/${goods.id}`,
-    { abort: 'connectionreset' },
-    { times: 1 },
-  );
-  await agreedBefore(page);
-  await page.goto(`/goods/${goods.id}`);
-  await expect(page.getByText('商品加载失败，请稍后重试')).toBeVisible();
-  await expect(page).toHaveTitle('商品详情 - 禾芽集');
-  await page.getByRole('button', { name: '重试' }).click();
-  await expectGoodsPage(page, goods.name);
-  await expect(page).toHaveTitle(`${goods.name} - 禾芽集`);
-  // Loaded once for the page, not once more as a fresher record.
-  expect(route.asked()).toBe(2);
-  await back(page).click();
-  await expectRootPage(page);
-});
+  }) => {
+    test.slow();
+    const goods = await goodsOfCatalog(page);
+    // The same record under the id of another goods.
+    const record = await (await page.request.get(`/shopping/v1/goods/${goods.id}`)).json();
+    const other = JSON.stringify({ ...record, id: Number(goods.id) + 1 });
+    const route = await failRoute(page, `**/shopping/v1/goods/${goods.id}`, fault(other), {
+      times: 1,
+    });
+    await agreedBefore(page);
+    await page.goto(`/goods/${goods.id}`);
+    // Past the 10 s time limit when no answer comes.
+    await expect(page.getByText('商品加载失败，请稍后重试')).toBeVisible({ timeout: 25_000 });
+    await expect(page.getByText('没有找到这件商品')).toHaveCount(0);
+    await expect(page).toHaveTitle('商品详情 - 禾芽集');
+    await page.getByRole('button', { name: '重试' }).click();
+    await expectGoodsPage(page, goods.name);
+    await expect(page).toHaveTitle(`${goods.name} - 禾芽集`);
+    // Loaded once for the page, not once more as a fresher record.
+    expect(route.asked()).toBe(2);
+    await back(page).click();
+    await expectRootPage(page);
+  });
+}
 
 test.describe('a goods address that names no goods', () => {
   test('one the backend does not have: the page says so and leads home', async ({ page }) => {
