@@ -41,6 +41,6 @@ const currentStyles = adaptedStyles(() =>
   StyleSheet.create({
     box: { alignItems: 'center', maxWidth: '100%' },
     title: { color: Colors.white, fontWeight: '600', fontSize: sp(17) },
-    host: { color: Colors.white, opacity: 0.85, fontSize: sp(11) },
+    host: { color: Colors.white, opacity: 0.9, fontSize: sp(12) },
   }),
 );
