@@ -51,8 +51,8 @@ export function SearchResultPage() {
         setRefreshing(false);
       },
       (error: unknown) => {
-        console.warn('SearchResultPage: the search failed', error);
         if (!shown) return;
+        console.warn('SearchResultPage: the search failed', error);
         if (attempt.refresh) setRefreshFailed(true);
         else setResult({ kind: 'failed' });
         setRefreshing(false);
