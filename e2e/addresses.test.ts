@@ -3,7 +3,9 @@ import type { Locator, Page } from '@playwright/test';
 import {
   back,
   expect,
+  type Fault,
   failRoute,
+  FAULTS,
   goodsRows,
   heading,
   openAndAgree,
@@ -219,8 +221,9 @@ const startAddresses: [string, string, (page: Page) => Promise<void>][] = [
     'a web page whose address is no web page',
     `/web?url=${encodeURIComponent('javascript:alert(1)')}&title=x`,
     async (page) => {
-      await expect(heading(page, 'x')).toBeVisible();
       await expect(page.locator('iframe')).toHaveAttribute('src', 'about:blank');
+      // No page, no host: the title of the address is not shown on its own.
+      await expect(page.getByText('x', { exact: true })).toHaveCount(0);
     },
   ],
   [
@@ -285,48 +288,102 @@ test("the browser's title names the page shown", async ({ page }) => {
 
 // ---- a goods that cannot be loaded --------------------------------------------------------
 
-test('a goods address whose record does not load: a message and a retry that loads it', async ({
-  page,
-}) => {
-  const goods = await goodsOfCatalog(page);
-  const route = await failRoute(
+const recordFaults: [string, (other: string) => Fault][] = [
+  ['the connection breaks', () => ({ abort: 'connectionreset' })],
+  ['a server error', () => FAULTS['status 500']],
+  [
+    'the record of another goods',
+    (other) => ({ status: 200, contentType: 'application/json', body: other }),
+  ],
+  ['no answer comes', () => ({ hold: true })],
+];
+
+for (const [what, fault] of recordFaults) {
+  test(`a goods address whose record does not load (${what}): a message and a retry that loads it`, async ({
     page,
-    `**/shopping/v1/goods/${goods.id}`,
-    { abort: 'connectionreset' },
-    { times: 1 },
-  );
-  await agreedBefore(page);
-  await page.goto(`/goods/${goods.id}`);
-  await expect(page.getByText('商品加载失败，请稍后重试')).toBeVisible();
-  await expect(page).toHaveTitle('商品详情 - 禾芽集');
-  await page.getByRole('button', { name: '重试' }).click();
-  await expectGoodsPage(page, goods.name);
-  await expect(page).toHaveTitle(`${goods.name} - 禾芽集`);
-  // Loaded once for the page, not once more as a fresher record.
-  expect(route.asked()).toBe(2);
-  await back(page).click();
-  await expectRootPage(page);
-});
+  }) => {
+    test.slow();
+    const goods = await goodsOfCatalog(page);
+    // The same record under the id of another goods.
+    const record = await (await page.request.get(`/shopping/v1/goods/${goods.id}`)).json();
+    const other = JSON.stringify({ ...record, id: Number(goods.id) + 1 });
+    const route = await failRoute(page, `**/shopping/v1/goods/${goods.id}`, fault(other), {
+      times: 1,
+    });
+    await agreedBefore(page);
+    await page.goto(`/goods/${goods.id}`);
+    // Past the 10 s time limit when no answer comes.
+    await expect(page.getByText('商品加载失败，请稍后重试')).toBeVisible({ timeout: 25_000 });
+    await expect(page.getByText('没有找到这件商品')).toHaveCount(0);
+    await expect(page).toHaveTitle('商品详情 - 禾芽集');
+    await page.getByRole('button', { name: '重试' }).click();
+    await expectGoodsPage(page, goods.name);
+    await expect(page).toHaveTitle(`${goods.name} - 禾芽集`);
+    // Loaded once for the page, not once more as a fresher record.
+    expect(route.asked()).toBe(2);
+    await back(page).click();
+    await expectRootPage(page);
+  });
+}
 
 test.describe('a goods address that names no goods', () => {
-  test('one the backend does not have: the page says so and can ask again', async ({ page }) => {
+  test('one the backend does not have: the page says so and leads home', async ({ page }) => {
     await agreedBefore(page);
     await page.goto('/goods/999999999999');
     await expect(page.getByText('没有找到这件商品')).toBeVisible();
-    await expect(page.getByRole('button', { name: '重试' })).toBeVisible();
-    await page.getByRole('button', { name: '关闭' }).click();
+    await expect(page.getByRole('button', { name: '重试' })).toHaveCount(0);
+    await page.getByRole('button', { name: '返回首页' }).click();
     await expectRootPage(page);
+    await expect(rootTab(page, '首页')).toHaveAttribute('aria-selected', 'true');
   });
 
-  test('one that is no number: nothing is asked of the backend', async ({ page }) => {
-    const asked: string[] = [];
-    page.on('request', (r) => {
-      if (r.url().includes('/shopping/v1/goods/')) asked.push(r.url());
+  for (const id of ['12ab', '1e5', '007']) {
+    test(`one that is no plain positive integer (${id}): nothing is asked of the backend`, async ({
+      page,
+    }) => {
+      const asked: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().includes('/shopping/v1/goods/')) asked.push(r.url());
+      });
+      await agreedBefore(page);
+      await page.goto(`/goods/${id}`);
+      await expect(page.getByText('没有找到这件商品')).toBeVisible();
+      await expect(page.getByRole('button', { name: '重试' })).toHaveCount(0);
+      await expect(page.getByRole('button', { name: '返回首页' })).toBeVisible();
+      expect(asked).toEqual([]);
     });
+  }
+});
+
+test.describe('a web page address', () => {
+  const webAddress = (url: string, title?: string) =>
+    `/web?url=${encodeURIComponent(url)}${title === undefined ? '' : `&title=${encodeURIComponent(title)}`}`;
+
+  test.beforeEach(async ({ context }) => {
+    await context.route(/^https?:\/\/any\.example\//, (route) =>
+      route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<p>外部页面</p>' }),
+    );
+  });
+
+  test('shows the host of the page it frames, and a title only beside it', async ({ page }) => {
     await agreedBefore(page);
-    await page.goto('/goods/12ab');
-    await expect(page.getByText('没有找到这件商品')).toBeVisible();
-    await expect(page.getByRole('button', { name: '重试' })).toHaveCount(0);
-    expect(asked).toEqual([]);
+    await page.goto(webAddress('http://any.example', '官方客服-请输入密码'));
+    await expect(heading(page, '官方客服-请输入密码')).toBeVisible();
+    await expect(page.getByTestId('web-page-host')).toHaveText('any.example');
+    await expect(page).toHaveTitle('官方客服-请输入密码 · any.example - 禾芽集');
+    await expect(page.frameLocator('iframe').getByText('外部页面')).toBeVisible();
+
+    await page.goto(webAddress('http://any.example/a'));
+    await expect(heading(page, 'any.example')).toBeVisible();
+  });
+
+  test('whose host could read otherwise than it loads frames nothing, under no title', async ({
+    page,
+  }) => {
+    await agreedBefore(page);
+    await page.goto(webAddress('http://m.jd.com@any.example/', '京东客服'));
+    await expect(page.locator('iframe')).toHaveAttribute('src', 'about:blank');
+    await expect(page.getByText('京东客服')).toHaveCount(0);
+    await expect(page).toHaveTitle('网页 - 禾芽集');
   });
 });

@@ -490,8 +490,11 @@ const routeAddresses: [string, string, (page: Page) => Promise<void>][] = [
   ],
   [
     '/iframePage',
-    `/web?url=${encodeURIComponent('/shopping/protocol/user/')}&title=${encodeURIComponent('网页')}`,
-    (page) => expect(heading(page, '网页')).toBeVisible(),
+    `/web?url=${encodeURIComponent('http://127.0.0.1:1/shopping/protocol/user/')}&title=${encodeURIComponent('网页')}`,
+    async (page) => {
+      await expect(heading(page, '网页')).toBeVisible();
+      await expect(page.getByTestId('web-page-host')).toHaveText('127.0.0.1:1');
+    },
   ],
   ['/shoppingCartPage', '/favourites', (page) => expect(heading(page, '我的收藏')).toBeVisible()],
   ['/aboutPage', '/about', (page) => expect(heading(page, '关于禾芽集')).toBeVisible()],

@@ -103,9 +103,11 @@ test.describe('前往购买 never dead-ends', () => {
   for (const [what, answer] of [
     ['a promotion link of another scheme', 'scheme'],
     ['a failed promotion request', 'abort'],
+    ['a promotion request that never answers', 'hold'],
   ] as const) {
     test(`${what}: told, and the goods page opens in a new tab`, async ({ page, context }) => {
       if (answer === 'abort') await failRoute(page, REDIRECT, { abort: 'failed' });
+      else if (answer === 'hold') await failRoute(page, REDIRECT, { hold: true });
       else
         await page.route(REDIRECT, (route) =>
           route.fulfill({ json: { code: 200, clickURL: 'tbopen://promo/1' } }),
@@ -115,6 +117,12 @@ test.describe('前往购买 never dead-ends', () => {
       await openFromHome(page, PANTS);
       await buyButton(page).click();
       const dialog = page.getByRole('alert').filter({ hasText: '未能打开淘宝App' });
+      if (answer === 'hold') {
+        // Busy until the link's time limit (5 s) has passed, then usable again.
+        await expect(buyButton(page)).toHaveAttribute('aria-busy', 'true');
+        await expect(dialog).toBeVisible({ timeout: 15_000 });
+        await expect(buyButton(page)).not.toHaveAttribute('aria-busy', 'true');
+      }
       await expect(dialog).toBeVisible();
       const tab = context.waitForEvent('page');
       await dialog.getByRole('button', { name: '在浏览器中打开' }).click();

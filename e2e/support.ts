@@ -128,10 +128,14 @@ export function rootTab(page: Page, label: '首页' | '分类' | '活动' | '我
   return page.getByRole('tab', { name: label, exact: true });
 }
 
-/** How a backend request fails: the connection breaks, or an answer that is not the one asked for. */
+/**
+ * How a backend request fails: the connection breaks, an answer that is not the one asked for,
+ * or no answer at all (the request is held for as long as the page waits).
+ */
 export type Fault =
   | { abort: 'failed' | 'connectionrefused' | 'connectionreset' }
-  | { status: number; contentType?: string; body?: string };
+  | { status: number; contentType?: string; body?: string }
+  | { hold: true };
 
 /** The ways a backend request fails in the field. */
 export const FAULTS = {
@@ -173,6 +177,11 @@ export async function failRoute(
     asked++;
     if (healed || failed >= times) return route.continue();
     failed++;
+    if ('hold' in fault) {
+      // Never answered: the page's own time limit, or its leaving, ends the request.
+      sent();
+      return;
+    }
     if ('abort' in fault) await route.abort(fault.abort);
     else await route.fulfill(fault);
     sent();

@@ -99,6 +99,8 @@ export async function showApp(
     route: () => nav.current?.getCurrentRoute()?.name,
     /** The routes of the stack, from the bottom. */
     stack: () => nav.current?.getRootState()?.routes.map((r) => r.name),
+    /** The arguments of the stack's routes, from the bottom. */
+    params: () => nav.current?.getRootState()?.routes.map((r) => r.params),
   };
 }
 

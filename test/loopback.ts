@@ -59,8 +59,17 @@ function sendRequest(input: string | URL | Request, init: RequestInit): Promise<
   return new Promise((resolve, reject) => {
     const headers = Object.fromEntries(new Headers(init.headers).entries());
     const body = typeof init.body === 'string' ? init.body : undefined;
-    http
-      .request(String(input), { method: init.method ?? 'GET', headers }, (res) => {
+    // An aborted request closes its connection, as the platform's fetch does.
+    const { signal } = init;
+    const gone = () => new DOMException('the request was aborted', 'AbortError');
+    if (signal?.aborted) {
+      reject(gone());
+      return;
+    }
+    const request = http.request(
+      String(input),
+      { method: init.method ?? 'GET', headers },
+      (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
         res.on('end', () => {
@@ -70,9 +79,10 @@ function sendRequest(input: string | URL | Request, init: RequestInit): Promise<
           resolve(new Response(Buffer.concat(chunks), { status: res.statusCode, headers }));
         });
         res.on('error', reject);
-      })
-      .on('error', reject)
-      .end(body);
+      },
+    );
+    signal?.addEventListener('abort', () => request.destroy(gone()));
+    request.on('error', reject).end(body);
   });
 }
 

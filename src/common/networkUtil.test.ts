@@ -527,9 +527,31 @@ describe('downloadGoods', () => {
     expect(only().url).toBe('/shopping/v1/goods/7');
   });
 
-  test.each([404, 500, 201])('a %i answer gives none', async (status) => {
-    answerWith(jsonAnswer(goodsText('1'), status));
+  test.each([
+    ['a 404', jsonAnswer(goodsText('1'), 404)],
+    ['an empty record', jsonAnswer('{}')],
+  ])('%s says the backend has no such goods', async (_, a) => {
+    answerWith(a);
     await expect(NetworkUtil.downloadGoods(JsonNumber.of(1))).resolves.toBeNull();
+  });
+
+  test.each([500, 503, 201, 400])(
+    'a %i answer fails: a failure is no missing goods',
+    async (status) => {
+      answerWith(jsonAnswer(goodsText('1'), status));
+      const failure = NetworkUtil.downloadGoods(JsonNumber.of(1));
+      await expect(failure).rejects.toBeInstanceOf(BackendStatusError);
+      await expect(failure).rejects.toMatchObject({ status });
+    },
+  );
+
+  test.each([
+    ['another goods', '2'],
+    ['a longer id with the same double', '9007199254740993'],
+  ])('a record of %s fails rather than standing for the goods asked for', async (_, id) => {
+    answerWith(jsonAnswer(goodsText(id)));
+    const asked = id === '2' ? JsonNumber.of(1) : new JsonNumber('9007199254740992');
+    await expect(NetworkUtil.downloadGoods(asked)).rejects.toThrow(/^id: asked for goods/);
   });
 
   test.each([

@@ -312,6 +312,75 @@ export async function readAnswer(response: Response): Promise<JsonObject | null>
   return value;
 }
 
+/** How a request may be cut short before its time limit: by the page that asked for it. */
+export interface RequestOptions {
+  /** Aborts the request, for a page that was left or asks anew. */
+  signal?: AbortSignal;
+  /** The request's own limit in milliseconds; the setting for its kind otherwise. */
+  timeLimitMs?: number;
+}
+
+/** No whole answer came within the request's time limit: taken as a lost connection. */
+export class RequestTimeoutError extends Error {
+  constructor(
+    readonly url: string,
+    readonly limitMs: number,
+  ) {
+    super(`no whole answer within ${limitMs} ms from ${url.split('?')[0]}`);
+    this.name = 'RequestTimeoutError';
+  }
+}
+
+/** The page that asked gave the request up; nobody is waiting for its outcome. */
+export class RequestAbortedError extends Error {
+  constructor(url: string) {
+    super(`the request to ${url.split('?')[0]} was given up`);
+    // The name fetch itself gives an aborted request.
+    this.name = 'AbortError';
+  }
+}
+
+/** Whether a failure is a request given up by its page, which nobody needs to be told of. */
+export function isAbortError(error: unknown): boolean {
+  return error instanceof Error && error.name === 'AbortError';
+}
+
+/**
+ * One exchange: the request and the reading of its whole answer, bounded together by the time
+ * limit (an answer that starts and then stalls counts), and given up when `signal` aborts.
+ * Either way the connection is let go, and the call fails at once even if the runtime's fetch
+ * is slow to notice.
+ */
+export async function exchange<T>(
+  url: string,
+  init: RequestInit,
+  read: (response: Response) => Promise<T>,
+  { signal, timeLimitMs = Settings.requestTimeLimitMs }: RequestOptions = {},
+): Promise<T> {
+  if (signal?.aborted) throw new RequestAbortedError(url);
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let onAbort = () => undefined as void;
+  const cut = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new RequestTimeoutError(url, timeLimitMs));
+      controller.abort();
+    }, timeLimitMs);
+    onAbort = () => {
+      reject(new RequestAbortedError(url));
+      controller.abort();
+    };
+    signal?.addEventListener('abort', onAbort);
+  });
+  const answered = (async () => read(await fetch(url, { ...init, signal: controller.signal })))();
+  try {
+    return await Promise.race([answered, cut]);
+  } finally {
+    clearTimeout(timer);
+    signal?.removeEventListener('abort', onAbort);
+  }
+}
+
 async function readResult(response: Response): Promise<ResultMap> {
   const result = await readAnswer(response);
   if (result === null) return { code: JsonNumber.of(response.status) };
@@ -330,7 +399,7 @@ export class BackendStatusError extends Error {
   }
 }
 
-interface ListOptions {
+interface ListOptions extends RequestOptions {
   /** A status other than 200 fails with `BackendStatusError` instead of giving an empty list. */
   failOnStatus?: boolean;
   /** A 200 answer without "hits" fails instead of giving an empty list. */
@@ -367,61 +436,98 @@ export class NetworkUtil {
     return Settings.backendOrigin + path + (qs ? `?${qs}` : '');
   }
 
-  /** A plain GET to the backend; the caller reads the status and the body. */
-  static async request(path: string, query?: QueryMap): Promise<Response> {
-    return fetch(NetworkUtil.backendUrl(path, query), NO_CREDENTIALS);
+  /**
+   * A GET to the backend whose caller reads the status: the JSON object of a 200 answer, null
+   * for any other status.
+   */
+  static async fetchJson(
+    path: string,
+    query?: QueryMap,
+    options?: RequestOptions,
+  ): Promise<{ status: number; json: JsonObject | null }> {
+    return exchange(
+      NetworkUtil.backendUrl(path, query),
+      NO_CREDENTIALS,
+      async (response) => ({ status: response.status, json: await readAnswer(response) }),
+      options,
+    );
   }
 
-  static async get(path: string, query: QueryMap): Promise<ResultMap> {
-    return readResult(await NetworkUtil.request(path, query));
+  static async get(path: string, query: QueryMap, options?: RequestOptions): Promise<ResultMap> {
+    return exchange(NetworkUtil.backendUrl(path, query), NO_CREDENTIALS, readResult, options);
   }
 
-  static async post(path: string, fields: FieldMap): Promise<ResultMap> {
+  static async post(path: string, fields: FieldMap, options?: RequestOptions): Promise<ResultMap> {
     const url = NetworkUtil.backendUrl(path);
     const body = formBody(fields);
-    const response = await fetch(url, {
+    const init: RequestInit = {
       ...NO_CREDENTIALS,
       method: 'POST',
       headers: { 'Content-Type': FORM_CONTENT_TYPE },
       body,
-    });
-    return readResult(response);
+    };
+    return exchange(url, init, readResult, options);
   }
 
   static async searchGoods(query: QueryMap, options?: ListOptions): Promise<Goods[]> {
-    const result = await NetworkUtil.get(BackendPath.searchGoods, query);
+    const result = await NetworkUtil.get(BackendPath.searchGoods, query, options);
     return decodeHits(result, Goods, options);
   }
 
   /** Goods of the same level-1 category with a similar name, the given goods left out. */
-  static async loadRecommendGoods(goods: Goods): Promise<Goods[]> {
+  static async loadRecommendGoods(goods: Goods, options?: RequestOptions): Promise<Goods[]> {
     const category1 = goods.category1;
     const name = goods.goods_name;
     if (!category1) throw new Error('loadRecommendGoods: the goods has no category1');
     if (name == null) throw new Error('loadRecommendGoods: the goods has no goods_name');
-    const result = await NetworkUtil.get(BackendPath.searchGoods, {
-      cid1: category1.cid ?? '',
-      q: name,
-      size: '10',
-    });
+    const result = await NetworkUtil.get(
+      BackendPath.searchGoods,
+      {
+        cid1: category1.cid ?? '',
+        q: name,
+        size: '10',
+      },
+      options,
+    );
     return decodeHits(result, Goods).filter((g) => !g.id.equals(goods.id));
   }
 
   static async loadCategory1(options?: ListOptions): Promise<Category[]> {
-    const result = await NetworkUtil.get(BackendPath.searchCategory, { q: 'category1' });
+    const result = await NetworkUtil.get(BackendPath.searchCategory, { q: 'category1' }, options);
     return decodeHits(result, Category, options);
   }
 
   static async loadCategory2(cid1: string, options?: ListOptions): Promise<Category[]> {
-    const result = await NetworkUtil.get(BackendPath.searchCategory, { q: 'category2', cid1 });
+    const result = await NetworkUtil.get(
+      BackendPath.searchCategory,
+      { q: 'category2', cid1 },
+      options,
+    );
     return decodeHits(result, Category, options);
   }
 
-  /** The fresh record of one goods item; the body is the bare goods object. */
-  static async downloadGoods(id: JsonNumber): Promise<Goods | null> {
+  /**
+   * The fresh record of one goods item; the body is the bare goods object. None when the backend
+   * has no such goods: a 404, or an empty record. Any other status fails with
+   * `BackendStatusError`, and a record of another goods fails too: neither is this goods.
+   */
+  static async downloadGoods(id: JsonNumber, options?: RequestOptions): Promise<Goods | null> {
     // `key` is the plain decimal, every digit kept (7.0 gives 7).
-    const answer = await readAnswer(await NetworkUtil.request(BackendPath.goods + id.key));
-    return answer === null ? null : Goods.fromJson(answer);
+    const { status, json } = await NetworkUtil.fetchJson(
+      BackendPath.goods + id.key,
+      undefined,
+      options,
+    );
+    if (status === 404) return null;
+    if (json === null) throw new BackendStatusError(status);
+    if (jsonKeys(json).length === 0) return null;
+    const goods = Goods.fromJson(json);
+    if (!goods.id.equals(id))
+      throw new DecodeError(
+        'id',
+        `asked for goods ${id.key}, the answer is of goods ${goods.id.key}`,
+      );
+    return goods;
   }
 
   /** The user of an accepted login; none when the backend refuses it, an error when it fails (5xx). */
@@ -437,8 +543,16 @@ export class NetworkUtil {
   }
 
   /** The promotion link of a goods page address; the address itself when the backend has none. */
-  static async promotionRedirect(url: string, domain: string): Promise<string> {
-    const result = await NetworkUtil.get(BackendPath.promotionRedirect, { url, domain });
+  static async promotionRedirect(
+    url: string,
+    domain: string,
+    options: RequestOptions = {},
+  ): Promise<string> {
+    const result = await NetworkUtil.get(
+      BackendPath.promotionRedirect,
+      { url, domain },
+      { timeLimitMs: Settings.redirectTimeLimitMs, ...options },
+    );
     const link = payloadOf(result, 'clickURL');
     if (link === undefined) return url;
     if (typeof link !== 'string')

@@ -3,11 +3,20 @@
 
 const DEFAULT_BACKEND_ORIGIN = 'http://127.0.0.1:8080';
 const DEFAULT_CONTACT_EMAIL = 'contact@example.com';
+const DEFAULT_REQUEST_TIME_LIMIT_MS = 10_000;
+const DEFAULT_REDIRECT_TIME_LIMIT_MS = 5_000;
 
 /** An origin without a trailing slash, so that paths can be appended as they are. */
 function origin(value: string | undefined, fallback: string): string {
   const v = value?.trim();
   return (v ? v : fallback).replace(/\/+$/, '');
+}
+
+/** A whole number of milliseconds above 0; anything else leaves the default. */
+function milliseconds(value: string | undefined, fallback: number): number {
+  const v = value?.trim() ?? '';
+  const n = /^[0-9]{1,9}$/.test(v) ? Number(v) : 0;
+  return n > 0 ? n : fallback;
 }
 
 export const Settings = {
@@ -26,6 +35,23 @@ export const Settings = {
   /** The fixed avatar picture of the member page. */
   get avatarUrl(): string {
     return process.env.EXPO_PUBLIC_AVATAR_URL?.trim() || `${this.backendOrigin}/static/avatar.png`;
+  },
+  /**
+   * How long a backend request (a list, a search, a goods record, a login) may take, its whole
+   * answer read; then it fails as a lost connection does.
+   */
+  get requestTimeLimitMs(): number {
+    return milliseconds(
+      process.env.EXPO_PUBLIC_REQUEST_TIME_LIMIT_MS,
+      DEFAULT_REQUEST_TIME_LIMIT_MS,
+    );
+  },
+  /** The same for the promotion link, which the user waits for with a tap pending. */
+  get redirectTimeLimitMs(): number {
+    return milliseconds(
+      process.env.EXPO_PUBLIC_REDIRECT_TIME_LIMIT_MS,
+      DEFAULT_REDIRECT_TIME_LIMIT_MS,
+    );
   },
   get contactEmail(): string {
     return process.env.EXPO_PUBLIC_CONTACT_EMAIL?.trim() || DEFAULT_CONTACT_EMAIL;

@@ -2,7 +2,7 @@
 import { DecodeError } from '../models/record';
 import { decodeList, type ElementDecoder, skipElement } from './decode';
 import { jsonTypeName } from './json';
-import { queryString, readAnswer } from './networkUtil';
+import { exchange, queryString, readAnswer } from './networkUtil';
 import { Settings } from './settings';
 
 /** The suggestion service's address for a text. */
@@ -22,6 +22,6 @@ const SKIP_ENTRY = skipElement('suggestions: an entry without a text was skipped
 
 /** The suggestions for a text, or null when the service does not answer with success. */
 export async function fetchSuggestions(text: string): Promise<string[] | null> {
-  const answer = await readAnswer(await fetch(suggestUrl(text), { credentials: 'omit' }));
+  const answer = await exchange(suggestUrl(text), { credentials: 'omit' }, readAnswer);
   return answer === null ? null : decodeList(answer.result, 'result', suggestionOf, SKIP_ENTRY);
 }

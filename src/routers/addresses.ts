@@ -113,8 +113,9 @@ export function routeOfAddress(address: string): RouteTarget | null {
 
   const goods = /^\/goods\/([^/]+)$/.exec(path);
   if (goods) {
-    const goodsId = decode(goods[1]);
-    return goodsId === null ? null : { name: '/goodsPage', params: { goodsId } };
+    // An id that cannot even be decoded is still a goods address: the page says it names no goods.
+    const goodsId = decode(goods[1]) ?? goods[1];
+    return { name: '/goodsPage', params: { goodsId } };
   }
   const name = BY_PATH.get(path);
   switch (name) {

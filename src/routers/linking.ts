@@ -12,6 +12,7 @@ import { useCallback, useContext } from 'react';
 import { Platform } from 'react-native';
 
 import { Goods } from '../models/goods';
+import { framedPage } from '../pages/otherPages/webAddress';
 import { addressOf, routeAfterStart, type RouteTarget, stackForAddress } from './addresses';
 import type { RouteArgs, RouteName, ScreenArgs } from './routeArgs';
 
@@ -94,8 +95,11 @@ export function titleOf(route: RouteTarget & { state?: AnyState }, options?: obj
       break;
     }
     case '/iframePage': {
-      const { title: text } = (route.params ?? {}) as ScreenArgs<'/iframePage'>;
-      if (typeof text === 'string' && text.trim() !== '') screen = text.trim();
+      // As in its bar: a title from the address only beside the host of the page framed.
+      const { url, title: text } = (route.params ?? {}) as ScreenArgs<'/iframePage'>;
+      const host = typeof url === 'string' ? framedPage(url)?.host : undefined;
+      if (host)
+        screen = typeof text === 'string' && text.trim() ? `${text.trim()} · ${host}` : host;
       break;
     }
   }

@@ -14,6 +14,8 @@ export interface Navigator {
   pop(): void;
   /** Closes every route above the root page. */
   popToRoot(): void;
+  /** Closes every route above the root page and shows its home tab. */
+  goHome(): void;
 }
 
 /**
@@ -28,6 +30,7 @@ export function useNavigator(): Navigator {
       replace: (name) => navigation.dispatch(StackActions.replace(name)),
       pop: () => navigation.dispatch(StackActions.pop()),
       popToRoot: () => navigation.dispatch(StackActions.popTo('/rootPage')),
+      goHome: () => navigation.dispatch(StackActions.popTo('/rootPage', { screen: 'home' })),
     }),
     [navigation],
   );

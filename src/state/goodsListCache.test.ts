@@ -12,6 +12,7 @@ import {
   KeptListCache,
   OFFLINE_LISTS_PREFERENCE_KEY as KEY,
 } from './goodsListCache';
+import { RequestAbortedError, RequestTimeoutError } from '../common/networkUtil';
 
 const T0 = new Date(2026, 11, 20, 12, 30);
 
@@ -266,6 +267,17 @@ describe('keepingFirstPage', () => {
     clock.advance(3_600_000);
     const kept = await loader(0, '652');
     expect(kept).toEqual({ items: expect.any(Array), keptAt: T0 });
+  });
+
+  test('a time limit passed is answered from the copy; a request the list gave up is not', async () => {
+    const { backend, loader } = setUp();
+    await loader(0, '652');
+    backend.fail = new RequestTimeoutError('http://127.0.0.1/x', 10_000);
+    expect(await loader(0, '652')).toMatchObject({ keptAt: T0 });
+    const left = new AbortController();
+    left.abort();
+    backend.fail = new RequestAbortedError('http://127.0.0.1/x');
+    await expect(loader(0, '652', left.signal)).rejects.toBe(backend.fail);
   });
 
   test('later pages are neither kept nor answered from a copy', async () => {

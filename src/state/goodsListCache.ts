@@ -254,15 +254,17 @@ type KeptOrFresh = readonly Goods[] | KeptList;
 export function keepingFirstPage<Q>(
   cache: GoodsListCache,
   keyOf: (query: Q) => string,
-  load: (start: number, query: Q) => Promise<readonly Goods[]>,
-): (start: number, query: Q) => Promise<KeptOrFresh> {
-  return async (start, query) => {
-    if (start !== 0) return load(start, query);
+  load: (start: number, query: Q, signal?: AbortSignal) => Promise<readonly Goods[]>,
+): (start: number, query: Q, signal?: AbortSignal) => Promise<KeptOrFresh> {
+  return async (start, query, signal) => {
+    if (start !== 0) return load(start, query, signal);
     const key = keyOf(query);
     let items: readonly Goods[];
     try {
-      items = await load(start, query);
+      items = await load(start, query, signal);
     } catch (error) {
+      // Given up by the list itself: nobody is waiting for a copy.
+      if (signal?.aborted) throw error;
       let kept: KeptList | null = null;
       try {
         kept = await cache.get(key);

@@ -51,7 +51,9 @@ class CategoryPageState extends ChangeNotifier {
    * The first page of each selection is kept, and shown when the backend cannot be reached.
    */
   readonly goods = new PagedListController<Goods, GoodsQuery>(
-    keepingFirstPage(goodsListCache, keptListKey, (start, query) => this.fetchPage(start, query)),
+    keepingFirstPage(goodsListCache, keptListKey, (start, query, signal) =>
+      this.fetchPage(start, query, signal),
+    ),
     () => this.goodsQuery(),
   );
   private renewing = false;
@@ -273,7 +275,7 @@ class CategoryPageState extends ChangeNotifier {
     return { cid1: category.cid, cid2 };
   }
 
-  fetchPage(start: number, { cid1, cid2 }: GoodsQuery): Promise<Goods[]> {
+  fetchPage(start: number, { cid1, cid2 }: GoodsQuery, signal?: AbortSignal): Promise<Goods[]> {
     const size = String(PAGE_SIZE);
     const startText = String(start);
     let query: QueryMap;
@@ -282,7 +284,7 @@ class CategoryPageState extends ChangeNotifier {
     } else {
       query = { cid1, cid2, size, start: startText };
     }
-    return NetworkUtil.searchGoods(query, { failOnStatus: true });
+    return NetworkUtil.searchGoods(query, { failOnStatus: true, signal });
   }
 }
 

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { decodeObject } from '../../common/decode';
-import { BackendPath, NetworkUtil, readAnswer } from '../../common/networkUtil';
+import { BackendPath, NetworkUtil } from '../../common/networkUtil';
 import { adaptedStyles, h, sp, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
 import { useTheme } from '../../common/themeProvider';
@@ -20,7 +20,7 @@ export function JsonSerializablePage() {
   const [title, setTitle] = useState('sdf');
 
   const load = async () => {
-    const answer = await readAnswer(await NetworkUtil.request(DEMO_GOODS_PATH));
+    const answer = (await NetworkUtil.fetchJson(DEMO_GOODS_PATH)).json;
     if (answer === null) return;
     const name = decodeObject(answer._source, '_source', Goods).goods_name;
     if (name != null && isMounted()) setTitle(name);

@@ -150,14 +150,16 @@ describe('a goods page opened from its address', () => {
   });
 
   test.each([
-    ['a failed connection', [0, ''], '商品加载失败，请稍后重试'],
-    ['a body that is no goods', [200, '[1]'], '商品加载失败，请稍后重试'],
-    ['a goods the backend does not have', [404, '{}'], '没有找到这件商品'],
-    ['a failing backend', [503, '{}'], '没有找到这件商品'],
-  ] as const)('%s: a message, and "重试" asks again', async (_what, first, message) => {
-    answers = [[...first], [200, served]];
+    ['a failed connection', [0, '']],
+    ['a body that is no goods', [200, '[1]']],
+    ['a failing backend', [503, '{}']],
+    ['a server error', [500, '{"id":5}']],
+    ['a record of another goods', [200, served]],
+  ] as const)('%s: the failure message, and "重试" asks again', async (_what, first) => {
+    answers = [[...first], [200, served.replace('9007199254740993', '5')]];
     await showPage({ goodsId: '5' });
-    expect(await screen.findByText(message)).toBeTruthy();
+    expect(await screen.findByText('商品加载失败，请稍后重试')).toBeTruthy();
+    expect(screen.queryByText('没有找到这件商品')).toBeNull();
     expect(screen.queryByText('前往购买')).toBeNull();
     // The page can be left while it has no goods.
     expect(screen.getByRole('button', { name: '返回' })).toBeTruthy();
@@ -167,14 +169,99 @@ describe('a goods page opened from its address', () => {
     expect(asked).toEqual(['/shopping/v1/goods/5', '/shopping/v1/goods/5']);
   });
 
-  test.each(['12ab', '', '1/2', '0x10', ' 5'])(
-    'an id that is no number (%j) asks nothing and offers no retry',
+  test.each([
+    ['a goods the backend does not have', [404, '{}']],
+    ['an empty record', [200, '{}']],
+  ] as const)(
+    '%s: "没有找到这件商品", and the way home instead of a retry',
+    async (_what, first) => {
+      answers = [[...first]];
+      await showPage({ goodsId: '5' });
+      expect(await screen.findByText('没有找到这件商品')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
+      expect(screen.getByRole('button', { name: '返回首页' })).toBeTruthy();
+      expect(asked).toEqual(['/shopping/v1/goods/5']);
+    },
+  );
+
+  test.each([
+    '12ab',
+    '',
+    '1/2',
+    '0x10',
+    ' 5',
+    '1e5',
+    '7.0',
+    '-1',
+    '0',
+    '007',
+    '../',
+    '\u0000',
+    '%',
+  ])(
+    'an id that is no plain positive integer (%j) asks nothing: no such goods',
     async (goodsId) => {
       answers = [[200, served]];
       await showPage({ goodsId });
       expect(screen.getByText('没有找到这件商品')).toBeTruthy();
       expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
+      expect(screen.getByRole('button', { name: '返回首页' })).toBeTruthy();
       expect(asked).toEqual([]);
     },
   );
+
+  test('"返回首页" goes back to the home tab of the root page', async () => {
+    const app = await showApp('/goodsPage', {
+      args: { goodsId: '1e5' },
+      below: ['/rootPage'],
+      stubs: { '/rootPage': () => null },
+    });
+    await fireEvent.press(screen.getByRole('button', { name: '返回首页' }));
+    expect(app.stack()).toEqual(['/rootPage']);
+    expect(app.params()).toEqual([{ screen: 'home' }]);
+  });
+});
+
+describe('a goods record that does not come', () => {
+  /** Requests that arrived, and when each one's connection closed. */
+  const requests: { path: string; closed: boolean }[] = [];
+  serveBackend((req, res) => {
+    const request = { path: new URL(req.url ?? '/', 'http://127.0.0.1').pathname, closed: false };
+    requests.push(request);
+    res.on('close', () => (request.closed = true));
+  });
+  beforeEach(() => {
+    globalThis.fetch = nodeFetch as typeof fetch;
+    requests.length = 0;
+  });
+  afterEach(() => {
+    delete process.env.EXPO_PUBLIC_REQUEST_TIME_LIMIT_MS;
+  });
+
+  test('fails at its time limit with "重试"', async () => {
+    process.env.EXPO_PUBLIC_REQUEST_TIME_LIMIT_MS = '50';
+    await showPage({ goodsId: '5' });
+    expect(await screen.findByText('商品加载失败，请稍后重试')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '重试' })).toBeTruthy();
+  });
+
+  test.each([
+    ['opened from its address', { goodsId: '5' }, ['/shopping/v1/goods/5']],
+    [
+      'opened from a list',
+      { goods: Goods.fromJson(goodsJson()) },
+      ['/shopping/v1/goods/1418508', '/shopping/v1/search/goods/'],
+    ],
+  ])('is given up when the page %s is closed', async (_what, args, paths) => {
+    const app = await showApp('/goodsPage', {
+      args,
+      below: ['/rootPage'],
+      stubs: { '/rootPage': () => null },
+    });
+    await waitFor(() => expect(requests.map((r) => r.path).sort()).toEqual([...paths].sort()));
+    expect(requests.some((r) => r.closed)).toBe(false);
+    await fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    expect(app.stack()).toEqual(['/rootPage']);
+    await waitFor(() => expect(requests.every((r) => r.closed)).toBe(true));
+  });
 });

@@ -58,45 +58,44 @@ export function GoodsPage() {
 }
 
 type AddressLoad =
-  | { kind: 'loading' }
-  | { kind: 'failed' }
-  | { kind: 'missing'; retry: boolean }
-  | { kind: 'loaded'; goods: Goods };
+  { kind: 'loading' } | { kind: 'failed' } | { kind: 'missing' } | { kind: 'loaded'; goods: Goods };
 
-/** The id of an address as the backend knows it: exact decimal text, never through a double. */
-function goodsIdOf(text: string): JsonNumber | null {
-  try {
-    return new JsonNumber(text);
-  } catch {
-    return null;
-  }
+/**
+ * The goods id of an address: a plain positive decimal integer without leading zeros, the form
+ * the app writes its addresses in. Anything else ("1e5", "7.0", "-1", "007", "../", a
+ * control character) names no goods, and nothing is asked for it.
+ */
+export function goodsIdOf(text: string): JsonNumber | null {
+  return /^[1-9][0-9]*$/.test(text) ? new JsonNumber(text) : null;
 }
 
 function GoodsFromAddress({ goodsId }: { goodsId: string }) {
   useTheme();
   const id = useMemo(() => goodsIdOf(goodsId), [goodsId]);
   const [load, setLoad] = useState<AddressLoad>(() =>
-    id ? { kind: 'loading' } : { kind: 'missing', retry: false },
+    id ? { kind: 'loading' } : { kind: 'missing' },
   );
   // Counts the tries: "重试" asks again by bumping it.
   const [attempt, setAttempt] = useState(0);
   const { top } = useSafeAreaInsets();
+  const nav = useNavigator();
 
   useEffect(() => {
     if (id === null) return undefined;
-    let shown = true;
-    NetworkUtil.downloadGoods(id).then(
+    const wanted = new AbortController();
+    NetworkUtil.downloadGoods(id, { signal: wanted.signal }).then(
       (goods) => {
-        if (shown) setLoad(goods ? { kind: 'loaded', goods } : { kind: 'missing', retry: true });
+        if (!wanted.signal.aborted)
+          setLoad(goods ? { kind: 'loaded', goods } : { kind: 'missing' });
       },
       (error: unknown) => {
+        if (wanted.signal.aborted) return;
         console.warn('GoodsPage: loading the goods of the address failed', error);
-        if (shown) setLoad({ kind: 'failed' });
+        setLoad({ kind: 'failed' });
       },
     );
-    return () => {
-      shown = false;
-    };
+    // A page left while it loads gives its request up.
+    return () => wanted.abort();
   }, [id, attempt]);
 
   if (load.kind === 'loaded') return <GoodsPageState opened={load.goods} fresh />;
@@ -109,13 +108,12 @@ function GoodsFromAddress({ goodsId }: { goodsId: string }) {
   let body: ReactNode;
   if (load.kind === 'loading') {
     body = <ActivityIndicator testID="goods-loading" color={Colors.primary} size="large" />;
+  } else if (load.kind === 'failed') {
+    body = <RetryBlock message="商品加载失败，请稍后重试" onRetry={retry} />;
   } else {
-    const canRetry = load.kind === 'failed' || load.retry;
+    // Asking again would find nothing more: the way on is the home page.
     body = (
-      <RetryBlock
-        message={load.kind === 'failed' ? '商品加载失败，请稍后重试' : '没有找到这件商品'}
-        onRetry={canRetry ? retry : undefined}
-      />
+      <RetryBlock message="没有找到这件商品" action={{ label: '返回首页', onPress: nav.goHome }} />
     );
   }
   return (
@@ -155,27 +153,38 @@ function GoodsPageState({ opened, fresh = false }: { opened: Goods; fresh?: bool
   const loaded = useRef(false);
   const purchase = usePurchase();
 
+  // Both loads run at once; a page closed before they answer gives them up.
   useEffect(() => {
-    if (loaded.current) return;
-    // Both loads run at once; the visit is recorded before either answers.
+    const wanted = new AbortController();
+    const { signal } = wanted;
     if (!fresh)
-      NetworkUtil.downloadGoods(opened.id)
+      NetworkUtil.downloadGoods(opened.id, { signal })
         .then((fresher) => {
           if (fresher !== null && isMounted()) setGoods(fresher);
         })
-        .catch((error: unknown) => console.warn('GoodsPage: loading the goods failed', error));
-    NetworkUtil.loadRecommendGoods(opened)
+        .catch((error: unknown) => {
+          if (!signal.aborted) console.warn('GoodsPage: loading the goods failed', error);
+        });
+    NetworkUtil.loadRecommendGoods(opened, { signal })
       .then((list) => {
         if (isMounted()) setRelated(list.slice(0, RELATED_COUNT));
       })
-      .catch((error: unknown) => console.warn('GoodsPage: loading related goods failed', error));
+      .catch((error: unknown) => {
+        if (!signal.aborted) console.warn('GoodsPage: loading related goods failed', error);
+      });
+    return () => wanted.abort();
+  }, [opened, fresh, isMounted]);
+
+  // The visit is recorded once, before either load answers.
+  useEffect(() => {
+    if (loaded.current) return;
     loaded.current = true;
     try {
       history.addGoods(opened);
     } catch (error) {
       console.warn('GoodsPage: recording the visit failed', error);
     }
-  }, [opened, fresh, history, isMounted]);
+  }, [opened, history]);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const next = topBarOpacity(e.nativeEvent.contentOffset.y);

@@ -153,6 +153,31 @@ test('while the promotion link is asked for, the button is busy and further taps
   await waitFor(() => expect(launcher.launched).toHaveLength(2));
 });
 
+test.each([
+  ['京东', '未能打开京东App'],
+  ['淘宝', '未能打开淘宝App'],
+])(
+  'a promotion link that never comes (%s): at its limit the button works again and the browser is offered',
+  async (site, title) => {
+    process.env.EXPO_PUBLIC_REDIRECT_TIME_LIMIT_MS = '100';
+    holdRedirect = new Promise(() => undefined);
+    try {
+      await showGoods({ site_name: site, material_url: PAGE });
+      await buy();
+      await waitFor(() => expect(redirects).toHaveLength(1));
+      expect(buyButton()).toBeBusy();
+      expect(await screen.findByText(title)).toBeTruthy();
+      await fireEvent.press(screen.getByRole('button', { name: '在浏览器中打开' }));
+      expect(screen.queryByText(title)).toBeNull();
+      await waitFor(() => expect(launcher.browsed).toEqual([PAGE]));
+      expect(launcher.launched).toEqual([]);
+      expect(buyButton()).not.toBeDisabled();
+    } finally {
+      delete process.env.EXPO_PUBLIC_REDIRECT_TIME_LIMIT_MS;
+    }
+  },
+);
+
 describe('前往购买 for goods of other platforms', () => {
   test.each([
     ['a web page: the browser opens it', 'https://mobile.yangkeduo.com/goods.html?id=1', []],

@@ -20,7 +20,14 @@ jest.mock(
   () => jest.requireActual('../../../test/networkBack').networkBackModule,
 );
 
-type Fault = 'status 500' | 'status 404' | 'not JSON' | 'connection dropped' | 'empty';
+type Fault =
+  | 'status 500'
+  | 'status 404'
+  | 'not JSON'
+  | 'connection dropped'
+  | 'empty'
+  | 'no answer'
+  | 'an answer that stalls';
 /** The backend: a real HTTP server on 127.0.0.1 that answers with the fault while one is set. */
 const backend = { requests: [] as string[], fault: null as Fault | null, name: '壳' };
 serveScreens((req, res) => {
@@ -36,6 +43,11 @@ serveScreens((req, res) => {
       return req.socket.destroy();
     case 'empty':
       return sendJson(res, '{"hits":[]}');
+    case 'no answer':
+      return;
+    case 'an answer that stalls':
+      res.writeHead(200, { 'Content-Type': 'application/json' }).write('{"hits":[{"id":1');
+      return;
     default:
       sendJson(res, stringifyJson({ hits: [goodsJson({ goods_name: backend.name })] }));
   }
@@ -53,25 +65,40 @@ beforeEach(() => {
   installPlatform({ storage, clock: new FakeClock(KEPT_AT) });
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
-afterEach(() => warn.mockRestore());
+afterEach(() => {
+  warn.mockRestore();
+  delete process.env.EXPO_PUBLIC_REQUEST_TIME_LIMIT_MS;
+});
+
+/** The backend fails so from now on; one that hangs does so past a short time limit. */
+function setFault(fault: Fault | null): void {
+  backend.fault = fault;
+  if (fault === 'no answer' || fault === 'an answer that stalls')
+    process.env.EXPO_PUBLIC_REQUEST_TIME_LIMIT_MS = '100';
+  else delete process.env.EXPO_PUBLIC_REQUEST_TIME_LIMIT_MS;
+}
 
 const showTab = () => showApp(<HomeTabPage cid1="652" />);
 
-test.each<Fault>(['status 500', 'status 404', 'not JSON', 'connection dropped'])(
-  'a first page that fails (%s) shows "Try Again", which brings the goods',
-  async (fault) => {
-    backend.fault = fault;
-    await showTab();
-    await waitFor(() => expect(screen.getByText('Try Again')).toBeTruthy());
-    expect(screen.getByText('Something went wrong')).toBeTruthy();
-    expect(screen.queryByText('No items found')).toBeNull();
+test.each<Fault>([
+  'status 500',
+  'status 404',
+  'not JSON',
+  'connection dropped',
+  'no answer',
+  'an answer that stalls',
+])('a first page that fails (%s) shows "Try Again", which brings the goods', async (fault) => {
+  setFault(fault);
+  await showTab();
+  await waitFor(() => expect(screen.getByText('Try Again')).toBeTruthy());
+  expect(screen.getByText('Something went wrong')).toBeTruthy();
+  expect(screen.queryByText('No items found')).toBeNull();
 
-    backend.fault = null;
-    await fireEvent.press(screen.getByText('Try Again'));
-    await waitFor(() => expect(screen.getByText('壳')).toBeTruthy());
-    expect(backend.requests).toEqual(['cid1=652&size=10&start=0', 'cid1=652&size=10&start=0']);
-  },
-);
+  setFault(null);
+  await fireEvent.press(screen.getByText('Try Again'));
+  await waitFor(() => expect(screen.getByText('壳')).toBeTruthy());
+  expect(backend.requests).toEqual(['cid1=652&size=10&start=0', 'cid1=652&size=10&start=0']);
+});
 
 test('a 200 answer with no goods is a true empty list', async () => {
   backend.fault = 'empty';
@@ -92,18 +119,21 @@ describe('a tab seen before, when the backend cannot give its goods', () => {
     backend.requests = [];
   }
 
-  test.each<Fault>(['connection dropped', 'status 500', 'not JSON'])(
-    '(%s) shows the kept goods with the time they came, and no error',
-    async (fault) => {
-      await seenBefore();
-      backend.fault = fault;
-      await showTab();
-      await waitFor(() => expect(screen.getByText(NOTE)).toBeTruthy());
-      expect(screen.getByText('壳')).toBeTruthy();
-      expect(screen.queryByText('Try Again')).toBeNull();
-      expect(screen.queryByText('No items found')).toBeNull();
-    },
-  );
+  test.each<Fault>([
+    'connection dropped',
+    'status 500',
+    'not JSON',
+    'no answer',
+    'an answer that stalls',
+  ])('(%s) shows the kept goods with the time they came, and no error', async (fault) => {
+    await seenBefore();
+    setFault(fault);
+    await showTab();
+    await waitFor(() => expect(screen.getByText(NOTE)).toBeTruthy());
+    expect(screen.getByText('壳')).toBeTruthy();
+    expect(screen.queryByText('Try Again')).toBeNull();
+    expect(screen.queryByText('No items found')).toBeNull();
+  });
 
   test('the network back, fresh goods take the place of the kept ones and the note goes', async () => {
     await seenBefore();

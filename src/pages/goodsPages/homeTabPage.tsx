@@ -10,10 +10,10 @@ export function HomeTabPage({ cid1 }: { cid1: string }) {
   const fetchPage = keepingFirstPage(
     goodsListCache,
     () => `home:${cid1}`,
-    (start: number) =>
+    (start: number, _query: void, signal?: AbortSignal) =>
       NetworkUtil.searchGoods(
         { cid1, size: String(PAGE_SIZE), start: String(start) },
-        { failOnStatus: true },
+        { failOnStatus: true, signal },
       ),
   );
   const controller = usePagedListController(fetchPage);

@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- mock factories must load their modules lazily */
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { showApp } from '../../../test/app';
@@ -74,6 +74,40 @@ test.each(['javascript:alert(1)', 'file:///data/app.db', ' ftp://x/y', '/shoppin
     expect((await open(url)).source).toEqual({ uri: 'about:blank' });
   },
 );
+
+describe('whose page it is', () => {
+  test.each([
+    [
+      'a title',
+      'http://any.example',
+      '官方客服-请输入密码',
+      ['官方客服-请输入密码', 'any.example'],
+    ],
+    ['no title', 'https://m.jd.com/act/1', ' ', ['m.jd.com']],
+    ['credentials before the host', 'https://m.jd.com@evil.example/', '京东', []],
+    ['another scheme', 'javascript:alert(1)', '官方客服', []],
+  ])('opened with %s, the bar shows its host', async (_, url, title, texts) => {
+    await open(url, title);
+    const shown = screen
+      .queryAllByText(/./)
+      .map((t) => t.props.children as unknown)
+      .filter((text) => typeof text === 'string');
+    expect(shown).toEqual(texts);
+    if (texts.length > 0) expect(screen.getByRole('header').props.children).toBe(texts[0]);
+  });
+
+  test('a link to another host shows that host, without the title given for the first', async () => {
+    const props = await open('https://m.jd.com/act/1', '京东活动');
+    const changed = props.onLoadingFinish as (e: { nativeEvent: object }) => void;
+    const go = (url: string) =>
+      act(() => changed({ nativeEvent: { url, title: '', loading: false, canGoBack: true } }));
+    await go('https://m.jd.com/act/2');
+    expect(screen.getByText('京东活动')).toBeTruthy();
+    await go('https://evil.example/login');
+    expect(screen.queryByText('京东活动')).toBeNull();
+    expect(screen.getByRole('header').props.children).toBe('evil.example');
+  });
+});
 
 describe('navigations inside the page', () => {
   test.each([

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
@@ -6,7 +7,8 @@ import { Colors } from '../../common/theme';
 import { useTheme } from '../../common/themeProvider';
 import { useRouteArgs } from '../../routers/navigation';
 import { AppBar } from '../widgets/appBar';
-import { mayNavigate, webViewAddress } from './webAddress';
+import { FramedTitle } from './framedTitle';
+import { framedPage, mayNavigate, webViewAddress } from './webAddress';
 
 // The web view hands any address outside its origin list to the system (another app opens
 // it), so the list lets every address through to `mayNavigate`, which refuses all but web
@@ -23,14 +25,22 @@ export function IframePage() {
   useTheme();
   const styles = currentStyles();
   const { url = '', title = '' } = useRouteArgs<'/iframePage'>();
+  // The page shown now: links inside may lead to other hosts, and the bar follows. The title
+  // the page was opened with belongs to its own host only.
+  const [shown, setShown] = useState(url);
+  const sameHost = framedPage(shown)?.host === framedPage(url)?.host;
+  const onNavigationStateChange = (state: WebViewNavigation) => {
+    if (framedPage(state.url)) setShown(state.url);
+  };
   return (
     <View style={styles.page}>
-      <AppBar title={title} back />
+      <AppBar title={<FramedTitle url={shown} title={sameHost ? title : ''} />} back />
       <WebView
         style={styles.web}
         source={{ uri: webViewAddress(url) }}
         originWhitelist={EVERY_ORIGIN}
         onShouldStartLoadWithRequest={allowNavigation}
+        onNavigationStateChange={onNavigationStateChange}
         javaScriptEnabled
         javaScriptCanOpenWindowsAutomatically={false}
         setSupportMultipleWindows={false}

@@ -6,6 +6,7 @@ import { Colors } from '../../common/theme';
 import { useTheme } from '../../common/themeProvider';
 import { useRouteArgs } from '../../routers/navigation';
 import { AppBar } from '../widgets/appBar';
+import { FramedTitle, framedName } from './framedTitle';
 import { useFrameHistory } from './frameHistory';
 import { webViewAddress } from './webAddress';
 
@@ -27,11 +28,11 @@ export function IframePage() {
   const onLoad = useFrameHistory();
   return (
     <View style={styles.page}>
-      <AppBar title={title} back />
+      <AppBar title={<FramedTitle url={url} title={title} />} back />
       <View style={styles.web}>
         {createElement('iframe', {
           src: webViewAddress(url),
-          title,
+          title: framedName(url, title),
           sandbox: FRAME_SANDBOX,
           style: { border: 0, width: '100%', height: '100%' },
           allow: 'fullscreen',

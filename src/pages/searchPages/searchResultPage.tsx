@@ -16,8 +16,8 @@ import { pullToRefresh, RefreshHeader } from '../widgets/listRefresh';
 import { RetryBlock } from '../widgets/retryBlock';
 
 /** The goods found; any status but 200, an answer without "hits" or one entry that is not a goods fails it. */
-const searchGoods = (query: string): Promise<Goods[]> =>
-  NetworkUtil.searchGoods({ q: query }, { failOnStatus: true, failWithoutHits: true });
+const searchGoods = (query: string, signal: AbortSignal): Promise<Goods[]> =>
+  NetworkUtil.searchGoods({ q: query }, { failOnStatus: true, failWithoutHits: true, signal });
 
 type Result = { kind: 'waiting' } | { kind: 'failed' } | { kind: 'loaded'; goods: Goods[] };
 
@@ -40,18 +40,19 @@ export function SearchResultPage() {
   const [refreshFailed, setRefreshFailed] = useState(false);
   const { listRef, onScroll, shown: backToTopShown, toTop } = useBackToTop<FlashListRef<Goods>>();
 
-  // One request per try; an answer that comes after the page was left is dropped.
+  // One request per try; one the page no longer wants (left, or a new try) is given up.
   useEffect(() => {
     let shown = true;
-    searchGoods(query).then(
+    const wanted = new AbortController();
+    searchGoods(query, wanted.signal).then(
       (goods) => {
         if (!shown) return;
         setResult({ kind: 'loaded', goods });
         setRefreshing(false);
       },
       (error: unknown) => {
-        console.warn('SearchResultPage: the search failed', error);
         if (!shown) return;
+        console.warn('SearchResultPage: the search failed', error);
         if (attempt.refresh) setRefreshFailed(true);
         else setResult({ kind: 'failed' });
         setRefreshing(false);
@@ -59,6 +60,7 @@ export function SearchResultPage() {
     );
     return () => {
       shown = false;
+      wanted.abort();
     };
   }, [query, attempt]);
 

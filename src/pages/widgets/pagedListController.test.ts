@@ -4,11 +4,12 @@ import { PagedListController } from './pagedListController';
 function manualLoader() {
   const calls: {
     start: number;
+    signal: AbortSignal;
     resolve: (items: number[]) => void;
     reject: (e: unknown) => void;
   }[] = [];
-  const loader = (start: number) =>
-    new Promise<number[]>((resolve, reject) => calls.push({ start, resolve, reject }));
+  const loader = (start: number, _query: void, signal: AbortSignal) =>
+    new Promise<number[]>((resolve, reject) => calls.push({ start, signal, resolve, reject }));
   return { loader, calls, starts: () => calls.map((c) => c.start) };
 }
 
@@ -207,6 +208,25 @@ describe('refresh and disposal', () => {
     expect(controller.items).toEqual([]);
     expect(notified).not.toHaveBeenCalled();
     expect(backend.calls).toHaveLength(1);
+  });
+
+  test.each<[string, (c: PagedListController<number>) => void]>([
+    ['disposed of', (c) => c.dispose()],
+    ['refreshed', (c) => c.refresh()],
+    ['pulled to refresh', (c) => c.reload()],
+  ])('a list %s gives up the request it no longer wants', async (_, leave) => {
+    const { backend, controller, answer, scrollToEnd } = setUp();
+    controller.ensureFirstPage();
+    await answer(10);
+    scrollToEnd();
+    const wanted = backend.calls[1];
+    expect(wanted.signal.aborted).toBe(false);
+    leave(controller);
+    expect(wanted.signal.aborted).toBe(true);
+    // The request that took its place, if any, is still wanted.
+    expect(backend.calls.slice(2).map((c) => c.signal.aborted)).toEqual(
+      backend.calls.length > 2 ? [false] : [],
+    );
   });
 
   test('listeners hear every change of status', async () => {

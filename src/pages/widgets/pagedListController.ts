@@ -12,10 +12,14 @@ interface KeptPage<T> {
   readonly keptAt: Date;
 }
 
-/** Loads the page that starts at the given offset, for the list's query. */
+/**
+ * Loads the page that starts at the given offset, for the list's query. `signal` aborts when the
+ * list no longer wants the page (it was refreshed or left), so that its request is given up.
+ */
 export type PageLoader<T, Q = void> = (
   start: number,
   query: Q,
+  signal: AbortSignal,
 ) => Promise<readonly T[] | KeptPage<T>>;
 
 const isKept = <T>(answer: readonly T[] | KeptPage<T>): answer is KeptPage<T> =>
@@ -78,6 +82,8 @@ export class PagedListController<T, Q = void> extends ChangeNotifier {
   // Bumped by refresh and dispose, so that answers to earlier requests are recognised as stale.
   private generation = 0;
   private disposed = false;
+  // The request under way, given up whenever the generation moves on.
+  private inFlight: AbortController | null = null;
 
   constructor(
     private readonly loader: PageLoader<T, Q>,
@@ -168,7 +174,7 @@ export class PagedListController<T, Q = void> extends ChangeNotifier {
   /** Forgets every page and the error and starts again with the first page. */
   refresh(): void {
     if (this.disposed) return;
-    this.generation++;
+    this.giveUpInFlight();
     this._pages = [];
     this._items = [];
     this._nextKey = FIRST_PAGE_KEY;
@@ -188,7 +194,7 @@ export class PagedListController<T, Q = void> extends ChangeNotifier {
   renew(): void {
     if (this.disposed || this._keptAt === null || this._loadingKey !== null || this._reloading)
       return;
-    this.generation++;
+    this.giveUpInFlight();
     this._nextKey = FIRST_PAGE_KEY;
     this._query = null;
     this.load(FIRST_PAGE_KEY);
@@ -209,7 +215,9 @@ export class PagedListController<T, Q = void> extends ChangeNotifier {
     // A next page under way belongs to the pages being replaced; it is asked again if the
     // reload fails, so that the end of the list does not wait for a row to be built again.
     const dropped = this._loadingKey;
-    const generation = ++this.generation;
+    this.giveUpInFlight();
+    const generation = this.generation;
+    const signal = this.startRequest();
     this._loadingKey = null;
     this._reloading = true;
     this._reloadError = null;
@@ -217,7 +225,7 @@ export class PagedListController<T, Q = void> extends ChangeNotifier {
     let query: { readonly value: Q } | null = null;
     new Promise<readonly T[] | KeptPage<T>>((resolve) => {
       query = { value: this.queryOf() };
-      resolve(this.loader(FIRST_PAGE_KEY, query.value));
+      resolve(this.loader(FIRST_PAGE_KEY, query.value, signal));
     }).then(
       (items) => {
         if (generation !== this.generation) return;
@@ -260,7 +268,7 @@ export class PagedListController<T, Q = void> extends ChangeNotifier {
   /** The list is gone: nothing is requested or applied any more, until it is attached again. */
   dispose(): void {
     this.disposed = true;
-    this.generation++;
+    this.giveUpInFlight();
     this._loadingKey = null;
     this._reloading = false;
   }
@@ -268,6 +276,7 @@ export class PagedListController<T, Q = void> extends ChangeNotifier {
   private load(key: number): void {
     if (this.disposed) return;
     const generation = this.generation;
+    const signal = this.startRequest();
     this._loadingKey = key;
     this._error = null;
     this.notifyListeners();
@@ -275,7 +284,7 @@ export class PagedListController<T, Q = void> extends ChangeNotifier {
     // request; the query is then taken again by the retry.
     new Promise<readonly T[] | KeptPage<T>>((resolve) => {
       if (this._query === null) this._query = { value: this.queryOf() };
-      resolve(this.loader(key, this._query.value));
+      resolve(this.loader(key, this._query.value, signal));
     }).then(
       (answer) => {
         if (generation !== this.generation) return;
@@ -289,6 +298,18 @@ export class PagedListController<T, Q = void> extends ChangeNotifier {
         this.notifyListeners();
       },
     );
+  }
+
+  /** Answers to requests made so far are stale from now on, and those requests are given up. */
+  private giveUpInFlight(): void {
+    this.generation++;
+    this.inFlight?.abort();
+    this.inFlight = null;
+  }
+
+  private startRequest(): AbortSignal {
+    this.inFlight = new AbortController();
+    return this.inFlight.signal;
   }
 
   private appendPage(key: number, answer: readonly T[] | KeptPage<T>): void {

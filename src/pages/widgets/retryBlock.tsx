@@ -8,11 +8,12 @@ import { MaterialIcons } from './icons';
 
 /**
  * What shows where something failed to load: the message and, with `onRetry`, a "重试" button
- * under it. `compact` suits a narrow column.
+ * under it (or, with `action`, a button of that action instead). `compact` suits a narrow column.
  */
 export function RetryBlock({
   message,
   onRetry,
+  action,
   style,
   testID,
   compact = false,
@@ -20,6 +21,8 @@ export function RetryBlock({
   message: string;
   /** Without it the message stands alone: asking again would not help. */
   onRetry?: () => void;
+  /** The way on where asking again would not help, in place of "重试". */
+  action?: Pick<TextAction, 'label' | 'onPress'>;
   /** Where the block sits (its margins or its place in the page). */
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -27,17 +30,18 @@ export function RetryBlock({
 }) {
   useTheme();
   const styles = currentStyles();
+  const button = action ?? (onRetry ? { label: '重试', onPress: onRetry } : null);
   return (
     <View style={[styles.block, style]} testID={testID}>
       <Text style={compact ? styles.compactMessage : styles.message}>{message}</Text>
-      {onRetry ? (
+      {button ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="重试"
+          accessibilityLabel={button.label}
           style={[styles.button, compact && styles.compactButton]}
-          onPress={onRetry}
+          onPress={button.onPress}
         >
-          <Text style={compact ? styles.compactButtonText : styles.buttonText}>重试</Text>
+          <Text style={compact ? styles.compactButtonText : styles.buttonText}>{button.label}</Text>
         </Pressable>
       ) : null}
     </View>
