@@ -159,7 +159,8 @@ test.each([
 ])(
   'a promotion link that never comes (%s): at its limit the button works again and the browser is offered',
   async (site, title) => {
-    process.env.EXPO_PUBLIC_REDIRECT_TIME_LIMIT_MS = '100';
+    // Past the wait of `waitFor` for the answers on their way, which this one never is.
+    process.env.EXPO_PUBLIC_REDIRECT_TIME_LIMIT_MS = '600';
     holdRedirect = new Promise(() => undefined);
     try {
       await showGoods({ site_name: site, material_url: PAGE });
