@@ -31,10 +31,10 @@ test.each([
   expect(webAddress(text)).toBe(expected);
 });
 
-describe('handOff of JD and Taobao goods', () => {
+describe('launchAPP of JD and Taobao goods', () => {
   test('the app opens: nothing more to do, the browser stays shut', async () => {
     await expect(
-      CpSDK.handOff(goods({ site_name: '淘宝', material_url: JD_PAGE })),
+      CpSDK.launchAPP(goods({ site_name: '淘宝', material_url: JD_PAGE })),
     ).resolves.toEqual({ kind: 'opened' });
     expect(launcher.launched).toEqual(['taobao://https://u.jd.com/promo?x=1']);
     expect(launcher.browsed).toEqual([]);
@@ -46,7 +46,7 @@ describe('handOff of JD and Taobao goods', () => {
   ])('%s: told, with the promotion link for the browser', async (_what, launched, url) => {
     launcher.answer = launched;
     await expect(
-      CpSDK.handOff(goods({ site_name: '京东', material_url: JD_PAGE })),
+      CpSDK.launchAPP(goods({ site_name: '京东', material_url: JD_PAGE })),
     ).resolves.toEqual({ kind: 'appNotOpened', app: '京东', browserUrl: url });
     expect(launcher.launched).toHaveLength(1);
     expect(launcher.browsed).toEqual([]);
@@ -59,13 +59,13 @@ describe('handOff of JD and Taobao goods', () => {
   ])('%s: the goods page is the way to the browser', async (_what, a) => {
     backend.answer = a;
     launcher.answer = false;
-    const result = await CpSDK.handOff(goods({ site_name: '淘宝', material_url: JD_PAGE }));
+    const result = await CpSDK.launchAPP(goods({ site_name: '淘宝', material_url: JD_PAGE }));
     expect(result).toEqual({ kind: 'appNotOpened', app: '淘宝', browserUrl: JD_PAGE });
   });
 
   test('no connection: told, with the goods page for the browser', async () => {
     process.env.EXPO_PUBLIC_BACKEND_ORIGIN = 'http://127.0.0.1:1';
-    const result = await CpSDK.handOff(goods({ site_name: '京东', material_url: JD_PAGE }));
+    const result = await CpSDK.launchAPP(goods({ site_name: '京东', material_url: JD_PAGE }));
     expect(result).toEqual({ kind: 'appNotOpened', app: '京东', browserUrl: JD_PAGE });
     expect(launcher.launched).toEqual([]);
   });
@@ -73,12 +73,12 @@ describe('handOff of JD and Taobao goods', () => {
   test('neither link is a web address: told, with no way to the browser', async () => {
     backend.answer = { status: 200, body: '{"clickURL":"abc"}' };
     launcher.answer = false;
-    const result = await CpSDK.handOff(goods({ site_name: '京东', material_url: 'item/1' }));
+    const result = await CpSDK.launchAPP(goods({ site_name: '京东', material_url: 'item/1' }));
     expect(result).toEqual({ kind: 'appNotOpened', app: '京东', browserUrl: null });
   });
 });
 
-describe('handOff of goods of other platforms', () => {
+describe('launchAPP of goods of other platforms', () => {
   test.each([
     ['a web page', 'https://mobile.yangkeduo.com/goods.html?goods_id=1', true, 'browser'],
     ['a web page the browser refuses', 'https://mobile.yangkeduo.com/g', false, 'browser'],
@@ -86,7 +86,7 @@ describe('handOff of goods of other platforms', () => {
     ['no page', null, null, 'unsupported'],
   ])('%s', async (_what, page, opens, kind) => {
     if (opens !== null) launcher.browserAnswer = opens;
-    const result = await CpSDK.handOff(goods({ site_name: '拼多多', material_url: page }));
+    const result = await CpSDK.launchAPP(goods({ site_name: '拼多多', material_url: page }));
     expect(result).toEqual(kind === 'browser' ? { kind, opened: opens } : { kind });
     expect(launcher.browsed).toEqual(kind === 'browser' ? [page] : []);
     expect(backend.requests).toEqual([]);

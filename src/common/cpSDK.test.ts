@@ -1,36 +1,18 @@
 import { linkGoods as goods, servePromotion } from '../../test/promotion';
-import { installPlatform, type UrlLauncher } from '../platform/services';
+import { MemoryLauncher } from '../platform/memoryLauncher';
+import { installPlatform } from '../platform/services';
 import { CpSDK, jdAppLink, jdParamsText, uriText } from './cpSDK';
 
-/** Records every URI it is handed; answers as `opens` says. */
-class RecordingLauncher implements UrlLauncher {
-  readonly uris: string[] = [];
-  opens = true;
-  private waiting: ((uri: string) => void)[] = [];
-
-  async launch(uri: string): Promise<boolean> {
-    this.uris.push(uri);
-    for (const resolve of this.waiting.splice(0)) resolve(uri);
-    return this.opens;
-  }
-
-  async openInBrowser(): Promise<boolean> {
-    throw new Error('the shopping-app hand-off never opens the browser');
-  }
-
-  /** The next URI handed over. */
-  next(): Promise<string> {
-    return new Promise((resolve) => this.waiting.push(resolve));
-  }
-}
-
 const backend = servePromotion();
-let launcher: RecordingLauncher;
+let launcher: MemoryLauncher;
 
 beforeEach(() => {
-  launcher = new RecordingLauncher();
+  launcher = new MemoryLauncher();
   installPlatform({ launcher });
+  // A hand-off that did not open the app says why in the debug log.
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
+afterEach(() => jest.restoreAllMocks());
 
 const redirectTo = (link: unknown) => {
   backend.answer = { status: 200, body: JSON.stringify({ code: 200, clickURL: link }) };
@@ -41,14 +23,21 @@ const JD_ABC =
   '%22sourceValue%22:%22babel-act%22,%22sourceType%22:%22babel%22,%22url%22:%22abc%22,' +
   '%22M_sourceFrom%22:%22h5auto%22,%22msf_type%22:%22auto%22%7D';
 
+const JD_GOODS = goods({ site_name: '京东', material_url: 'https://item.jd.com/1.html' });
+const TAOBAO_GOODS = goods({
+  site_name: '淘宝',
+  material_url: 'https://item.taobao.com/item.htm?id=6',
+});
+
 describe('launchAPP picks the shopping app by the platform', () => {
   test('a JD goods asks for the promotion link of its page and opens the JD app on it', async () => {
     redirectTo('abc');
-    const launched = launcher.next();
-    CpSDK.launchAPP(
-      goods({ site_name: '京东', material_url: 'https://item.jd.com/100012043978.html' }),
-    );
-    expect(await launched).toBe(JD_ABC);
+    await expect(
+      CpSDK.launchAPP(
+        goods({ site_name: '京东', material_url: 'https://item.jd.com/100012043978.html' }),
+      ),
+    ).resolves.toEqual({ kind: 'opened' });
+    expect(launcher.launched).toEqual([JD_ABC]);
     expect(backend.requests).toEqual([
       '/shopping/v1/promotion/redirect/?url=https%3A%2F%2Fitem.jd.com%2F100012043978.html&domain=jd',
     ]);
@@ -56,23 +45,20 @@ describe('launchAPP picks the shopping app by the platform', () => {
 
   test('a Taobao goods opens "taobao://" followed by the promotion link', async () => {
     redirectTo('abc');
-    const launched = launcher.next();
-    CpSDK.launchAPP(
-      goods({ site_name: '淘宝', material_url: 'https://item.taobao.com/item.htm?id=6' }),
-    );
-    expect(await launched).toBe('taobao://abc');
+    await expect(CpSDK.launchAPP(TAOBAO_GOODS)).resolves.toEqual({ kind: 'opened' });
+    expect(launcher.launched).toEqual(['taobao://abc']);
     expect(backend.requests).toEqual([
       '/shopping/v1/promotion/redirect/?url=https%3A%2F%2Fitem.taobao.com%2Fitem.htm%3Fid%3D6&domain=taobao',
     ]);
   });
 
   test.each([['拼多多'], [null], ['京东 ']])(
-    'a goods of the platform %p sends no request and opens nothing',
+    'a goods of the platform %p asks for no promotion link and opens no app',
     async (site) => {
-      CpSDK.launchAPP(goods({ site_name: site, material_url: 'https://example.com/1' }));
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      await CpSDK.launchAPP(goods({ site_name: site, material_url: 'https://example.com/1' }));
       expect(backend.requests).toEqual([]);
-      expect(launcher.uris).toEqual([]);
+      expect(launcher.launched).toEqual([]);
+      expect(launcher.browsed).toEqual(['https://example.com/1']);
     },
   );
 });
@@ -83,15 +69,14 @@ describe('without a promotion link the page address itself is opened', () => {
     ['a 502 answer', { status: 502, body: '{"clickURL":"https://elsewhere.example.com/"}' }],
   ])('%s', async (_what, a) => {
     backend.answer = a;
-    await CpSDK.launchTaobao('https://item.taobao.com/item.htm?id=6');
-    expect(launcher.uris).toEqual(['taobao://https://item.taobao.com/item.htm?id=6']);
+    await CpSDK.launchAPP(TAOBAO_GOODS);
+    expect(launcher.launched).toEqual(['taobao://https://item.taobao.com/item.htm?id=6']);
   });
 
   test('a JD goods without a page address asks with the bare key and opens an empty "url"', async () => {
     backend.answer = { status: 200, body: '{}' };
-    const launched = launcher.next();
-    CpSDK.launchAPP(goods({ site_name: '京东' }));
-    expect(await launched).toBe(JD_ABC.replace('%22abc%22', '%22%22'));
+    await CpSDK.launchAPP(goods({ site_name: '京东' }));
+    expect(launcher.launched).toEqual([JD_ABC.replace('%22abc%22', '%22%22')]);
     expect(backend.requests).toEqual(['/shopping/v1/promotion/redirect/?url&domain=jd']);
   });
 });
@@ -117,8 +102,8 @@ describe('the promotion link reaches the JD app intact', () => {
     ['a four-byte character', 'https://x.example.com/😀'],
   ])('%s', async (_what, link) => {
     redirectTo(link);
-    await CpSDK.launchJD('https://item.jd.com/1.html');
-    const [uri] = launcher.uris;
+    await CpSDK.launchAPP(JD_GOODS);
+    const [uri] = launcher.launched;
     expect(uri.startsWith(PARAMS_PREFIX)).toBe(true);
     const value = uri.slice(PARAMS_PREFIX.length);
     // Nothing that a query would split at or that a decoder would read in two ways.
@@ -154,58 +139,48 @@ describe('the promotion link reaches the JD app intact', () => {
     ['a lone "%"', 'https://s.taobao.com/t?off=100%', 'https://s.taobao.com/t?off=100%25'],
   ])('the Taobao app gets the link with %s, nothing of it removed', async (_what, link, sent) => {
     redirectTo(link);
-    await CpSDK.launchTaobao('https://item.taobao.com/item.htm?id=6');
-    expect(launcher.uris).toEqual([`taobao://${sent || link}`]);
+    await CpSDK.launchAPP(TAOBAO_GOODS);
+    expect(launcher.launched).toEqual([`taobao://${sent || link}`]);
   });
 });
 
-describe('failures', () => {
-  test('a launcher that cannot open the app fails the hand-off with "Could not launch" and the URI', async () => {
-    redirectTo('abc');
-    launcher.opens = false;
-    await expect(CpSDK.launchTaobao('https://item.taobao.com/1')).rejects.toThrow(
-      new Error('Could not launch taobao://abc'),
-    );
-    await expect(CpSDK.launchJD('https://item.jd.com/1')).rejects.toThrow(
-      new Error(`Could not launch ${JD_ABC}`),
-    );
+describe('failures: the app is not opened, and the page is offered for the browser', () => {
+  const notOpened = (app: string, browserUrl: string | null) => ({
+    kind: 'appNotOpened',
+    app,
+    browserUrl,
   });
 
-  test('launchAPP only logs a failed hand-off', async () => {
+  test('a launcher that cannot open the app, after it was handed the link', async () => {
     redirectTo('abc');
-    launcher.opens = false;
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    try {
-      const logged = new Promise((resolve) => warn.mockImplementation(resolve));
-      expect(() =>
-        CpSDK.launchAPP(goods({ site_name: '京东', material_url: 'https://a.b/1' })),
-      ).not.toThrow();
-      expect(await logged).toBe('CpSDK: hand-off failed');
-      expect(launcher.uris).toEqual([JD_ABC]);
-    } finally {
-      warn.mockRestore();
-    }
+    launcher.answer = false;
+    await expect(CpSDK.launchAPP(TAOBAO_GOODS)).resolves.toEqual(
+      notOpened('淘宝', 'https://item.taobao.com/item.htm?id=6'),
+    );
+    await expect(CpSDK.launchAPP(JD_GOODS)).resolves.toEqual(
+      notOpened('京东', 'https://item.jd.com/1.html'),
+    );
+    expect(launcher.launched).toEqual(['taobao://abc', JD_ABC]);
   });
 
   test.each([
     ['a "clickURL" that is not text', () => redirectTo(null)],
     ['an answer that is not JSON', () => (backend.answer = { status: 200, body: '<html>' })],
+    ['no connection', () => (process.env.EXPO_PUBLIC_BACKEND_ORIGIN = 'http://127.0.0.1:1')],
   ])('%s: nothing is opened', async (_what, prepare) => {
     prepare();
-    await expect(CpSDK.launchJD('https://item.jd.com/1')).rejects.toThrow();
-    expect(launcher.uris).toEqual([]);
-  });
-
-  test('no connection: the hand-off fails and nothing is opened', async () => {
-    process.env.EXPO_PUBLIC_BACKEND_ORIGIN = 'http://127.0.0.1:1';
-    await expect(CpSDK.launchTaobao('https://item.taobao.com/1')).rejects.toThrow();
-    expect(launcher.uris).toEqual([]);
+    await expect(CpSDK.launchAPP(JD_GOODS)).resolves.toEqual(
+      notOpened('京东', 'https://item.jd.com/1.html'),
+    );
+    expect(launcher.launched).toEqual([]);
   });
 
   test('a link that is no URI opens nothing', async () => {
     redirectTo('host:port/x');
-    await expect(CpSDK.launchTaobao('https://item.taobao.com/1')).rejects.toThrow(URIError);
-    expect(launcher.uris).toEqual([]);
+    await expect(CpSDK.launchAPP(TAOBAO_GOODS)).resolves.toEqual(
+      notOpened('淘宝', 'https://item.taobao.com/item.htm?id=6'),
+    );
+    expect(launcher.launched).toEqual([]);
   });
 });
 

@@ -1,11 +1,10 @@
 import type { Goods } from '../models/goods';
 import { platform } from '../platform/services';
 import { NetworkUtil } from './networkUtil';
+import { keptBytes, percentEncode, UNRESERVED } from './percent';
 
 const JD_SITE = '京东';
 const TAOBAO_SITE = '淘宝';
-
-const HEX = '0123456789ABCDEF';
 
 // The JD app's deep link carries a fixed JSON object with the promotion link as its "url".
 const JD_LINK_HEAD = 'openApp.jdMobile://virtual?params=';
@@ -30,19 +29,9 @@ export function jdAppLink(link: string): string {
   return JD_LINK_HEAD + encodeParamsValue(jdParamsText(link));
 }
 
-const PARAMS_KEPT: boolean[] = [];
-for (const c of 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-._~:,/') {
-  PARAMS_KEPT[c.charCodeAt(0)] = true;
-}
-
 /** Every byte but letters, digits, "-._~" and the ":,/" that the JSON and links are full of. */
-function encodeParamsValue(text: string): string {
-  let out = '';
-  for (const b of new TextEncoder().encode(text)) {
-    out += PARAMS_KEPT[b] ? String.fromCharCode(b) : '%' + HEX[b >> 4] + HEX[b & 15];
-  }
-  return out;
-}
+const PARAMS_KEPT = keptBytes(UNRESERVED + ':,/');
+const encodeParamsValue = (text: string) => percentEncode(text, PARAMS_KEPT);
 
 function taobaoAppLink(link: string): string {
   return TAOBAO_LINK_HEAD + link;
@@ -65,12 +54,6 @@ function allowed(c: string, part: Part): boolean {
   }
 }
 
-function percentEncoded(c: string): string {
-  let out = '';
-  for (const b of new TextEncoder().encode(c)) out += '%' + HEX[b >> 4] + HEX[b & 15];
-  return out;
-}
-
 /** The characters of one part, those it may not hold percent-encoded; escapes already there stay. */
 function encodePart(text: string, part: Part): string {
   let out = '';
@@ -83,7 +66,7 @@ function encodePart(text: string, part: Part): string {
     }
     const code = text.codePointAt(i) ?? 0;
     const char = String.fromCodePoint(code);
-    out += allowed(char, part) ? char : percentEncoded(char);
+    out += allowed(char, part) ? char : percentEncode(char);
     i += char.length;
   }
   return out;
@@ -179,23 +162,11 @@ export function openWebAddress(url: string): Promise<boolean> {
 
 /** Hands a purchase over to the shopping app of the goods' platform. */
 export class CpSDK {
-  /** Starts the hand-off for the goods' platform and returns at once; other platforms open nothing. */
-  static launchAPP(goods: Goods): void {
-    const site = goods.site_name ?? '';
-    const address = goods.material_url ?? '';
-    let handOff: Promise<void>;
-    if (site === JD_SITE) handOff = CpSDK.launchJD(address);
-    else if (site === TAOBAO_SITE) handOff = CpSDK.launchTaobao(address);
-    else return;
-    // Nobody waits for the other app; a failure only reaches the log.
-    handOff.catch((error: unknown) => console.warn('CpSDK: hand-off failed', error));
-  }
-
   /**
    * Hands the goods over and tells how it went, never failing: the shopping app of its
    * platform, or, for another platform, its page in the browser.
    */
-  static async handOff(goods: Goods): Promise<HandOff> {
+  static async launchAPP(goods: Goods): Promise<HandOff> {
     const app = shoppingApp(goods);
     const address = goods.material_url ?? '';
     if (app === null) {
@@ -230,17 +201,5 @@ export class CpSDK {
       }
     }
     return webAddress(address);
-  }
-
-  /** Opens the JD app on the promotion link of the address; fails when the app did not open. */
-  static async launchJD(address: string): Promise<void> {
-    const link = await NetworkUtil.promotionRedirect(address, 'jd');
-    await launch(jdAppLink(link));
-  }
-
-  /** Opens the Taobao app on the promotion link of the address; fails when the app did not open. */
-  static async launchTaobao(address: string): Promise<void> {
-    const link = await NetworkUtil.promotionRedirect(address, 'taobao');
-    await launch(taobaoAppLink(link));
   }
 }

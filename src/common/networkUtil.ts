@@ -3,6 +3,7 @@ import { Goods } from '../models/goods';
 import { DecodeError } from '../models/record';
 import { User } from '../models/user';
 import { decodeList, decodeObject, failList, type ObjectDecoder, objectOf } from './decode';
+import { keptBytes, percentEncode, UNRESERVED } from './percent';
 import {
   hasKeyOrder,
   isIntegerLikeKey,
@@ -46,31 +47,10 @@ const OK = JsonNumber.of(200);
 // Cookies must never travel: in the web build the backend shares the page's origin.
 const NO_CREDENTIALS: RequestInit = { credentials: 'omit' };
 
-const HEX = '0123456789ABCDEF';
+const FORM_KEPT = keptBytes(UNRESERVED);
 
 /** Form/query encoding of one key or value: UTF-8, unreserved bytes kept, space as "+". */
-function encodeFormComponent(text: string): string {
-  const bytes = new TextEncoder().encode(text);
-  let out = '';
-  for (const b of bytes) {
-    if (
-      (b >= 0x61 && b <= 0x7a) || // a-z
-      (b >= 0x41 && b <= 0x5a) || // A-Z
-      (b >= 0x30 && b <= 0x39) || // 0-9
-      b === 0x2d || // -
-      b === 0x2e || // .
-      b === 0x5f || // _
-      b === 0x7e // ~
-    ) {
-      out += String.fromCharCode(b);
-    } else if (b === 0x20) {
-      out += '+';
-    } else {
-      out += '%' + HEX[b >> 4] + HEX[b & 15];
-    }
-  }
-  return out;
-}
+const encodeFormComponent = (text: string) => percentEncode(text, FORM_KEPT, true);
 
 /**
  * The entries in the order they were set. A plain object holding an integer-like name among

@@ -35,7 +35,7 @@ export function usePurchase(): { busy: boolean; buy: (goods: Goods) => void; dia
       if (running.current) return;
       running.current = true;
       setBusy(true);
-      CpSDK.handOff(goods)
+      CpSDK.launchAPP(goods)
         .then((result: HandOff) => {
           if (!isMounted()) return;
           if (result.kind === 'appNotOpened') {
