@@ -1,7 +1,7 @@
 import { linkGoods as goods, servePromotion } from '../../test/promotion';
 import { MemoryLauncher } from '../platform/memoryLauncher';
 import { installPlatform } from '../platform/services';
-import { CpSDK, webAddress } from './cpSDK';
+import { CpSDK } from './cpSDK';
 
 const backend = servePromotion({
   status: 200,
@@ -17,19 +17,6 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 const JD_PAGE = 'https://item.jd.com/1.html';
-
-test.each([
-  ['an https link', 'https://u.jd.com/a?b=1#c', 'https://u.jd.com/a?b=1#c'],
-  ['an http link in capitals', 'HTTP://U.JD.COM/a', 'HTTP://U.JD.COM/a'],
-  ['another scheme', 'openapp.jdmobile://x', null],
-  ['a script', 'javascript:alert(1)', null],
-  ['no host', 'https:///path', null],
-  ['a blank inside', 'https://u.jd.com/a b', null],
-  ['the empty text', '', null],
-  ['nothing', null, null],
-])('webAddress of %s', (_what, text, expected) => {
-  expect(webAddress(text)).toBe(expected);
-});
 
 describe('launchAPP of JD and Taobao goods', () => {
   test('the app opens: nothing more to do, the browser stays shut', async () => {

@@ -2,6 +2,7 @@ import type { Goods } from '../models/goods';
 import { platform } from '../platform/services';
 import { NetworkUtil } from './networkUtil';
 import { keptBytes, percentEncode, UNRESERVED } from './percent';
+import { webAddress } from './webAddress';
 
 const JD_SITE = '京东';
 const TAOBAO_SITE = '淘宝';
@@ -114,11 +115,6 @@ function checkPort(authority: string, link: string): void {
   if (!/^[0-9]*$/.test(host.slice(colon + 1))) {
     throw new URIError(`not a URI (bad port "${host.slice(colon + 1)}"): ${link}`);
   }
-}
-
-/** A web address the browser can open: http(s), a host, no blanks; anything else is none. */
-export function webAddress(text: string | null | undefined): string | null {
-  return text && /^https?:\/\/[^\s/?#]+\S*$/i.test(text) ? text : null;
 }
 
 /** The shopping apps that a goods can be handed over to. */

@@ -12,7 +12,7 @@ import { useCallback, useContext } from 'react';
 import { Platform } from 'react-native';
 
 import { Goods } from '../models/goods';
-import { framedPage } from '../pages/otherPages/webAddress';
+import { framedPage } from '../common/webAddress';
 import { addressOf, routeAfterStart, type RouteTarget, stackForAddress } from './addresses';
 import type { RouteArgs, RouteName, ScreenArgs } from './routeArgs';
 

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { adaptedStyles, sp } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
 import { useTheme } from '../../common/themeProvider';
-import { framedPage } from './webAddress';
+import { framedPage } from '../../common/webAddress';
 
 /**
  * The title bar's text over a framed page: the title the page was opened with, and under it

@@ -8,7 +8,7 @@ import { useTheme } from '../../common/themeProvider';
 import { useRouteArgs } from '../../routers/navigation';
 import { AppBar } from '../widgets/appBar';
 import { FramedTitle } from './framedTitle';
-import { framedPage, mayNavigate, webViewAddress } from './webAddress';
+import { framedPage, mayNavigate, webViewAddress } from '../../common/webAddress';
 
 // The web view hands any address outside its origin list to the system (another app opens
 // it), so the list lets every address through to `mayNavigate`, which refuses all but web

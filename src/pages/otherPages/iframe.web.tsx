@@ -8,7 +8,7 @@ import { useRouteArgs } from '../../routers/navigation';
 import { AppBar } from '../widgets/appBar';
 import { FramedTitle, framedName } from './framedTitle';
 import { useFrameHistory } from './frameHistory';
-import { webViewAddress } from './webAddress';
+import { webViewAddress } from '../../common/webAddress';
 
 /**
  * What an embedded page may do. Scripts, forms and links (new windows included, which keep

@@ -1,4 +1,4 @@
-import { webAddress } from '../../common/cpSDK';
+import { webAddress } from '../../common/webAddress';
 import { JsonNumber } from '../../common/json';
 import type { Coupon } from '../../models/coupon';
 

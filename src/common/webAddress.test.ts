@@ -1,4 +1,17 @@
-import { framedPage, webViewAddress } from './webAddress';
+import { framedPage, webAddress, webViewAddress } from './webAddress';
+
+test.each([
+  ['an https link', 'https://u.jd.com/a?b=1#c', 'https://u.jd.com/a?b=1#c'],
+  ['an http link in capitals', 'HTTP://U.JD.COM/a', 'HTTP://U.JD.COM/a'],
+  ['another scheme', 'openapp.jdmobile://x', null],
+  ['a script', 'javascript:alert(1)', null],
+  ['no host', 'https:///path', null],
+  ['a blank inside', 'https://u.jd.com/a b', null],
+  ['the empty text', '', null],
+  ['nothing', null, null],
+])('webAddress of %s', (_what, text, expected) => {
+  expect(webAddress(text)).toBe(expected);
+});
 
 describe('the page an address frames, and the host shown for it', () => {
   test.each([

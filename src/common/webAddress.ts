@@ -1,3 +1,10 @@
+// Which addresses the app opens, and where: in the browser, or framed in its own web page.
+
+/** A web address the browser can open: http(s), a host, no blanks; anything else is none. */
+export function webAddress(text: string | null | undefined): string | null {
+  return text && /^https?:\/\/[^\s/?#]+\S*$/i.test(text) ? text : null;
+}
+
 /** A web page the app may show: the address to load, and the host the user is shown for it. */
 export interface FramedPage {
   readonly address: string;
