@@ -6,8 +6,10 @@ import {
   parseJson,
   stringifyJson,
 } from '../common/json';
+import { decodeList, failList, skipElement } from '../common/decode';
 import { Category } from '../models/category';
 import { Goods } from '../models/goods';
+import { DecodeError } from '../models/record';
 import { Preferences } from '../platform/preferences';
 import { platform } from '../platform/services';
 import { utf8Length } from './historyState';
@@ -62,6 +64,8 @@ function entryOf<T extends Keepable>(key: string, storedAt: number, items: reado
   return { key, storedAt, items, text, bytes: utf8Length(text) };
 }
 
+const READ_POLICY = skipElement('KeptListCache: a kept list cannot be read, dropped');
+
 /** The entries of a stored text; what cannot be read is left out, never thrown. */
 function readEntries<T extends Keepable>(
   text: string | null,
@@ -80,26 +84,24 @@ function readEntries<T extends Keepable>(
     console.warn('KeptListCache: the kept lists are not in their format, dropped');
     return [];
   }
+  const item = (value: JsonValue, where: string): T => {
+    if (!isJsonObject(value)) throw new DecodeError(where, 'an item that is not an object');
+    return decode(value);
+  };
+  const entry = (value: JsonValue, where: string): Entry<T> => {
+    if (!isJsonObject(value)) throw new DecodeError(where, 'not an object');
+    const { key, storedAt } = value;
+    if (typeof key !== 'string') throw new DecodeError(where, 'no key');
+    if (!(storedAt instanceof JsonNumber) || !Number.isFinite(storedAt.value))
+      throw new DecodeError(where, 'no time');
+    return entryOf(key, storedAt.value, decodeList(value.items, `${where}.items`, item, failList));
+  };
   const entries: Entry<T>[] = [];
-  for (const list of lists) {
-    try {
-      if (!isJsonObject(list)) throw new Error('not an object');
-      const { key, storedAt, items: stored } = list;
-      if (typeof key !== 'string') throw new Error('no key');
-      if (!(storedAt instanceof JsonNumber) || !Number.isFinite(storedAt.value))
-        throw new Error('no time');
-      if (!Array.isArray(stored)) throw new Error('no items');
-      const items = stored.map((item) => {
-        if (!isJsonObject(item)) throw new Error('an item that is not an object');
-        return decode(item);
-      });
-      // One entry a key: a later one is the newer.
-      const i = entries.findIndex((e) => e.key === key);
-      if (i >= 0) entries.splice(i, 1);
-      entries.push(entryOf(key, storedAt.value, items));
-    } catch (error) {
-      console.warn('KeptListCache: a kept list cannot be read, dropped', error);
-    }
+  for (const e of decodeList(lists, 'lists', entry, READ_POLICY)) {
+    // One entry a key: a later one is the newer.
+    const i = entries.findIndex((kept) => kept.key === e.key);
+    if (i >= 0) entries.splice(i, 1);
+    entries.push(e);
   }
   return entries;
 }
