@@ -12,19 +12,21 @@ import { useTheme } from './themeProvider';
 const USER_PROTOCOL_PATH = '/shopping/protocol/user/';
 const PRIVACY_PROTOCOL_PATH = '/shopping/protocol/privacy/';
 
-export const userProtocolUrl = (): string => Settings.agreementOrigin + USER_PROTOCOL_PATH;
-export const privacyProtocolUrl = (): string => Settings.agreementOrigin + PRIVACY_PROTOCOL_PATH;
+const userProtocolUrl = (): string => Settings.agreementOrigin + USER_PROTOCOL_PATH;
+const privacyProtocolUrl = (): string => Settings.agreementOrigin + PRIVACY_PROTOCOL_PATH;
 
 /** The agreement paragraph of the consent dialog. */
 const AGREEMENT_PARAGRAPH =
   '。本协议连同协议末尾所附的隐私政策，构成您与禾芽集之间关于使用本产品的完整且排他的协议，并取代双方此前就同一事项达成的任何口头或书面约定。本协议对您具有法律约束力，您确认您具备订立本协议所需的完全民事行为能力；如您代表其他主体接受本协议，您确认已获得该主体的充分授权。您点击同意或开始使用本产品，即视为您已仔细阅读、充分理解并接受本协议的全部条款。若您是未满十八周岁的未成年人，请在监护人的陪同下阅读本协议，并在取得监护人同意后使用本产品。如您不能接受本协议中的全部条款，请您不要开始使用本产品，也不要进行任何后续操作。如您对本协议的内容有任何疑问、意见或建议，可通过本产品内公布的联系方式与我们取得联系。我们将依照相关法律法规的要求保护您的个人信息安全，感谢您的信任与支持。';
 
-export function openUserProtocol(nav: Navigator): void {
-  nav.push('/iframePage', { url: userProtocolUrl(), title: '查看用户协议' });
+/** Opens the user agreement over the page; the member page's list names it more shortly. */
+export function openUserProtocol(nav: Navigator, title = '查看用户协议'): void {
+  nav.push('/iframePage', { url: userProtocolUrl(), title });
 }
 
-export function openPrivateProtocol(nav: Navigator): void {
-  nav.push('/iframePage', { url: privacyProtocolUrl(), title: '查看隐私协议' });
+/** Opens the privacy agreement over the page. */
+export function openPrivateProtocol(nav: Navigator, title = '查看隐私协议'): void {
+  nav.push('/iframePage', { url: privacyProtocolUrl(), title });
 }
 
 type TapHandler = () => void;

@@ -3,7 +3,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useWatch } from '../../common/holders';
-import { privacyProtocolUrl, userProtocolUrl } from '../../common/protocolModel';
+import { openPrivateProtocol, openUserProtocol } from '../../common/protocolModel';
 import { adaptedStyles, h, sp, touchTarget, w } from '../../common/screenAdapt';
 import { Settings } from '../../common/settings';
 import { Colors } from '../../common/theme';
@@ -70,14 +70,12 @@ export function MemberPage() {
           <ListRow
             icon={<RowIcon name="account-multiple-outline" />}
             label="用户协议"
-            onPress={() => nav.push('/iframePage', { url: userProtocolUrl(), title: '用户协议' })}
+            onPress={() => openUserProtocol(nav, '用户协议')}
           />
           <ListRow
             icon={<RowIcon name="shield-lock-outline" />}
             label="隐私协议"
-            onPress={() =>
-              nav.push('/iframePage', { url: privacyProtocolUrl(), title: '隐私协议' })
-            }
+            onPress={() => openPrivateProtocol(nav, '隐私协议')}
           />
           <ListRow
             icon={<RowIcon name="information-outline" />}
