@@ -89,7 +89,7 @@ test.describe('installable and offline', () => {
             '/manifest.webmanifest',
             expect.stringMatching(/^\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/),
             expect.stringMatching(/\/MaterialIcons\.[0-9a-f]+\.ttf$/),
-            expect.stringMatching(/^\/assets\/images\/init_launcher\.[0-9a-f]+\.png$/),
+            expect.stringMatching(/^\/assets\/images\/init_launcher(?:_[0-9]+)?\.[0-9a-f]+\.png$/),
           ]),
         );
 
@@ -140,7 +140,7 @@ test.describe('the service worker on a first visit', () => {
             '/',
             bundle,
             expect.stringMatching(/\/MaterialIcons\.[0-9a-f]+\.ttf$/),
-            expect.stringMatching(/^\/assets\/images\/init_launcher\.[0-9a-f]+\.png$/),
+            expect.stringMatching(/^\/assets\/images\/init_launcher(?:_[0-9]+)?\.[0-9a-f]+\.png$/),
             expect.stringMatching(/^\/_expo\/static\/js\/web\/laterPages-[0-9a-f]+\.js$/),
           ]),
         );

@@ -138,6 +138,9 @@ function GoodsListBody({ controller }: { controller: PagedListView<Goods> }) {
   );
 }
 
+/** The rows that fill a phone's first screen: their pictures are not left for later. */
+const FIRST_SCREEN_ROWS = 6;
+
 // Goods ids are not promised to be unique within a result; the position keeps keys apart.
 const goodsKey = (goods: Goods, index: number) => `${index}:${goods.id.text}`;
 
@@ -155,7 +158,7 @@ const PagedRow = memo(function PagedRow({ goods, index, count, controller }: Pag
   useEffect(() => {
     controller.onItemBuilt(index);
   }, [controller, index, count, goods]);
-  return <GoodsItem goods={goods} />;
+  return <GoodsItem goods={goods} first={index < FIRST_SCREEN_ROWS} />;
 });
 
 function FirstPageError({ onRetry }: { onRetry: () => void }) {
