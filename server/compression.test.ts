@@ -33,6 +33,8 @@ const FILES: Record<string, string | Buffer> = {
   [`/_expo/static/js/web/over-${HASH}.js`]: text(1025),
   [PICTURE]: Buffer.alloc(4000, 7),
   [PICTURE_2X]: Buffer.alloc(4000, 8),
+  '/assets/notes.txt': 'no hash in this name',
+  [`/_expo/static/js/web/index-${HASH.slice(0, 31)}.js`]: 'a name one digit short of a hash',
 };
 
 let tmp: string;
@@ -242,6 +244,8 @@ describe('cache headers and revalidation', () => {
     ['an address of the app', '/search/results?q=a', 'no-cache'],
     ['the service worker', '/sw.js?build=index-1.js', 'no-cache'],
     ['the manifest', '/manifest.webmanifest', 'no-cache'],
+    ['a build file without a hash in its name', '/assets/notes.txt', 'no-cache'],
+    ['a name one digit short', `/_expo/static/js/web/index-${HASH.slice(0, 31)}.js`, 'no-cache'],
   ])('%s: %s', async (_, target, cacheControl) => {
     const answer = await request(target);
     expect(answer.status).toBe(200);
