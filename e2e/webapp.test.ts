@@ -11,6 +11,10 @@ const E2E_PORT = Number(process.env.E2E_PORT || 8091);
 // A server of this journey's own: stopping it cuts the network for the page it served.
 const OWN_PORT = E2E_PORT + 1;
 const OWN_ORIGIN = `http://127.0.0.1:${OWN_PORT}`;
+// Another, whose log shows each request that reached it.
+const COUNTED_PORT = E2E_PORT + 2;
+const COUNTED_ORIGIN = `http://127.0.0.1:${COUNTED_PORT}`;
+const DIST = path.join(__dirname, '..', '.e2e', `dist-${E2E_PORT}`);
 
 const DIAPERS = '帮宝适纸尿裤 L码 52片'; // JD
 const PANTS = '好奇拉拉裤 XL码 42片'; // Taobao
@@ -60,7 +64,7 @@ test.describe('installable and offline', () => {
     browser,
   }) => {
     const backend = createBackend({
-      distDir: path.join(__dirname, '..', '.e2e', `dist-${E2E_PORT}`),
+      distDir: DIST,
       origin: OWN_ORIGIN,
       log: () => undefined,
     });
@@ -85,7 +89,7 @@ test.describe('installable and offline', () => {
             '/manifest.webmanifest',
             expect.stringMatching(/^\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/),
             expect.stringMatching(/\/MaterialIcons\.[0-9a-f]+\.ttf$/),
-            expect.stringMatching(/^\/assets\/images\/init_launcher\.[0-9a-f]+\.png$/),
+            expect.stringMatching(/^\/assets\/images\/init_launcher(?:_[0-9]+)?\.[0-9a-f]+\.png$/),
           ]),
         );
 
@@ -101,6 +105,64 @@ test.describe('installable and offline', () => {
     } finally {
       await context?.close();
       if (running) await backend.close();
+    }
+  });
+});
+
+test.describe('the service worker on a first visit', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test("its install takes the page's files from the browser's cache: nothing is downloaded twice", async ({
+    browser,
+  }) => {
+    const lines: string[] = [];
+    const backend = createBackend({
+      distDir: DIST,
+      origin: COUNTED_ORIGIN,
+      log: (line) => lines.push(line),
+    });
+    await backend.listen(COUNTED_PORT, '127.0.0.1');
+    let context: BrowserContext | null = null;
+    try {
+      context = await browser.newContext({ baseURL: COUNTED_ORIGIN, serviceWorkers: 'allow' });
+      const page = await context.newPage();
+      await openAndAgree(page);
+      await expect
+        .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+        .toBe(true);
+      const bundle = await page
+        .locator('script[src*="/_expo/static/js/web/index-"]')
+        .getAttribute('src');
+      await expect
+        .poll(() => keptPaths(page), { timeout: 15_000 })
+        .toEqual(
+          expect.arrayContaining([
+            '/',
+            bundle,
+            expect.stringMatching(/\/MaterialIcons\.[0-9a-f]+\.ttf$/),
+            expect.stringMatching(/^\/assets\/images\/init_launcher(?:_[0-9]+)?\.[0-9a-f]+\.png$/),
+            expect.stringMatching(/^\/_expo\/static\/js\/web\/laterPages-[0-9a-f]+\.js$/),
+          ]),
+        );
+
+      // "GET <path> <status> <time>": what reached the server, by path.
+      const answers = (target: string) =>
+        lines
+          .map((line) => line.split(' '))
+          .filter(([method, url]) => method === 'GET' && url.split('?')[0] === target)
+          .map(([, , status]) => status);
+      const built = lines
+        .map((line) => line.split(' ')[1].split('?')[0])
+        .filter((url) => /^\/(?:_expo|assets)\//.test(url));
+      expect(answers(bundle!)).toEqual(['200']);
+      // Each file of the build reached the server once, whoever asked for it first.
+      expect(built.length).toBeGreaterThanOrEqual(4);
+      expect(new Set(built).size).toBe(built.length);
+      // The worker checked the page it keeps with the server, which had nothing new to send.
+      expect(answers('/')).toEqual(['200', '304']);
+    } finally {
+      await context?.close();
+      await backend.close();
     }
   });
 });

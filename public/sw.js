@@ -52,23 +52,32 @@ if (typeof self !== 'undefined' && typeof self.addEventListener === 'function') 
     if (response.ok && response.type === 'basic') await cache.put(request, response);
   };
 
+  // A hashed file is the same wherever it comes from: the copy the page has just fetched, in
+  // the browser's HTTP cache, spares a second download.
+  const hashedRequest = (url) => new Request(url, { cache: 'force-cache' });
+  // A fixed name is checked with the server, which answers 304 when the cached copy is current.
+  const fixedRequest = (url) => new Request(url, { cache: 'no-cache' });
+
   self.addEventListener('install', (event) => {
     event.waitUntil(
       (async () => {
         const cache = await caches.open(CACHE);
-        const page = await fetch('/', { cache: 'reload' });
+        const page = await fetch(fixedRequest('/'));
         if (!page.ok) throw new Error(`the app's page answered ${page.status}`);
         const html = await page.clone().text();
         await cache.put('/', page);
         const scripts = scriptsOf(html);
-        await cache.addAll([...FIXED.filter((path) => path !== '/'), ...scripts]);
+        await cache.addAll([
+          ...FIXED.filter((path) => path !== '/').map(fixedRequest),
+          ...scripts.map(hashedRequest),
+        ]);
         // The screens the first load leaves out, so that they open without a network too.
         for (const script of scripts) {
           const bundle = await (await cache.match(script))?.text();
           for (const chunk of chunksOf(bundle ?? '')) {
             if (await cache.match(chunk)) continue;
             try {
-              await keep(cache, new Request(chunk), await fetch(chunk));
+              await keep(cache, new Request(chunk), await fetch(hashedRequest(chunk)));
             } catch {
               // unreachable now: kept when a page first asks for it
             }
@@ -103,7 +112,7 @@ if (typeof self !== 'undefined' && typeof self.addEventListener === 'function') 
           if (strategy(request, self.location.origin) !== 'hashed') continue;
           if (await cache.match(request)) continue;
           try {
-            await keep(cache, request, await fetch(request));
+            await keep(cache, request, await fetch(hashedRequest(url)));
           } catch {
             // gone or unreachable: fetched again when the page asks for it
           }

@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# Makes the app's icon and splash pictures from the round logo and the start picture
-# (ImageMagick). Run again after either of them changes; the results are committed.
+# Makes the app's icon, splash and start pictures and the goods rows' stand-in picture from the
+# round logo and the full-size start picture (ImageMagick). Run again after either of them
+# changes; the results are committed.
 set -euo pipefail
 cd "$(dirname "$0")/../images"
 
@@ -26,10 +27,27 @@ rm -f /tmp/icon_disk.png /tmp/icon_inner.png
 # is taken from the left margin) and laid on one flat colour, so that the splash and the start
 # picture meet without a seam.
 CROP='440x440+373+907'
-convert init_launcher.png -crop "$CROP" +repage /tmp/splash_crop.png
-convert init_launcher.png -crop '8x440+40+907' +repage -scale '440x440!' /tmp/splash_bg_rows.png
+convert init_launcher_1170x2532.png -crop "$CROP" +repage /tmp/splash_crop.png
+convert init_launcher_1170x2532.png -crop '8x440+40+907' +repage -scale '440x440!' /tmp/splash_bg_rows.png
 convert /tmp/splash_crop.png /tmp/splash_bg_rows.png -compose difference -composite \
   -colorspace gray -level 0%,6% -blur 0x0.6 /tmp/splash_mask.png
 convert \( -size 440x440 "xc:$SPLASH_BG" \) /tmp/splash_crop.png /tmp/splash_mask.png \
   -compose over -composite -alpha off -depth 8 -strip splash_logo.png
 rm -f /tmp/splash_crop.png /tmp/splash_bg_rows.png /tmp/splash_mask.png
+
+# The start picture at the widths phones draw it: 1080 pixels (phones, and the web build on
+# the sharpest screens), 750 and 540 for the web build's other screens. The triangle filter
+# keeps the gradient smooth, so that the files stay small without a palette's banding.
+for WIDTH in 1080 750 540; do
+  OUT=init_launcher_$WIDTH.png
+  [ "$WIDTH" = 1080 ] && OUT=init_launcher.png
+  convert init_launcher_1170x2532.png -filter Triangle -resize "${WIDTH}x" -strip \
+    -define png:compression-level=9 "$OUT"
+done
+
+# The goods rows' stand-in picture, for a row's picture of about 100 points: the logo at 240
+# pixels, its gradient flattened to the logo's background and laid on the row's white card, in
+# 32 colours (about 4 KB where the full logo is 286 KB).
+convert icon_circle_1024x1024.png -fuzz 7% -fill "$LOGO_BG" -draw 'color 512,120 floodfill' \
+  -background white -alpha remove -alpha off -resize 240x240 +dither -colors 32 -strip \
+  -define png:compression-level=9 PNG8:goods_fallback.png

@@ -2,12 +2,10 @@
 // built web app on the same origin.
 
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
-import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { pipeline } from 'node:stream/promises';
 
 import { JsonNumber, type JsonObject, type JsonValue, stringifyJson } from './json';
 import {
@@ -23,6 +21,14 @@ import {
   searchCatalog,
   suggest,
 } from './catalog';
+import {
+  compressSync,
+  isCompressible,
+  matchesEtag,
+  MIN_COMPRESSED_BYTES,
+  negotiateEncoding,
+  StaticFiles,
+} from './compression';
 import { activityPicture, avatarPicture, goodsPicture } from './png';
 
 export const DEFAULT_DEMO_USERNAME = 'demo';
@@ -201,6 +207,7 @@ async function readForm(req: IncomingMessage): Promise<Map<string, string>> {
 
 // ---- answers ---------------------------------------------------------------------------
 
+/** An answer made for this request; text of more than 1 KB is compressed as the client asks. */
 function sendBytes(
   res: ServerResponse,
   status: number,
@@ -208,8 +215,26 @@ function sendBytes(
   body: Buffer,
   headers: Record<string, string> = {},
 ): void {
-  res.writeHead(status, { 'Content-Type': type, 'Content-Length': body.length, ...headers });
-  res.end(body);
+  if (body.length <= MIN_COMPRESSED_BYTES || !isCompressible(type)) {
+    res.writeHead(status, { 'Content-Type': type, 'Content-Length': body.length, ...headers });
+    res.end(body);
+    return;
+  }
+  const coding = negotiateEncoding(res.req.headers['accept-encoding']);
+  res.setHeader('Vary', 'Accept-Encoding');
+  if (coding === null) {
+    sendJson(res, 406, { error: 'no acceptable content coding' });
+    return;
+  }
+  const compressed = coding === 'identity' ? body : compressSync(body, coding);
+  const sent = compressed.length < body.length ? compressed : body;
+  res.writeHead(status, {
+    'Content-Type': type,
+    'Content-Length': sent.length,
+    ...(sent === body ? {} : { 'Content-Encoding': coding }),
+    ...headers,
+  });
+  res.end(sent);
 }
 
 function sendJson(res: ServerResponse, status: number, value: JsonValue): void {
@@ -308,6 +333,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
   const demoPassword = options.demoPassword ?? DEFAULT_DEMO_PASSWORD;
   const log = options.log ?? ((line: string) => console.log(line));
   const pictures = new Map<string, Buffer>();
+  const staticFiles = new StaticFiles();
   const activitiesById = new Map(catalog.activities.map((a) => [String(a.id), a]));
   const configuredOrigin = options.origin === undefined ? null : webOrigin(options.origin);
   let listenOrigin = 'http://127.0.0.1';
@@ -599,15 +625,59 @@ ${items ? `<h2>活动商品</h2>\n<ul>\n${items}\n</ul>` : ''}`,
       const real = await realpath(target);
       if (!isInside(root, real)) notFound();
       const type = CONTENT_TYPES[path.extname(real).toLowerCase()] ?? 'application/octet-stream';
-      await sendFile(req, res, real, info.size, type);
+      await sendStatic(req, res, real, info, staticFileHeaders(ctx.path, type));
       return;
     }
     if (path.extname(ctx.path) === '') {
       const indexInfo = await stat(index);
-      await sendFile(req, res, index, indexInfo.size, CONTENT_TYPES['.html']);
+      await sendStatic(
+        req,
+        res,
+        index,
+        indexInfo,
+        staticFileHeaders('/index.html', CONTENT_TYPES['.html']),
+      );
       return;
     }
     notFound();
+  }
+
+  /**
+   * A file of the web build: its kept coding for the client, or a 304 when the client's copy
+   * is the same. Range requests get the whole file (Accept-Ranges: none).
+   */
+  async function sendStatic(
+    req: IncomingMessage,
+    res: ServerResponse,
+    file: string,
+    info: { size: number; mtimeMs: number },
+    headers: Record<string, string>,
+  ): Promise<void> {
+    const kept = await staticFiles.load(file, info, headers['Content-Type']);
+    const varies = kept.compressible && kept.body.length > MIN_COMPRESSED_BYTES;
+    const coding = varies ? negotiateEncoding(req.headers['accept-encoding']) : 'identity';
+    const validators = {
+      ETag: kept.etag,
+      'Cache-Control': headers['Cache-Control'],
+      ...(varies ? { Vary: 'Accept-Encoding' } : {}),
+    };
+    if (coding === null) {
+      res.setHeader('Vary', 'Accept-Encoding');
+      throw new HttpError(406, 'no acceptable content coding');
+    }
+    if (matchesEtag(req.headers['if-none-match'], kept.etag)) {
+      res.writeHead(304, validators);
+      res.end();
+      return;
+    }
+    const body = await kept.encoded(coding);
+    res.writeHead(200, {
+      ...headers,
+      ...validators,
+      'Content-Length': body.length,
+      ...(body === kept.body ? {} : { 'Content-Encoding': coding }),
+    });
+    res.end(req.method === 'HEAD' ? undefined : body);
   }
 
   async function route(ctx: Context): Promise<void> {
@@ -759,19 +829,21 @@ async function isFile(file: string): Promise<boolean> {
   return info?.isFile() ?? false;
 }
 
-async function sendFile(
-  req: IncomingMessage,
-  res: ServerResponse,
-  file: string,
-  size: number,
-  type: string,
-): Promise<void> {
-  res.writeHead(200, { 'Content-Type': type, 'Content-Length': size, 'Cache-Control': 'no-cache' });
-  if (req.method === 'HEAD') {
-    res.end();
-    return;
-  }
-  await pipeline(createReadStream(file), res);
+/** Build files named by their content's hash ("index-<md5>.js", "logo.<md5>@2x.png"). */
+const HASHED_FILE =
+  /^\/(?:_expo\/static|assets)\/(?:[^/]+\/)*[^/]+[.-][0-9a-f]{32}(?:@[0-9.]+x)?\.[a-z0-9]+$/i;
+
+/**
+ * The headers of a file of the web build, by its address. A hashed file never changes under
+ * its name, so it is kept for good; the page, the service worker and the other fixed names
+ * are checked again each time (a 304 when unchanged).
+ */
+function staticFileHeaders(urlPath: string, type: string): Record<string, string> {
+  return {
+    'Content-Type': type,
+    'Cache-Control': HASHED_FILE.test(urlPath) ? 'public, max-age=31536000, immutable' : 'no-cache',
+    'Accept-Ranges': 'none',
+  };
 }
 
 function notBuiltText(distDir: string | null): string {

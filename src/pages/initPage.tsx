@@ -11,6 +11,7 @@ import { useTheme } from '../common/themeProvider';
 import { hideSplash } from '../platform/splash';
 import { useEnterApp } from '../routers/linking';
 import { UserState } from '../state/userState';
+import { START_PICTURE } from './startPicture';
 import { Picture } from './widgets/picture';
 import { ScreenStatusBar } from './widgets/screenStatusBar';
 
@@ -98,7 +99,7 @@ export function InitPage() {
     <View style={styles.page}>
       <ScreenStatusBar style="dark" />
       <Picture
-        source={require('../../images/init_launcher.png')}
+        source={START_PICTURE}
         style={styles.picture}
         fit="fill"
         priority

@@ -1,6 +1,10 @@
 import { NetworkUtil } from '../../common/networkUtil';
 import { goodsListCache, keepingFirstPage } from '../../state/goodsListCache';
-import { PagedGoodsList, usePagedListController } from '../widgets/pagedGoodsList';
+import {
+  FIRST_SCREEN_ROWS,
+  PagedGoodsList,
+  usePagedListController,
+} from '../widgets/pagedGoodsList';
 import { PAGE_SIZE } from '../widgets/pagedListController';
 
 /** One home tab: the paged goods of one level-1 category. */
@@ -17,5 +21,6 @@ export function HomeTabPage({ cid1 }: { cid1: string }) {
       ),
   );
   const controller = usePagedListController(fetchPage);
-  return <PagedGoodsList controller={controller} />;
+  // The home tab is the first list on screen; the category page's list starts hidden.
+  return <PagedGoodsList controller={controller} eagerRows={FIRST_SCREEN_ROWS} />;
 }

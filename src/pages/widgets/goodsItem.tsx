@@ -11,7 +11,8 @@ import { useNavigator } from '../../routers/navigation';
 import { Picture } from './picture';
 import { priceLine } from './priceLine';
 
-const FALLBACK_PICTURE = require('../../../images/icon_circle_1024x1024.png');
+// The logo made for a row's picture (240 pixels, 4 KB): shown for goods without one.
+const FALLBACK_PICTURE = require('../../../images/goods_fallback.png');
 
 /** "site|date|sales" of what the goods has; missing parts are left out rather than shown blank. */
 function goodsInfoLine(goods: Goods): string {
@@ -32,7 +33,13 @@ function goodsCouponText(goods: Goods): string {
   return line.kind === 'coupon' ? `券后${line.coupon}` : '';
 }
 
-function GoodsItemRow({ goods }: { goods: Goods }) {
+interface GoodsItemProps {
+  goods: Goods;
+  /** A row of the list's first screen: its picture is wanted at once. */
+  first?: boolean;
+}
+
+function GoodsItemRow({ goods, first = false }: GoodsItemProps) {
   useTheme();
   const navigator = useNavigator();
   const styles = currentStyles();
@@ -55,6 +62,7 @@ function GoodsItemRow({ goods }: { goods: Goods }) {
           source={goods.img_url}
           fallback={FALLBACK_PICTURE}
           fit="contain"
+          priority={first}
         />
       </View>
       <View style={styles.textPart}>

@@ -15,6 +15,9 @@ import { pullToRefresh, RefreshHeader } from './listRefresh';
 import { RetryLine } from './retryBlock';
 import { type PageLoader, PagedListController, type PagedListView } from './pagedListController';
 
+/** The rows that fill a phone's first screen. */
+export const FIRST_SCREEN_ROWS = 6;
+
 /**
  * The paged list controller of a screen, made once with it. Its loader and query are the ones
  * of the first build, so they must read the screen's state when called rather than capture it.
@@ -38,9 +41,15 @@ export function usePagedListController<T, Q = void>(
 export function PagedGoodsList({
   controller,
   onRenew,
+  eagerRows = 0,
 }: {
   controller: PagedListView<Goods>;
   onRenew?: () => void;
+  /**
+   * How many first rows ask for their pictures at once, for a list on screen from the start
+   * (`FIRST_SCREEN_ROWS`); the other pictures wait until their rows are scrolled near.
+   */
+  eagerRows?: number;
 }) {
   useTheme();
   useNotified(controller);
@@ -49,12 +58,18 @@ export function PagedGoodsList({
   return (
     <View style={currentStyles().list}>
       {keptAt !== null ? <KeptNote keptAt={keptAt} /> : null}
-      <GoodsListBody controller={controller} />
+      <GoodsListBody controller={controller} eagerRows={eagerRows} />
     </View>
   );
 }
 
-function GoodsListBody({ controller }: { controller: PagedListView<Goods> }) {
+function GoodsListBody({
+  controller,
+  eagerRows,
+}: {
+  controller: PagedListView<Goods>;
+  eagerRows: number;
+}) {
   useTheme();
   useNotified(controller);
   // Shown: the first page is asked for; unmounted: the controller is disposed of.
@@ -67,9 +82,15 @@ function GoodsListBody({ controller }: { controller: PagedListView<Goods> }) {
 
   const renderItem: ListRenderItem<Goods> = useCallback(
     ({ item, index }) => (
-      <PagedRow goods={item} index={index} count={count} controller={controller} />
+      <PagedRow
+        goods={item}
+        index={index}
+        count={count}
+        controller={controller}
+        first={index < eagerRows}
+      />
     ),
-    [controller, count],
+    [controller, count, eagerRows],
   );
 
   const header = (
@@ -146,16 +167,17 @@ interface PagedRowProps {
   index: number;
   count: number;
   controller: PagedListView<Goods>;
+  first: boolean;
 }
 
 /** One goods row; building it tells the controller, which decides whether to load more. */
-const PagedRow = memo(function PagedRow({ goods, index, count, controller }: PagedRowProps) {
+const PagedRow = memo(function PagedRow({ goods, index, count, controller, first }: PagedRowProps) {
   useTheme();
   // Also for other goods in the same place: fresh goods that replaced kept ones.
   useEffect(() => {
     controller.onItemBuilt(index);
   }, [controller, index, count, goods]);
-  return <GoodsItem goods={goods} />;
+  return <GoodsItem goods={goods} first={first} />;
 });
 
 function FirstPageError({ onRetry }: { onRetry: () => void }) {

@@ -13,11 +13,19 @@ function addressOf(source: PictureSource | null | undefined): string | null {
   return typeof source === 'number' ? null : pictureKey(source);
 }
 
+/** The other widths of a picture made at several, for the browser to choose from. */
+function widthsOf(source: PictureSource | null | undefined) {
+  return typeof source === 'object' && source !== null
+    ? { srcSet: source.srcSet, sizes: source.sizes }
+    : {};
+}
+
 export function Picture(props: PictureProps) {
   const { source, fallback, label, fit = 'contain', style, testID, priority, onSettled } = props;
   const { failed, fail } = useShownSource(addressOf(source));
   if (failed && isValidElement(fallback)) return fallback;
-  const shown = addressOf(failed ? (fallback as PictureSource | undefined) : source);
+  const shownSource = failed ? (fallback as PictureSource | undefined) : source;
+  const shown = addressOf(shownSource);
   return (
     <View testID={testID} style={[styles.box, style as StyleProp<ViewStyle>]}>
       {shown ? (
@@ -25,6 +33,7 @@ export function Picture(props: PictureProps) {
           // A new address is a new element: no old picture lingers while the next one loads.
           key={shown}
           src={shown}
+          {...widthsOf(shownSource)}
           alt={label ?? ''}
           aria-label={label || undefined}
           aria-hidden={label === undefined ? true : undefined}

@@ -3,8 +3,11 @@
 import { type ReactElement, useState } from 'react';
 import type { ImageStyle, StyleProp } from 'react-native';
 
-/** An address, or a bundled picture (`require('…png')`). */
-export type PictureSource = string | number | { uri: string };
+/**
+ * An address, or a bundled picture (`require('…png')`). The web build also takes a picture
+ * made at several widths: `srcSet` and `sizes` as for an <img>, `uri` for the widest.
+ */
+export type PictureSource = string | number | { uri: string; srcSet?: string; sizes?: string };
 
 export interface PictureProps {
   source: PictureSource | null | undefined;
@@ -15,7 +18,10 @@ export interface PictureProps {
   fit?: 'contain' | 'cover' | 'fill';
   style?: StyleProp<ImageStyle>;
   testID?: string;
-  /** The picture wanted first on its screen (the start picture, a goods page's). */
+  /**
+   * Wanted first on its screen (the start picture, a goods page's, the pictures of a list's
+   * first rows): asked for at once and before the others, never left until scrolled to.
+   */
   priority?: boolean;
   /** Called once the picture is shown or has failed. */
   onSettled?: () => void;
