@@ -14,7 +14,7 @@ import {
 } from './support';
 
 // The first goods of the 母婴 tab, made by the sample backend for the detail page's cases.
-const DIAPERS = '帮宝适纸尿裤 L码 52片'; // JD, 59 with a coupon price of 39; fresher: 53
+const DIAPERS = '帮宝适纸尿裤 L码 52片'; // JD, 59 with a coupon price of 39; fresher: 53 and 33
 const PANTS = '好奇拉拉裤 XL码 42片'; // Taobao, 59 and 59.0
 const BOTTLE = '贝亲宽口径奶瓶 240ml'; // JD, id beyond 2^53, 19.9 and 24.9; fresher: 17.9
 const WIPES = 'babycare婴儿湿巾 80抽×10包'; // 拼多多, 59.0 and 59
@@ -40,7 +40,7 @@ test.describe('the detail page', () => {
   for (const { name, parts, struck, title, sales } of [
     {
       name: DIAPERS,
-      parts: ['39元', '价格：', '53元'],
+      parts: ['33元', '价格：', '53元'],
       struck: '53元',
       title: DIAPERS + FRESHER,
       sales: /^月售：\d+$/,
@@ -272,15 +272,20 @@ test.describe('faults', () => {
     });
   }
 
-  test('related goods that fail to load leave "猜你喜欢" empty', async ({ page }) => {
+  test('related goods that fail to load offer to ask again under "猜你喜欢"', async ({ page }) => {
     await openAndAgree(page);
     const route = await failRoute(page, (url) => isRelatedSearch(url), { abort: 'failed' });
     await openFromHome(page, DIAPERS);
     await route.firstFailure;
     await expect(shown(page, 'goods-info').getByText(DIAPERS + FRESHER)).toBeVisible();
-    await page.waitForTimeout(300);
     const box = shown(page, 'related-goods');
     await expect(box.getByText('猜你喜欢')).toBeVisible();
-    await expect(box.getByRole('button')).toHaveCount(0);
+    const retry = box.getByRole('button', { name: '加载失败，点击重试' });
+    await expect(retry).toBeVisible();
+    await expect(box.getByRole('button')).toHaveCount(1);
+    route.heal();
+    await retry.click();
+    await expect(retry).toHaveCount(0);
+    await expect(box.getByRole('button')).not.toHaveCount(0);
   });
 });
