@@ -129,6 +129,12 @@ describe('a catalog that tells the truth', () => {
         const usable = (goods.coupons ?? []).filter((c) => couponState(c, noon).kind === 'usable');
         for (const c of usable) expect(c.quota!.value).toBeLessThanOrEqual(price.value);
         const couponPrice = goods.lowest_coupon_price;
+        // A coupon that can be used gives a coupon price, and one that cannot gives none.
+        const priced = (couponPrice?.value ?? Infinity) < price.value;
+        expect({ id: goods.id.text, priced }).toEqual({
+          id: goods.id.text,
+          priced: usable.length > 0,
+        });
         if (couponPrice !== null && couponPrice.value < price.value) {
           const fits = usable.some(
             (c) =>

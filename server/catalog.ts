@@ -824,6 +824,9 @@ function couponTiming(serial: number): CouponTiming {
   return 'open';
 }
 
+/** Whether the goods' coupon, the one that gives its coupon price, can be used today. */
+const usableNow = (timing: CouponTiming) => timing === 'open' || timing === 'withExpired';
+
 /** The coupon that takes `off` fen from `price`, and the other coupons of its timing. */
 function couponsOf(
   serial: number,
@@ -908,7 +911,7 @@ function buildGoodsRecord(
   const updated = day - Math.floor(rnd() * 72) * HOUR - (serial % 60) * 60_000;
   const priceFen = fenOf(plan.price);
   const lowest =
-    plan.couponPrice && fenOf(plan.couponPrice) < priceFen && couponTiming(serial) === 'open'
+    plan.couponPrice && fenOf(plan.couponPrice) < priceFen && usableNow(couponTiming(serial))
       ? plan.couponPrice
       : plan.price;
   const timing = couponTiming(serial);
@@ -917,7 +920,7 @@ function buildGoodsRecord(
     plan.couponPrice !== null && fenOf(plan.couponPrice) < priceFen
       ? priceFen - fenOf(plan.couponPrice)
       : null;
-  const hasCoupon = couponOff !== null && timing === 'open';
+  const hasCoupon = couponOff !== null && usableNow(timing);
   const couponStyle = rnd();
 
   const r: JsonObject = {};
