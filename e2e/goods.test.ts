@@ -289,3 +289,63 @@ test.describe('faults', () => {
     await expect(box.getByRole('button')).not.toHaveCount(0);
   });
 });
+
+test.describe('what the goods page shows of its record', () => {
+  const counter = (page: Page) => shown(page, 'goods-picture-counter');
+
+  test('every field of the first goods: pictures, brand, reviews, labels, the offer end', async ({
+    page,
+  }) => {
+    await openAndAgree(page);
+    await openFromHome(page, DIAPERS);
+    await expect(counter(page)).toHaveText('1/3');
+    await expect(shown(page, 'goods-brand')).toHaveText('帮宝适 · 好券商品');
+    await expect(shown(page, 'goods-reviews')).toContainText(/^好评率 \d{1,3}%\d+(\.\d)?万条评价$/);
+    await expect(shown(page, 'goods-promotions')).toHaveText('满199减20');
+    await expect(shown(page, 'goods-offer-end')).toHaveText(/^活动 \d{1,2}月\d{1,2}日 20:00 结束$/);
+    await expect(page.getByText(/undefined|NaN/)).toHaveCount(0);
+  });
+
+  test('the pictures page with the arrow keys and with a swipe', async ({ page }) => {
+    await openAndAgree(page);
+    await openFromHome(page, DIAPERS);
+    const box = shown(page, 'goods-picture-box');
+    await box.focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(counter(page)).toHaveText('2/3');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await expect(counter(page)).toHaveText('3/3');
+    await page.keyboard.press('ArrowLeft');
+    await expect(counter(page)).toHaveText('2/3');
+    // A swipe scrolls the pager by a page.
+    await shown(page, 'goods-picture-pager').evaluate((el) => el.scrollTo({ left: 0 }));
+    await expect(counter(page)).toHaveText('1/3');
+    await expect(shown(page, 'goods-detail-picture-2').locator('img')).toHaveJSProperty(
+      'complete',
+      true,
+    );
+  });
+
+  test('a picture of the list that cannot be loaded shows the error icon in its place', async ({
+    page,
+  }) => {
+    await openAndAgree(page);
+    await openFromHome(page, '花王婴儿洗发沐浴露 家庭装');
+    await expect(counter(page)).toHaveText('1/4');
+    await shown(page, 'goods-picture-box').focus();
+    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
+    await expect(counter(page)).toHaveText('4/4');
+    await expect(shown(page, 'goods-picture-error-4')).toBeVisible();
+  });
+
+  test('an offer that has ended says so above "前往购买", and the hand-off still works', async ({
+    page,
+  }) => {
+    await openAndAgree(page);
+    await openFromHome(page, '帮宝适婴儿湿巾 2件装');
+    await expect(shown(page, 'goods-offer-end')).toHaveText('活动已结束');
+    const answer = await pressForRedirect(page, '前往购买');
+    expect(answer.status()).toBe(200);
+  });
+});

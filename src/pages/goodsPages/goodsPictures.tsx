@@ -38,20 +38,33 @@ export function GoodsPictures({ goods }: { goods: Goods }) {
   const shownIndex = Math.min(index, count - 1);
 
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+  // The page a key asked for, while the pager scrolls there: the pages it passes on the way
+  // do not count.
+  const target = useRef<{ index: number; until: number } | null>(null);
+  const clamp = (n: number) => Math.min(Math.max(n, 0), count - 1);
+
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const pageWidth = e.nativeEvent.layoutMeasurement?.width || width;
     if (pageWidth <= 0) return;
-    const next = Math.round(e.nativeEvent.contentOffset.x / pageWidth);
-    setIndex(Math.min(Math.max(next, 0), count - 1));
+    const at = clamp(Math.round(e.nativeEvent.contentOffset.x / pageWidth));
+    const going = target.current;
+    if (going !== null) {
+      if (at !== going.index && Date.now() < going.until) return;
+      target.current = null;
+    }
+    setIndex(at);
   };
-  const goTo = (next: number) => {
-    const target = Math.min(Math.max(next, 0), count - 1);
-    setIndex(target);
-    pager.current?.scrollTo({ x: target * width, animated: true });
+  const step = (by: number) => {
+    const from = target.current?.index ?? shownIndex;
+    const next = clamp(from + by);
+    if (next === from) return;
+    target.current = { index: next, until: Date.now() + 1000 };
+    setIndex(next);
+    pager.current?.scrollTo({ x: next * width, animated: true });
   };
   const onKeyDown = (e: KeyEvent) => {
-    if (e.nativeEvent.key === 'ArrowRight') goTo(shownIndex + 1);
-    else if (e.nativeEvent.key === 'ArrowLeft') goTo(shownIndex - 1);
+    if (e.nativeEvent.key === 'ArrowRight') step(1);
+    else if (e.nativeEvent.key === 'ArrowLeft') step(-1);
     else return;
     e.preventDefault();
   };
