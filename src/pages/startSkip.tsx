@@ -59,7 +59,8 @@ const currentStyles = adaptedStyles(() =>
       minWidth: Math.max(w(64), touchTarget()),
       minHeight: Math.max(h(32), touchTarget()),
       paddingHorizontal: w(14),
-      borderRadius: w(16),
+      // A pill, whatever height care mode gives it.
+      borderRadius: 999,
       alignItems: 'center',
       justifyContent: 'center',
       backgroundColor: Colors.toast,
