@@ -309,8 +309,7 @@ test.describe('what the goods page shows of its record', () => {
   test('the pictures page with the arrow keys and with a swipe', async ({ page }) => {
     await openAndAgree(page);
     await openFromHome(page, DIAPERS);
-    const box = shown(page, 'goods-picture-box');
-    await box.focus();
+    await shown(page, 'goods-picture-pager').focus();
     await page.keyboard.press('ArrowRight');
     await expect(counter(page)).toHaveText('2/3');
     await page.keyboard.press('ArrowRight');
@@ -333,7 +332,7 @@ test.describe('what the goods page shows of its record', () => {
     await openAndAgree(page);
     await openFromHome(page, '花王婴儿洗发沐浴露 家庭装');
     await expect(counter(page)).toHaveText('1/4');
-    await shown(page, 'goods-picture-box').focus();
+    await shown(page, 'goods-picture-pager').focus();
     for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
     await expect(counter(page)).toHaveText('4/4');
     await expect(shown(page, 'goods-picture-error-4')).toBeVisible();

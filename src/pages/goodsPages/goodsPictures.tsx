@@ -38,8 +38,8 @@ export function GoodsPictures({ goods }: { goods: Goods }) {
   const shownIndex = Math.min(index, count - 1);
 
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
-  // The page a key asked for, while the pager scrolls there: the pages it passes on the way
-  // do not count.
+  // The page the last key asked for, while the pager scrolls there: a quick second key goes on
+  // from it rather than from a page passed on the way.
   const target = useRef<{ index: number; until: number } | null>(null);
   const clamp = (n: number) => Math.min(Math.max(n, 0), count - 1);
 
@@ -47,15 +47,12 @@ export function GoodsPictures({ goods }: { goods: Goods }) {
     const pageWidth = e.nativeEvent.layoutMeasurement?.width || width;
     if (pageWidth <= 0) return;
     const at = clamp(Math.round(e.nativeEvent.contentOffset.x / pageWidth));
-    const going = target.current;
-    if (going !== null) {
-      if (at !== going.index && Date.now() < going.until) return;
-      target.current = null;
-    }
+    if (target.current?.index === at) target.current = null;
     setIndex(at);
   };
   const step = (by: number) => {
-    const from = target.current?.index ?? shownIndex;
+    const going = target.current !== null && Date.now() < target.current.until;
+    const from = going ? target.current!.index : shownIndex;
     const next = clamp(from + by);
     if (next === from) return;
     target.current = { index: next, until: Date.now() + 1000 };
@@ -99,20 +96,18 @@ export function GoodsPictures({ goods }: { goods: Goods }) {
     );
   }
 
-  // A focusable pager for the keyboard: the web draws it as a focusable element.
+  // The scrolling pager takes the keyboard's focus on the web, where the arrow keys move it.
   const keys =
-    Platform.OS === 'web' ? ({ focusable: true, tabIndex: 0, onKeyDown } as object) : null;
+    Platform.OS === 'web'
+      ? ({ focusable: true, tabIndex: 0, role: 'group', onKeyDown } as object)
+      : null;
   return (
-    <View
-      style={styles.box}
-      testID="goods-picture-box"
-      onLayout={onLayout}
-      accessibilityLabel={`商品图片 ${shownIndex + 1}/${count}`}
-      accessibilityHint="左右滑动或用方向键切换"
-      {...keys}
-    >
+    <View style={styles.box} testID="goods-picture-box" onLayout={onLayout}>
       <ScrollView
         ref={pager}
+        accessibilityLabel={`商品图片 ${shownIndex + 1}/${count}`}
+        accessibilityHint="左右滑动或用方向键切换"
+        {...keys}
         testID="goods-picture-pager"
         horizontal
         pagingEnabled
