@@ -14,7 +14,7 @@ import {
 } from './support';
 
 // The first goods of the 母婴 tab, made by the sample backend for the detail page's cases.
-const DIAPERS = '帮宝适纸尿裤 L码 52片'; // JD, 59 with a coupon price of 39; fresher: 53
+const DIAPERS = '帮宝适纸尿裤 L码 52片'; // JD, 59 with a coupon price of 39; fresher: 53 and 33
 const PANTS = '好奇拉拉裤 XL码 42片'; // Taobao, 59 and 59.0
 const BOTTLE = '贝亲宽口径奶瓶 240ml'; // JD, id beyond 2^53, 19.9 and 24.9; fresher: 17.9
 const WIPES = 'babycare婴儿湿巾 80抽×10包'; // 拼多多, 59.0 and 59
@@ -40,7 +40,7 @@ test.describe('the detail page', () => {
   for (const { name, parts, struck, title, sales } of [
     {
       name: DIAPERS,
-      parts: ['39元', '价格：', '53元'],
+      parts: ['33元', '价格：', '53元'],
       struck: '53元',
       title: DIAPERS + FRESHER,
       sales: /^月售：\d+$/,
@@ -272,15 +272,79 @@ test.describe('faults', () => {
     });
   }
 
-  test('related goods that fail to load leave "猜你喜欢" empty', async ({ page }) => {
+  test('related goods that fail to load offer to ask again under "猜你喜欢"', async ({ page }) => {
     await openAndAgree(page);
     const route = await failRoute(page, (url) => isRelatedSearch(url), { abort: 'failed' });
     await openFromHome(page, DIAPERS);
     await route.firstFailure;
     await expect(shown(page, 'goods-info').getByText(DIAPERS + FRESHER)).toBeVisible();
-    await page.waitForTimeout(300);
     const box = shown(page, 'related-goods');
     await expect(box.getByText('猜你喜欢')).toBeVisible();
-    await expect(box.getByRole('button')).toHaveCount(0);
+    const retry = box.getByRole('button', { name: '加载失败，点击重试' });
+    await expect(retry).toBeVisible();
+    await expect(box.getByRole('button')).toHaveCount(1);
+    route.heal();
+    await retry.click();
+    await expect(retry).toHaveCount(0);
+    await expect(box.getByRole('button')).not.toHaveCount(0);
+  });
+});
+
+test.describe('what the goods page shows of its record', () => {
+  const counter = (page: Page) => shown(page, 'goods-picture-counter');
+
+  test('every field of the first goods: pictures, brand, reviews, labels, the offer end', async ({
+    page,
+  }) => {
+    await openAndAgree(page);
+    await openFromHome(page, DIAPERS);
+    await expect(counter(page)).toHaveText('1/3');
+    await expect(shown(page, 'goods-brand')).toHaveText('帮宝适 · 好券商品');
+    await expect(shown(page, 'goods-reviews')).toContainText(/^好评率 \d{1,3}%\d+(\.\d)?万条评价$/);
+    await expect(shown(page, 'goods-promotions')).toHaveText('满199减20');
+    await expect(shown(page, 'goods-offer-end')).toHaveText(/^活动 \d{1,2}月\d{1,2}日 20:00 结束$/);
+    await expect(page.getByText(/undefined|NaN/)).toHaveCount(0);
+  });
+
+  test('the pictures page with the arrow keys and with a swipe', async ({ page }) => {
+    await openAndAgree(page);
+    await openFromHome(page, DIAPERS);
+    await shown(page, 'goods-picture-pager').focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(counter(page)).toHaveText('2/3');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await expect(counter(page)).toHaveText('3/3');
+    await page.keyboard.press('ArrowLeft');
+    await expect(counter(page)).toHaveText('2/3');
+    // A swipe scrolls the pager by a page.
+    await shown(page, 'goods-picture-pager').evaluate((el) => el.scrollTo({ left: 0 }));
+    await expect(counter(page)).toHaveText('1/3');
+    await expect(shown(page, 'goods-detail-picture-2').locator('img')).toHaveJSProperty(
+      'complete',
+      true,
+    );
+  });
+
+  test('a picture of the list that cannot be loaded shows the error icon in its place', async ({
+    page,
+  }) => {
+    await openAndAgree(page);
+    await openFromHome(page, '花王婴儿洗发沐浴露 家庭装');
+    await expect(counter(page)).toHaveText('1/4');
+    await shown(page, 'goods-picture-pager').focus();
+    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
+    await expect(counter(page)).toHaveText('4/4');
+    await expect(shown(page, 'goods-picture-error-4')).toBeVisible();
+  });
+
+  test('an offer that has ended says so above "前往购买", and the hand-off still works', async ({
+    page,
+  }) => {
+    await openAndAgree(page);
+    await openFromHome(page, '帮宝适婴儿湿巾 2件装');
+    await expect(shown(page, 'goods-offer-end')).toHaveText('活动已结束');
+    const answer = await pressForRedirect(page, '前往购买');
+    expect(answer.status()).toBe(200);
   });
 });

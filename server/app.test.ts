@@ -155,6 +155,16 @@ describe('goods search paging', () => {
     expect((await searchGoods('cid1=1319')).length).toBe(20);
     expect(await searchGoods('cid1=1319&size=10&start=100000')).toEqual([]);
   });
+
+  test('a search by "q" alone answers every match; with a size, one page', async () => {
+    const q = `q=${encodeURIComponent('装')}`;
+    const { body } = await getJson(`/shopping/v1/search/goods/?${q}`);
+    const total = (body.total as { value: number }).value;
+    expect(total).toBeGreaterThan(20);
+    expect(hitsOf(body)).toHaveLength(total);
+    expect(await searchGoods(`${q}&size=10`)).toHaveLength(10);
+    expect(await searchGoods(`${q}&start=0`)).toHaveLength(20);
+  });
 });
 
 describe('categories and filters', () => {

@@ -34,7 +34,10 @@ import { activityPicture, avatarPicture, goodsPicture } from './png';
 export const DEFAULT_DEMO_USERNAME = 'demo';
 export const DEFAULT_DEMO_PASSWORD = 'heyaji123';
 
-/** Goods per answer when the request names no "size" (the search result page sends none). */
+/**
+ * Goods per answer when the request names no "size". A search by "q" alone (the search result
+ * page's, which shows one answer and never asks for more) answers every match.
+ */
 const DEFAULT_PAGE_SIZE = 20;
 /** Larger pages are refused rather than served. */
 const MAX_PAGE_SIZE = 100;
@@ -371,8 +374,11 @@ export function createBackend(options: BackendOptions = {}): Backend {
           cid1: query.get('cid1'),
           cid2: query.get('cid2'),
         });
+        const queryOnly = [...query.keys()].every((key) => key === 'q') && query.has('q');
         sendJson(res, 200, {
-          hits: found.slice(start, start + size).map((g) => goodsToJson(g, origin)),
+          hits: (queryOnly ? found : found.slice(start, start + size)).map((g) =>
+            goodsToJson(g, origin),
+          ),
           total: JsonNumber.of(found.length),
         });
       },

@@ -1,9 +1,12 @@
 import { type JsonObject, parseJson } from '../src/common/json';
 import { Goods } from '../src/models/goods';
 import { JdActivity } from '../src/models/jdActivity';
+import { goodsPictures, offerEnd } from '../src/pages/goodsPages/goodsFactsText';
+import { couponState, couponView } from '../src/pages/widgets/couponTerms';
 import {
   activityToJson,
   BIG_GOODS_ID,
+  catalogDay,
   createCatalog,
   DEMO_GOODS_ID,
   goodsToJson,
@@ -13,15 +16,17 @@ import {
 } from './catalog';
 import { type JsonValue, stringifyJson } from './json';
 
-const catalog = createCatalog();
+// A fixed day, so that the dates the tests look at never depend on the day they run.
+const DAY = catalogDay(Date.UTC(2026, 0, 15, 3, 0, 0));
+const catalog = createCatalog(undefined, DAY);
 const ORIGIN = 'http://127.0.0.1:8080';
 // What the app reads: the server's text through the app's own reader.
 const wire = (v: JsonValue) => parseJson(stringifyJson(v)) as JsonObject;
 const decoded = catalog.goods.map((g) => Goods.fromJson(wire(goodsToJson(g, ORIGIN))));
 
 describe('catalog', () => {
-  test('is the same on every start', () => {
-    const again = createCatalog();
+  test('is the same on every start of a day', () => {
+    const again = createCatalog(undefined, DAY);
     const text = (c: typeof catalog) =>
       stringifyJson(c.goods.map((g) => goodsToJson(g, ORIGIN, true)));
     expect(text(again)).toBe(text(catalog));
@@ -82,6 +87,99 @@ describe('catalog', () => {
     expect(decoded.some((g) => (g.promotion_labels?.length ?? 0) > 0)).toBe(true);
     expect(catalog.goods.some((g) => g.colour === null)).toBe(true);
     expect(catalog.goods.some((g) => g.fresher !== null)).toBe(true);
+  });
+});
+
+describe('a catalog that tells the truth', () => {
+  // Midday of the catalog's day, as a phone in China sees it.
+  const noon = DAY + 12 * 3_600_000;
+  const pairs = catalog.goods.map((g) => ({
+    g,
+    listed: Goods.fromJson(wire(goodsToJson(g, ORIGIN))),
+    single: Goods.fromJson(wire(goodsToJson(g, ORIGIN, true))),
+  }));
+
+  test('its day is the start of a day in China, and dates are counted from it', () => {
+    const start = Date.UTC(2026, 0, 14, 16, 0, 0); // 2026-01-15 00:00 in China
+    expect(DAY).toBe(start);
+    expect(catalogDay(start + 23 * 3_600_000)).toBe(start);
+    expect(catalogDay(start - 1)).toBe(start - 24 * 3_600_000);
+    const later = createCatalog(undefined, DAY + 10 * 24 * 3_600_000);
+    const endOf = (c: typeof catalog) => c.goods[0].record.end_date as string;
+    expect(endOf(catalog).slice(0, 10)).toBe('2026-01-17');
+    expect(endOf(later).slice(0, 10)).toBe('2026-01-27');
+  });
+
+  test('a goods record without a fresher version is its list entry', () => {
+    for (const { g, listed, single } of pairs.filter((p) => p.g.fresher === null)) {
+      expect(stringifyJson(single.toJson())).toBe(stringifyJson(listed.toJson()));
+      expect(g.record.price).toBeDefined();
+    }
+  });
+
+  test.each([
+    ['list entry', 'listed'],
+    ['single record', 'single'],
+  ] as const)(
+    'every %s: a coupon price only from a coupon usable now, within its threshold',
+    (_what, form) => {
+      for (const pair of pairs) {
+        const goods = pair[form];
+        const price = goods.price!;
+        const usable = (goods.coupons ?? []).filter((c) => couponState(c, noon).kind === 'usable');
+        for (const c of usable) expect(c.quota!.value).toBeLessThanOrEqual(price.value);
+        const couponPrice = goods.lowest_coupon_price;
+        // A coupon that can be used gives a coupon price, and one that cannot gives none.
+        const priced = (couponPrice?.value ?? Infinity) < price.value;
+        expect({ id: goods.id.text, priced }).toEqual({
+          id: goods.id.text,
+          priced: usable.length > 0,
+        });
+        if (couponPrice !== null && couponPrice.value < price.value) {
+          const fits = usable.some(
+            (c) =>
+              Math.round((price.value - c.discount!.value) * 100) ===
+              Math.round(couponPrice.value * 100),
+          );
+          expect({ id: goods.id.text, fits }).toEqual({ id: goods.id.text, fits: true });
+        }
+      }
+    },
+  );
+
+  test('coupons: mostly open now, a few over or not open yet, some beside a larger one that is over', () => {
+    const states = pairs.flatMap(({ listed }) =>
+      (listed.coupons ?? []).map((c) => couponState(c, noon).kind),
+    );
+    const count = (kind: string) => states.filter((k) => k === kind).length;
+    expect(count('usable')).toBeGreaterThan(count('expired') + count('notYet'));
+    expect(count('expired')).toBeGreaterThan(3);
+    expect(count('notYet')).toBeGreaterThan(3);
+    const beside = pairs.filter(({ listed }) => (listed.coupons ?? []).length > 1);
+    expect(beside.length).toBeGreaterThan(3);
+    for (const { listed } of beside)
+      expect(couponView(listed.coupons, noon)?.state.kind).toBe('usable');
+  });
+
+  test('offers: a few ended, a few ending within three days, the rest weeks ahead', () => {
+    const ends = pairs.map(({ listed }) => offerEnd(listed.end_date, noon)?.kind ?? 'later');
+    expect(ends.filter((k) => k === 'ended').length).toBeGreaterThan(3);
+    expect(ends.filter((k) => k === 'ending').length).toBeGreaterThan(3);
+    expect(ends.filter((k) => k === 'later').length).toBeGreaterThan(ends.length / 2);
+  });
+
+  test('the first goods carries every field the goods page shows', () => {
+    const first = pairs[0].single;
+    expect(first.id.text).toBe('1418501');
+    expect(goodsPictures(first)).toHaveLength(3);
+    expect(first.brand_name).toBeTruthy();
+    expect(first.elite_name).toBeTruthy();
+    expect(first.comments!.value).toBeGreaterThan(0);
+    expect(first.good_comments_share).not.toBeNull();
+    expect(first.promotion_labels!.length).toBeGreaterThan(0);
+    expect(offerEnd(first.end_date, noon)?.kind).toBe('ending');
+    expect(couponView(first.coupons, noon)?.state.kind).toBe('usable');
+    expect(first.lowest_coupon_price!.value).toBeLessThan(first.price!.value);
   });
 });
 

@@ -1,5 +1,6 @@
 // The sample backend's goods, categories and activities. Everything is derived from a fixed
-// seed, so every start serves the same catalog and tests can rely on its shape.
+// seed, so every start serves the same catalog and tests can rely on its shape; its dates are
+// counted from the day the backend starts, so that coupons and offers are current on any day.
 
 import { JsonNumber, type JsonObject, type JsonValue } from './json';
 
@@ -490,10 +491,13 @@ export const DEMO_GOODS_ID = '1418508';
 
 const FIRST_GOODS_ID = 1418501;
 
-// Seeded dates: "now" of the catalog, so that dates never depend on the day of the start.
-const CATALOG_NOW = Date.UTC(2025, 5, 18, 10, 0, 0);
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
+
+/** The start of the day of `ms` in China time (the backend's dates are China time). */
+export function catalogDay(ms: number = Date.now()): number {
+  return Math.floor((ms + 8 * HOUR) / DAY) * DAY - 8 * HOUR;
+}
 
 /** A small deterministic generator (mulberry32). */
 function seededRandom(seed: number): () => number {
@@ -651,6 +655,10 @@ export function activityToJson(a: CatalogActivity, origin: string): JsonObject {
 }
 
 interface GoodsPlan {
+  /** Hours from the catalog's day to the end of the offer; by default two months. */
+  endsInHours?: number;
+  /** Carries an "elite_name" whatever its serial. */
+  elite?: boolean;
   brand: string;
   item: string;
   variant: string;
@@ -683,6 +691,9 @@ function showcase(): GoodsPlan[] {
       couponPrice: JsonNumber.of(39),
       colour: GOODS_COLOURS[5],
       fresh: true,
+      // The goods that carries every field the goods page shows, its offer ending soon.
+      elite: true,
+      endsInHours: 2 * 24 + 20,
     },
     {
       brand: '好奇',
@@ -797,6 +808,82 @@ const DESCRIPTIONS: readonly string[] = [
   '爆款热卖 好评如潮',
 ];
 
+/** The separator of "image_list", a text of picture addresses. */
+const IMAGE_LIST_SEPARATOR = ',';
+
+type CouponTiming = 'open' | 'expired' | 'notYet' | 'withExpired';
+
+/**
+ * When a goods' coupon can be used: most are open now; a few are over or open later on purpose,
+ * and some come with a larger coupon that is over beside the open one.
+ */
+function couponTiming(serial: number): CouponTiming {
+  if (serial % 13 === 5) return 'expired';
+  if (serial % 13 === 9) return 'notYet';
+  if (serial % 7 === 3) return 'withExpired';
+  return 'open';
+}
+
+/** Whether the goods' coupon, the one that gives its coupon price, can be used today. */
+const usableNow = (timing: CouponTiming) => timing === 'open' || timing === 'withExpired';
+
+/** The coupon that takes `off` fen from `price`, and the other coupons of its timing. */
+function couponsOf(
+  serial: number,
+  site: Site,
+  price: JsonNumber,
+  off: number,
+  timing: CouponTiming,
+  day: number,
+  hot: JsonNumber,
+): JsonObject[] {
+  const priceFen = fenOf(price);
+  const link = (key: string) => `https://coupon.m.${site.domain}/coupons/show.action?key=${key}`;
+  // Open from a few days ago to a few weeks ahead.
+  let getStart = day - (1 + (serial % 6)) * DAY;
+  let getEnd = day + (14 + (serial % 22)) * DAY + 23 * HOUR + 59 * 60_000 + 59_000;
+  let useEnd = getEnd + 3 * DAY;
+  if (timing === 'expired') {
+    getStart = day - 30 * DAY;
+    getEnd = day - 5 * DAY - 1000;
+    useEnd = day - 2 * DAY - 1000;
+  } else if (timing === 'notYet') {
+    getStart = day + 3 * DAY + 10 * HOUR;
+    getEnd = getStart + 20 * DAY;
+    useEnd = getEnd + 3 * DAY;
+  }
+  const coupon = (id: number, offFen: number, from: number, to: number, use: number) => ({
+    id: JsonNumber.of(id),
+    bind_type: JsonNumber.of(3),
+    discount: yuanLike(offFen, price),
+    link: link(`c${id - 880_000}`),
+    platform_type: JsonNumber.of(0),
+    // Whole yuan the price reaches: 满59减20 beside 59, 满19减5 beside 19.9.
+    quota: JsonNumber.of(Math.floor(priceFen / 100)),
+    get_start_time: dateText(from),
+    get_end_time: dateText(to),
+    use_start_time: dateText(from),
+    use_end_time: dateText(use),
+    is_best: JsonNumber.of(timing === 'withExpired' ? 0 : 1),
+    hot_value: hot,
+  });
+  const main = coupon(880_000 + serial, off, getStart, getEnd, useEnd);
+  if (timing !== 'withExpired') return [main];
+  // Larger, and over: the goods page must pass it by for the open one.
+  const biggerOff = Math.min(priceFen - 100, off + Math.max(100, Math.round(off / 200) * 100));
+  if (biggerOff <= off) return [main];
+  const over = coupon(890_000 + serial, biggerOff, day - 40 * DAY, day - 10 * DAY, day - 8 * DAY);
+  return [over, main];
+}
+
+/** Hours from the catalog's day to the end of the goods' offer: a few ended, a few ending. */
+function offerHours(plan: GoodsPlan, serial: number): number {
+  if (plan.endsInHours !== undefined) return plan.endsInHours;
+  if (serial % 17 === 7) return -30;
+  if (serial % 17 === 11) return 24 + 14;
+  return 60 * 24;
+}
+
 function buildGoodsRecord(
   rnd: () => number,
   plan: GoodsPlan,
@@ -805,6 +892,7 @@ function buildGoodsRecord(
   cat1: CatalogCategory,
   cat2: CatalogCategory,
   cat3: CatalogCategory,
+  day: number,
 ): { record: JsonObject; fresher: JsonObject | null; name: string } {
   const name = `${plan.brand}${plan.item} ${plan.variant}`;
   const site = plan.site;
@@ -820,11 +908,19 @@ function buildGoodsRecord(
   const picture = plan.colour
     ? `/static/goods/${plan.colour}.png`
     : `/static/goods/missing/${id}.png`;
-  const updated = CATALOG_NOW - Math.floor(rnd() * 72) * HOUR - (serial % 60) * 60_000;
+  const updated = day - Math.floor(rnd() * 72) * HOUR - (serial % 60) * 60_000;
   const priceFen = fenOf(plan.price);
   const lowest =
-    plan.couponPrice && fenOf(plan.couponPrice) < priceFen ? plan.couponPrice : plan.price;
-  const hasCoupon = plan.couponPrice !== null && fenOf(plan.couponPrice) < priceFen;
+    plan.couponPrice && fenOf(plan.couponPrice) < priceFen && usableNow(couponTiming(serial))
+      ? plan.couponPrice
+      : plan.price;
+  const timing = couponTiming(serial);
+  // A coupon that cannot be used today gives no coupon price; the record still carries it.
+  const couponOff =
+    plan.couponPrice !== null && fenOf(plan.couponPrice) < priceFen
+      ? priceFen - fenOf(plan.couponPrice)
+      : null;
+  const hasCoupon = couponOff !== null && usableNow(timing);
   const couponStyle = rnd();
 
   const r: JsonObject = {};
@@ -833,7 +929,9 @@ function buildGoodsRecord(
   if (serial % 3 === 0) r.spu_id = String(Number(sku) - 11);
   r.price = plan.price;
   r.lowest_price = lowest;
-  if (plan.couponPrice) r.lowest_coupon_price = plan.couponPrice;
+  if (plan.couponPrice) {
+    r.lowest_coupon_price = couponOff !== null && !hasCoupon ? plan.price : plan.couponPrice;
+  }
   r.goods_name = name;
   r.brand_name = plan.brand;
   r.brand_code = String(10_000 + ((serial * 37) % 90_000));
@@ -842,17 +940,20 @@ function buildGoodsRecord(
   r.img_url = picture;
   if (serial % 4 === 0) r.white_mage = picture;
   if (serial % 5 === 0) {
+    // Comma-separated, the main picture first; now and then one that is missing.
+    const more = [3, 7].map((k) => GOODS_COLOURS[(serial + k) % GOODS_COLOURS.length]);
     r.image_list = [
       picture,
-      `/static/goods/${GOODS_COLOURS[serial % GOODS_COLOURS.length]}.png`,
-    ].join(',');
+      ...more.map((c) => `/static/goods/${c}.png`),
+      ...(serial % 10 === 5 ? [`/static/goods/missing/${id}-2.png`] : []),
+    ].join(IMAGE_LIST_SEPARATOR);
   }
   if (serial % 2 === 0) r.description = DESCRIPTIONS[serial % DESCRIPTIONS.length];
   if (hasCoupon && plan.couponPrice) {
     const ratio = fenOf(plan.couponPrice) / priceFen;
     r.discount = ratio.toFixed(2);
   }
-  if (serial % 3 === 1) {
+  if (serial % 3 === 1 || plan.elite) {
     r.elite_name = '好券商品';
     r.elite_id = '1';
   }
@@ -865,24 +966,9 @@ function buildGoodsRecord(
   r.category1 = categoryJson(cat1);
   r.category2 = categoryJson(cat2);
   r.category3 = categoryJson(cat3);
-  if (hasCoupon && plan.couponPrice) {
-    const off = priceFen - fenOf(plan.couponPrice);
-    r.coupons = [
-      {
-        id: JsonNumber.of(880_000 + serial),
-        bind_type: JsonNumber.of(3),
-        discount: yuanLike(off, plan.price),
-        link: `https://coupon.m.${site.domain}/coupons/show.action?key=c${serial}`,
-        platform_type: JsonNumber.of(0),
-        quota: JsonNumber.of(Math.ceil(priceFen / 100)),
-        get_start_time: dateText(CATALOG_NOW - 10 * DAY),
-        get_end_time: dateText(CATALOG_NOW + 20 * DAY),
-        use_start_time: dateText(CATALOG_NOW - 10 * DAY),
-        use_end_time: dateText(CATALOG_NOW + 20 * DAY),
-        is_best: JsonNumber.of(1),
-        hot_value: JsonNumber.of(Math.floor(rnd() * 10)),
-      },
-    ];
+  if (couponOff !== null) {
+    const hot = JsonNumber.of(Math.floor(rnd() * 10));
+    r.coupons = couponsOf(serial, site, plan.price, couponOff, timing, day, hot);
   } else if (couponStyle < 0.3) {
     r.coupons = [];
   } else if (couponStyle < 0.5) {
@@ -893,9 +979,9 @@ function buildGoodsRecord(
     r.promotion_labels = [
       {
         promotion_id: String(70_000_000 + serial),
-        start_time: dateText(CATALOG_NOW - 3 * DAY),
+        start_time: dateText(day - 3 * DAY),
         id: JsonNumber.of(5_000 + serial),
-        end_time: dateText(CATALOG_NOW + 7 * DAY),
+        end_time: dateText(day + 7 * DAY + 23 * HOUR + 59 * 60_000),
         label_name: labelName,
         promotion_label: label,
       },
@@ -904,8 +990,8 @@ function buildGoodsRecord(
   r.commission_ratio = JsonNumber.of(5 + (serial % 6) * 5, true);
   r.coupon_commission = JsonNumber.of(Math.round(priceFen * 0.1) / 100, true);
   r.commission = JsonNumber.of(Math.round(priceFen * 0.08) / 100, true);
-  r.start_date = dateText(CATALOG_NOW - 30 * DAY);
-  r.end_date = dateText(CATALOG_NOW + 60 * DAY);
+  r.start_date = dateText(day - 30 * DAY);
+  r.end_date = dateText(day + offerHours(plan, serial) * HOUR);
   if (plan.withSales !== false) {
     r.update_date = dateText(updated);
     r.in_order_count = JsonNumber.of(Math.floor(rnd() * rnd() * 50_000));
@@ -918,11 +1004,28 @@ function buildGoodsRecord(
     const newPrice = yuanLike(newFen, plan.price);
     fresher = {
       price: newPrice,
-      lowest_price:
-        plan.couponPrice && fenOf(plan.couponPrice) < newFen ? plan.couponPrice : newPrice,
+      lowest_price: newPrice,
       goods_name: `${name} 限时直降`,
-      update_date: dateText(CATALOG_NOW + HOUR),
+      update_date: dateText(day + HOUR),
     };
+    // The same coupon still takes off its amount, now from a threshold the new price reaches;
+    // a coupon price above the old price stays above the new one.
+    if (couponOff !== null && couponOff < newFen) {
+      const hot = JsonNumber.of(0);
+      fresher.coupons = couponsOf(serial, site, newPrice, couponOff, timing, day, hot);
+      if (hasCoupon) {
+        fresher.lowest_price = yuanLike(newFen - couponOff, newPrice);
+        fresher.lowest_coupon_price = fresher.lowest_price;
+      } else if (plan.couponPrice) {
+        fresher.lowest_coupon_price = newPrice;
+      }
+    } else if (couponOff !== null) {
+      fresher.coupons = [];
+      fresher.lowest_coupon_price = newPrice;
+    }
+    if (hasCoupon && fresher.coupons !== undefined) {
+      fresher.discount = ((newFen - couponOff) / newFen).toFixed(2);
+    }
   }
   return { record: r, fresher, name };
 }
@@ -938,8 +1041,11 @@ const ACTIVITY_THEMES: readonly [string, string][] = [
   ['家电焕新季', '12期免息'],
 ];
 
-/** The whole catalog for a seed; the default seed is the one the server serves. */
-export function createCatalog(seed = 20250618): Catalog {
+/**
+ * The whole catalog for a seed, its dates counted from `day` (the start of a day, by default
+ * today's); the default seed is the one the server serves.
+ */
+export function createCatalog(seed = 20250618, day = catalogDay()): Catalog {
   const rnd = seededRandom(seed);
   const category1: CatalogCategory[] = HOME_CATEGORIES.map((c) => ({
     cid: String(c.id),
@@ -994,7 +1100,7 @@ export function createCatalog(seed = 20250618): Catalog {
       const id = plan.id ?? String(FIRST_GOODS_ID + serial);
       const cat2 = level2[plan.group];
       const cat3 = level3[plan.group][plan.itemIndex];
-      const built = buildGoodsRecord(rnd, plan, id, serial, cat1, cat2, cat3);
+      const built = buildGoodsRecord(rnd, plan, id, serial, cat1, cat2, cat3, day);
       goods.push({
         id,
         name: built.name,
@@ -1016,7 +1122,7 @@ export function createCatalog(seed = 20250618): Catalog {
     const cat = category1[(i * 7) % category1.length];
     const id = 5001 + i;
     const title = `${cat.name}·${theme}`;
-    const start = CATALOG_NOW - (i % 5) * DAY;
+    const start = day + 10 * HOUR - (i % 5) * DAY;
     const colour = GOODS_COLOURS[(i * 5) % GOODS_COLOURS.length];
     activities.push({
       id,

@@ -1,6 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { CARE_COLORS, DEFAULT_COLORS } from './theme';
+
 const SRC = path.resolve(__dirname, '..');
 const THEME = path.join(__dirname, 'theme.ts');
 
@@ -39,3 +41,30 @@ test('the check sees the ways a colour is written', () => {
     expect([line, COLOUR.test(line)]).toEqual([line, true]);
   expect(COLOUR.test("color: Colors.primary, // not '#'")).toBe(false);
 });
+
+/** The relative luminance of an sRGB colour given as 0–255 channels. */
+function luminance([r, g, b]: readonly number[]): number {
+  const lin = (c: number) => {
+    const v = c / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+}
+
+test.each([
+  ['the usual look', DEFAULT_COLORS],
+  ['care mode', CARE_COLORS],
+])(
+  'in %s the toast is at least 80 %% opaque and its white text reads over white',
+  (_look, colors) => {
+    const [r, g, b, alpha] = /^rgba\((\d+),(\d+),(\d+),([\d.]+)\)$/
+      .exec(colors.toast.replace(/\s/g, ''))!
+      .slice(1)
+      .map(Number);
+    expect(alpha).toBeGreaterThanOrEqual(0.8);
+    // Over the lightest content there is: a white page.
+    const over = [r, g, b].map((c) => c * alpha + 255 * (1 - alpha));
+    const contrast = (luminance([255, 255, 255]) + 0.05) / (luminance(over) + 0.05);
+    expect(contrast).toBeGreaterThanOrEqual(4.5);
+  },
+);

@@ -32,7 +32,8 @@ const defaultColors = {
   coupon: '#C62828',
   dangerPale: '#FDECEC',
   field: '#EEEEEE',
-  toast: 'rgba(0,0,0,0.45)',
+  /** Dark enough over any content (a white page at worst) for its white text. */
+  toast: 'rgba(0,0,0,0.8)',
   /** The dimming over the page under a dialog or a sheet. */
   scrim: 'rgba(0,0,0,0.4)',
   /** A lighter dimming, under the demo's open search. */

@@ -16,10 +16,12 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   jest.requireActual('../../test/screens').measuredLayout([390, 700], [390, 100]),
 );
 
-// Related goods for the goods page; everything else answers with nothing.
+// Related goods for the goods page (another goods than the one shown); everything else answers
+// with nothing.
+const related = goodsJsonText.replace('"id": 1418508', '"id": 1418509');
 serveScreens((req, res) => {
   const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
-  const body = path.includes('/search/goods') ? `{"code":200,"hits":[${goodsJsonText}]}` : '{}';
+  const body = path.includes('/search/goods') ? `{"code":200,"hits":[${related}]}` : '{}';
   sendJson(res, body);
 });
 

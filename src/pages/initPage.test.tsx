@@ -156,3 +156,26 @@ test('a store that cannot be opened: after its retries the consent is asked, and
     Preferences.openRetryDelaysMs = delays;
   }
 });
+
+describe('"跳过"', () => {
+  test('after the first start it moves on at once, well before the two seconds', async () => {
+    storage = new MemoryKeyValueStorage({ [AGREEMENT_KEY]: 'b:true' });
+    const { loading } = await start();
+    const skip = await screen.findByRole('button', { name: '跳过' }, { timeout: 1000 });
+    await fireEvent.press(skip);
+    expect(await screen.findByText('根页面', {}, { timeout: 1000 })).toBeTruthy();
+    await loading;
+    // Once only: the end of the picture's time starts nothing more.
+    await new Promise((resolve) => setTimeout(resolve, 2100));
+    expect(screen.getAllByText('根页面')).toHaveLength(1);
+    expect(wire.map((r) => r.path)).toEqual([INSTALL]);
+  });
+
+  test('a first start shows none: there is only the agreement to go to', async () => {
+    await start();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(screen.queryByRole('button', { name: '跳过' })).toBeNull();
+    await dialog();
+    expect(screen.queryByRole('button', { name: '跳过' })).toBeNull();
+  });
+});

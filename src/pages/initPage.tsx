@@ -13,6 +13,7 @@ import { useEnterApp } from '../routers/linking';
 import { UserState } from '../state/userState';
 import { START_PICTURE } from './startPicture';
 import { Picture } from './widgets/picture';
+import { StartSkip } from './startSkip';
 import { ScreenStatusBar } from './widgets/screenStatusBar';
 
 const START_PICTURE_MS = 2000;
@@ -76,15 +77,21 @@ export function InitPage() {
     enterApp();
   }, [enterApp, showProtocolFunction, untilShownAgain, userState]);
 
+  // The end of the picture's time, or "跳过", whichever comes first.
+  const movedOn = useRef(false);
+  const moveOn = useCallback(() => {
+    if (movedOn.current) return;
+    movedOn.current = true;
+    initContract().catch((e: unknown) => console.warn('consent check failed', e));
+  }, [initContract]);
+
   useEffect(() => {
-    const timer = setTimeout(() => {
-      initContract().catch((e: unknown) => console.warn('consent check failed', e));
-    }, START_PICTURE_MS);
+    const timer = setTimeout(moveOn, START_PICTURE_MS);
     return () => {
       clearTimeout(timer);
       leaving.current?.();
     };
-  }, [initContract]);
+  }, [moveOn]);
 
   // The system back action does not dismiss the consent dialog: it waits for a choice.
   useFocusEffect(
@@ -106,6 +113,7 @@ export function InitPage() {
         onSettled={hideSplash}
         label="禾芽集"
       />
+      {dialog ? null : <StartSkip onSkip={moveOn} />}
       {dialog}
     </View>
   );

@@ -10,6 +10,7 @@ import { installPlatform } from '../platform/services';
 import { AppProfileState } from '../state/appProfileState';
 import { HistoryState } from '../state/historyState';
 import { HolderRegistry } from '../state/registry';
+import { backToTopRoom } from './widgets/backToTop';
 import { newRegistry, PHONE, serveScreens, showApp } from '../../test/app';
 import { sendJson } from '../../test/loopback';
 
@@ -47,7 +48,9 @@ describe('lists end above the home indicator', () => {
   test('search results', async () => {
     await showApp('/searchResultPage', { args: { query: '手机' }, metrics: PHONE });
     await screen.findByTestId('search-results');
-    expect(styleOf('search-results', 'contentContainerStyle').paddingBottom).toBe(h(4) + 34);
+    expect(styleOf('search-results', 'contentContainerStyle').paddingBottom).toBe(
+      backToTopRoom() + 34,
+    );
   });
 
   test.each([
@@ -78,7 +81,7 @@ describe('lists end above the home indicator', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(
       styleOf(`${route.slice(1).replace('Page', '')}-list`, 'contentContainerStyle').paddingBottom,
-    ).toBe(34);
+    ).toBe(backToTopRoom() + 34);
   });
 
   test('registration form', async () => {

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { type JsonObject, parseJson } from '../../common/json';
+import { JsonNumber, type JsonObject, parseJson } from '../../common/json';
 import { goodsJson, goodsJsonText } from '../../models/fixtures/goods';
 import { Goods } from '../../models/goods';
 import { FakeClock, MemoryKeyValueStorage } from '../../platform/memoryStorage';
@@ -263,5 +263,125 @@ describe('a goods record that does not come', () => {
     await fireEvent.press(screen.getByRole('button', { name: '返回' }));
     expect(app.stack()).toEqual(['/rootPage']);
     await waitFor(() => expect(requests.every((r) => r.closed)).toBe(true));
+  });
+});
+
+describe('what the record carries', () => {
+  // 2024-03-29 12:00 on the phone: the fixture's offer ends on March 31st, its coupon and its
+  // label are still open.
+  const today = new Date(2024, 2, 29, 12, 0).getTime();
+  beforeEach(() => installPlatform({ clock: new FakeClock(today) }));
+
+  const everyField = () =>
+    Goods.fromJson(
+      goodsJson({
+        image_list: 'https://img.example.com/2.jpg,https://img.example.com/3.jpg',
+        comments: JsonNumber.of(23456),
+      }),
+    );
+
+  test('a record with every field shows all of it', async () => {
+    await showPage({ goods: everyField() });
+    expect(screen.getByTestId('goods-picture-counter')).toHaveTextContent('1/3');
+    expect(screen.getByText('品胜 · 精选')).toBeTruthy();
+    expect(screen.getByText('好评率 98%')).toBeTruthy();
+    expect(screen.getByText('2.3万条评价')).toBeTruthy();
+    expect(within(screen.getByTestId('goods-promotions')).getByText('满100减20')).toBeTruthy();
+    expect(screen.getByText('满59减20')).toBeTruthy();
+    expect(screen.getByText('活动 3月31日 23:59 结束')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '前往购买' })).toBeTruthy();
+  });
+
+  test('swiping the pictures moves the counter', async () => {
+    await showPage({ goods: everyField() });
+    const pager = screen.getByTestId('goods-picture-pager');
+    const counter = () => screen.getByTestId('goods-picture-counter');
+    for (const [x, text] of [
+      [360, '2/3'],
+      [720, '3/3'],
+      [9000, '3/3'],
+      [0, '1/3'],
+    ] as const) {
+      await fireEvent.scroll(pager, {
+        nativeEvent: { contentOffset: { x, y: 0 }, layoutMeasurement: { width: 360, height: 340 } },
+      });
+      expect(counter()).toHaveTextContent(text);
+    }
+  });
+
+  test('an offer that has ended says so above "前往购买", which still works', async () => {
+    installPlatform({ clock: new FakeClock(new Date(2024, 3, 2)) });
+    await showPage({ goods: everyField() });
+    expect(screen.getByText('活动已结束')).toBeTruthy();
+    expect(screen.queryByText(/^活动 .*结束$/)).toBeNull();
+    // Its label is over too, and so is the coupon's taking.
+    expect(screen.queryByTestId('goods-promotions')).toBeNull();
+    expect(screen.getByText('已过期')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '前往购买' })).toBeEnabled();
+  });
+
+  test('an offer ending in more than three days is not mentioned', async () => {
+    installPlatform({ clock: new FakeClock(new Date(2024, 2, 20)) });
+    await showPage({ goods: everyField() });
+    expect(screen.queryByTestId('goods-offer-end')).toBeNull();
+  });
+
+  test.each([
+    ['a record with none of the optional fields', {}],
+    [
+      'a record whose optional fields do not read',
+      {
+        image_list: ' , ,',
+        comments: JsonNumber.of(-3),
+        good_comments_share: JsonNumber.of(250),
+        brand_name: ' ',
+        elite_name: '',
+        promotion_labels: [{ id: JsonNumber.of(1), promotion_label: '' }],
+        coupons: [],
+        end_date: '很快',
+      },
+    ],
+  ])('%s shows what there is and no empty line', async (_what, fields) => {
+    const bare = { id: JsonNumber.of(7), sku_id: 's7', click_url: 'https://u.example.com/7' };
+    await showPage({ goods: Goods.fromJson({ ...bare, ...fields } as JsonObject) });
+    expect(screen.getByTestId('goods-picture-error')).toBeTruthy();
+    for (const id of [
+      'goods-picture-counter',
+      'goods-brand',
+      'goods-reviews',
+      'goods-promotions',
+      'goods-coupon',
+      'goods-offer-end',
+    ]) {
+      expect(screen.queryByTestId(id)).toBeNull();
+    }
+    expect(screen.queryByText(/undefined|NaN|null/)).toBeNull();
+    expect(screen.getByRole('button', { name: '前往购买' })).toBeTruthy();
+  });
+
+  test('offline: no "猜你喜欢" card; a failed request offers to ask again', async () => {
+    await showPage({ goods: everyField() });
+    const retry = await screen.findByRole('button', { name: '加载失败，点击重试' });
+    expect(screen.getByText('猜你喜欢')).toBeTruthy();
+    // Back online, the related goods come.
+    const hit =
+      '{"id":2,"sku_id":"s2","click_url":"https://u.example.com/2","goods_name":"相关 2"}';
+    globalThis.fetch = jest.fn(() =>
+      Promise.resolve(new Response(`{"hits":[${hit}]}`, { status: 200 })),
+    ) as typeof fetch;
+    await fireEvent.press(retry);
+    expect(await screen.findByText('相关 2')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '加载失败，点击重试' })).toBeNull();
+  });
+
+  test('no related goods: no card at all', async () => {
+    globalThis.fetch = jest.fn(() =>
+      Promise.resolve(new Response('{"hits":[]}', { status: 200 })),
+    ) as typeof fetch;
+    await showPage({ goods: everyField() });
+    await waitFor(() => expect(globalThis.fetch).toHaveBeenCalledTimes(2));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(screen.queryByTestId('related-goods')).toBeNull();
+    expect(screen.queryByText('猜你喜欢')).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '../widgets/icons';
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   type NativeScrollEvent,
@@ -26,12 +26,13 @@ import { HistoryState } from '../../state/historyState';
 import { CouponBlock } from '../widgets/couponBlock';
 import { GoodsItem } from '../widgets/goodsItem';
 import { IconButton } from '../widgets/iconButton';
-import { Picture } from '../widgets/picture';
 import { priceLine } from '../widgets/priceLine';
 import { usePurchase, useShare } from '../widgets/purchase';
-import { RetryBlock } from '../widgets/retryBlock';
+import { RetryBlock, RetryLine } from '../widgets/retryBlock';
 import { ScreenStatusBar } from '../widgets/screenStatusBar';
 import { useMounted } from '../widgets/useMounted';
+import { BrandLine, OfferEndNote, PromotionChips, ReviewLine } from './goodsFacts';
+import { GoodsPictures } from './goodsPictures';
 
 /** The related goods asked for; a backend that sends more is cut to these. */
 const RELATED_COUNT = 10;
@@ -148,14 +149,35 @@ function GoodsPageState({ opened, fresh = false }: { opened: Goods; fresh?: bool
   const [goods, setGoods] = useState(opened);
   // The browser's tab names the goods shown, the fresher record's name once it has come.
   useScreenTitle(goods.goods_name);
-  const [related, setRelated] = useState<Goods[]>([]);
+  // Null: not come (yet); a failed request offers to ask again.
+  const [related, setRelated] = useState<Goods[] | null>(null);
+  const [relatedFailed, setRelatedFailed] = useState(false);
   const [opacity, setOpacity] = useState(0);
   const loaded = useRef(false);
   const purchase = usePurchase();
 
   // Both loads run at once; a page closed before they answer gives them up.
+  const leaving = useRef(new AbortController());
+  const loadRelated = useCallback(
+    (of: Goods) => {
+      const { signal } = leaving.current;
+      setRelatedFailed(false);
+      NetworkUtil.loadRecommendGoods(of, { signal })
+        .then((list) => {
+          if (isMounted()) setRelated(list.slice(0, RELATED_COUNT));
+        })
+        .catch((error: unknown) => {
+          if (signal.aborted) return;
+          console.warn('GoodsPage: loading related goods failed', error);
+          if (isMounted()) setRelatedFailed(true);
+        });
+    },
+    [isMounted],
+  );
+
   useEffect(() => {
     const wanted = new AbortController();
+    leaving.current = wanted;
     const { signal } = wanted;
     if (!fresh)
       NetworkUtil.downloadGoods(opened.id, { signal })
@@ -165,15 +187,9 @@ function GoodsPageState({ opened, fresh = false }: { opened: Goods; fresh?: bool
         .catch((error: unknown) => {
           if (!signal.aborted) console.warn('GoodsPage: loading the goods failed', error);
         });
-    NetworkUtil.loadRecommendGoods(opened, { signal })
-      .then((list) => {
-        if (isMounted()) setRelated(list.slice(0, RELATED_COUNT));
-      })
-      .catch((error: unknown) => {
-        if (!signal.aborted) console.warn('GoodsPage: loading related goods failed', error);
-      });
+    loadRelated(opened);
     return () => wanted.abort();
-  }, [opened, fresh, isMounted]);
+  }, [opened, fresh, isMounted, loadRelated]);
 
   // The visit is recorded once, before either load answers.
   useEffect(() => {
@@ -201,7 +217,7 @@ function GoodsPageState({ opened, fresh = false }: { opened: Goods; fresh?: bool
           onScroll={onScroll}
           scrollEventThrottle={16}
         >
-          <PictureBox url={goods.img_url} name={goods.goods_name} />
+          <GoodsPictures goods={goods} />
           <View style={styles.box} testID="goods-info">
             <PriceLine goods={goods} />
             {goods.goods_name ? (
@@ -209,17 +225,16 @@ function GoodsPageState({ opened, fresh = false }: { opened: Goods; fresh?: bool
                 {goods.goods_name}
               </Text>
             ) : null}
+            <BrandLine goods={goods} />
             <Text style={styles.info}>销售平台：{goods.site_name ?? ''}</Text>
             <Text style={styles.info}>月售：{numberText(goods.in_order_count)}</Text>
+            <ReviewLine goods={goods} />
           </View>
           <CouponBlock coupons={goods.coupons} />
-          <View style={styles.box} testID="related-goods">
-            <Text style={styles.relatedTitle}>猜你喜欢</Text>
-            {related.map((item, i) => (
-              <GoodsItem key={`${item.id.key}:${i}`} goods={item} />
-            ))}
-          </View>
+          <PromotionChips goods={goods} />
+          <RelatedBox related={related} failed={relatedFailed} onRetry={() => loadRelated(goods)} />
         </ScrollView>
+        <OfferEndNote goods={goods} />
         <BottomBar goods={goods} buying={purchase.busy} onBuy={purchase.buy} />
       </View>
       <View style={[styles.topBarPlace, { top: insets.top }]}>
@@ -230,27 +245,27 @@ function GoodsPageState({ opened, fresh = false }: { opened: Goods; fresh?: bool
   );
 }
 
-function PictureBox({ url, name }: { url: string | null; name: string | null }) {
+/** "猜你喜欢": only with related goods, or with a way to ask again when their request failed. */
+function RelatedBox({
+  related,
+  failed,
+  onRetry,
+}: {
+  related: readonly Goods[] | null;
+  failed: boolean;
+  onRetry: () => void;
+}) {
   useTheme();
   const styles = currentStyles();
+  if (!failed && (related === null || related.length === 0)) return null;
   return (
-    <View style={[styles.box, styles.pictureBox]} testID="goods-picture-box">
-      <Picture
-        testID="goods-detail-picture"
-        label={name ?? ''}
-        style={styles.picture}
-        source={url}
-        fit="contain"
-        priority
-        fallback={
-          <MaterialIcons
-            testID="goods-picture-error"
-            name="broken-image"
-            size={sp(64)}
-            color={Colors.textMedium}
-          />
-        }
-      />
+    <View style={styles.box} testID="related-goods">
+      <Text style={styles.relatedTitle}>猜你喜欢</Text>
+      {failed ? (
+        <RetryLine label="加载失败，点击重试" onPress={onRetry} />
+      ) : (
+        (related ?? []).map((item, i) => <GoodsItem key={`${item.id.key}:${i}`} goods={item} />)
+      )}
     </View>
   );
 }
@@ -393,14 +408,6 @@ const makeStyles = () =>
       padding: w(12),
       marginBottom: h(8),
     },
-    pictureBox: {
-      height: h(340),
-      padding: 0,
-      overflow: 'hidden',
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    picture: { width: '100%', height: '100%' },
     priceLine: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap' },
     mainPrice: { fontSize: sp(24), fontWeight: 'bold', color: Colors.price },
     priceGap: { marginLeft: w(10) },

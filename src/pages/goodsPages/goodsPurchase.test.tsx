@@ -196,6 +196,10 @@ describe('前往购买 for goods of other platforms', () => {
 });
 
 describe('the coupon block', () => {
+  // 2024-04-01 12:00 on the phone: the coupons below are open until April 10th.
+  const today = new Date(2024, 3, 1, 12, 0).getTime();
+  beforeEach(() => installPlatform({ clock: new FakeClock(today) }));
+
   test('the best coupon with its terms, its last day and "领券"', async () => {
     await showGoods({
       coupons: parseJson(
@@ -208,6 +212,53 @@ describe('the coupon block', () => {
     expect(screen.getByText('有效期至 2024-04-10')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: '领券' }));
     await waitFor(() => expect(launcher.browsed).toEqual(['https://coupon.example.com/1']));
+  });
+
+  const timed = (times: string) =>
+    parseJson(
+      `[{"id":1,"discount":20.0,"quota":59,${times},"link":"https://coupon.example.com/1"}]`,
+    ) as JsonObject[];
+
+  test.each([
+    ['its use ended', '"use_end_time":"2024-03-31 23:59:59"'],
+    ['its taking ended this morning', '"get_end_time":"2024-04-01 08:00:00"'],
+  ])('a coupon whose %s says "已过期" in place of "领券"', async (_what, times) => {
+    await showGoods({ coupons: timed(times) });
+    expect(screen.getByText('满59减20')).toBeTruthy();
+    expect(screen.getByText('已过期')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '领券' })).toBeNull();
+  });
+
+  test('a coupon not open yet tells the day it opens, and cannot be taken', async () => {
+    await showGoods({ coupons: timed('"get_start_time":"2024-04-05 10:00:00"') });
+    expect(screen.getByText('4月5日 开始')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '领券' })).toBeNull();
+    expect(screen.queryByText('已过期')).toBeNull();
+  });
+
+  test('the same coupon, once its day has come, can be taken', async () => {
+    installPlatform({ clock: new FakeClock(new Date(2024, 3, 5, 10, 0)) });
+    await showGoods({ coupons: timed('"get_start_time":"2024-04-05 10:00:00"') });
+    expect(screen.getByRole('button', { name: '领券' })).toBeTruthy();
+  });
+
+  test('of several coupons, the best one still valid is shown', async () => {
+    await showGoods({
+      coupons: parseJson(
+        '[{"id":1,"discount":30,"quota":99,"is_best":1,"use_end_time":"2024-03-20",' +
+          '"link":"https://coupon.example.com/1"},' +
+          '{"id":2,"discount":10,"quota":59,"use_end_time":"2024-04-10",' +
+          '"link":"https://coupon.example.com/2"}]',
+      ) as JsonObject[],
+      ...prices('{"price":59,"lowest_coupon_price":49}'),
+    });
+    expect(screen.getByText('满59减10')).toBeTruthy();
+    expect(screen.queryByText('满99减30')).toBeNull();
+    expect(screen.queryByText('已过期')).toBeNull();
+    // The price line is the backend's.
+    expect(screen.getByText('49元')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: '领券' }));
+    await waitFor(() => expect(launcher.browsed).toEqual(['https://coupon.example.com/2']));
   });
 
   test('a coupon without an end or a web link shows its terms only', async () => {

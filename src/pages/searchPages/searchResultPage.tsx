@@ -10,7 +10,7 @@ import { useTheme } from '../../common/themeProvider';
 import { Goods } from '../../models/goods';
 import { useRouteArgs } from '../../routers/navigation';
 import { AppBar } from '../widgets/appBar';
-import { BackToTopButton, useBackToTop } from '../widgets/backToTop';
+import { BackToTopButton, backToTopRoom, useBackToTop } from '../widgets/backToTop';
 import { GoodsItem } from '../widgets/goodsItem';
 import { pullToRefresh, RefreshHeader } from '../widgets/listRefresh';
 import { RetryBlock } from '../widgets/retryBlock';
@@ -107,7 +107,7 @@ export function SearchResultPage() {
           testID="search-results"
           style={styles.list}
           // The last row ends above the home indicator or the navigation bar.
-          contentContainerStyle={{ paddingTop: h(4), paddingBottom: h(4) + bottom }}
+          contentContainerStyle={{ paddingTop: h(4), paddingBottom: backToTopRoom() + bottom }}
           data={result.goods}
           renderItem={renderGoods}
           keyExtractor={goodsKey}

@@ -89,10 +89,22 @@ function focusFirstRow(list: ScrollableList | null): void {
   first?.focus();
 }
 
+/** The gap between the control and the bar under the list. */
+const GAP = () => h(8);
+const SIZE = () => w(48);
+
 /**
- * The control itself, over the list's lower right corner; `bottom` lifts it over an inset. Put
- * before the list, so that the keyboard reaches it from the controls above the list rather than
- * after every row.
+ * The room a list leaves after its last row (add the inset under it), so that at the end of the
+ * list the control covers no row's text and no retry control.
+ */
+export function backToTopRoom(): number {
+  return SIZE() + 2 * GAP();
+}
+
+/**
+ * The control itself, over the list's lower right corner, its edge at the rows' content edge,
+ * just above the bar under the list; `bottom` lifts it over an inset. Put before the list, so
+ * that the keyboard reaches it from the controls above the list rather than after every row.
  */
 export function BackToTopButton({
   shown,
@@ -112,7 +124,7 @@ export function BackToTopButton({
       accessibilityLabel="回到顶部"
       testID="back-to-top"
       onPress={onPress}
-      style={[styles.button, { bottom: h(20) + bottom }]}
+      style={[styles.button, { bottom: GAP() + bottom }]}
     >
       <MaterialIcons name="vertical-align-top" size={sp(20)} color={Colors.primary} />
       <Text style={styles.label}>顶部</Text>
@@ -125,10 +137,11 @@ const makeStyles = () =>
     button: {
       position: 'absolute',
       zIndex: 1,
-      right: w(16),
-      width: w(48),
-      height: w(48),
-      borderRadius: w(24),
+      // The rows' content edge: their margin and padding (goodsItem).
+      right: w(10),
+      width: SIZE(),
+      height: SIZE(),
+      borderRadius: SIZE() / 2,
       alignItems: 'center',
       justifyContent: 'center',
       backgroundColor: Colors.card,

@@ -7,6 +7,7 @@ import {
   couponState,
   couponView,
   hasUsableCoupon,
+  monthDay,
 } from './couponTerms';
 
 const coupon = (json: string) => Coupon.fromJson(parseJson(json) as JsonObject);
@@ -84,7 +85,7 @@ test.each([
     { terms: '满99减10', validity: '有效期至 2025-07-08', link: null },
   ],
 ])('couponView of %s', (_what, json, view) => {
-  expect(couponView([coupon(json)])).toEqual(view);
+  expect(couponView([coupon(json)])).toEqual({ ...view, state: { kind: 'usable' } });
 });
 
 describe('coupon state by the clock', () => {
@@ -134,5 +135,45 @@ describe('coupon state by the clock', () => {
     ['none', '[]', false],
   ])('hasUsableCoupon: %s', (_what, list, usable) => {
     expect(hasUsableCoupon(coupons(list), now)).toBe(usable);
+  });
+
+  test.each([
+    [
+      'the best usable one over a larger expired one',
+      '[{"id":1,"discount":30,"is_best":1,"use_end_time":"2025-07-01"},{"id":2,"discount":5},{"id":3,"discount":10}]',
+      '3',
+      'usable',
+    ],
+    [
+      'a usable one over a larger one not yet open',
+      '[{"id":1,"discount":30,"get_start_time":"2025-07-10"},{"id":2,"discount":5}]',
+      '2',
+      'usable',
+    ],
+    [
+      'one not yet open over an expired one',
+      '[{"id":1,"discount":30,"get_end_time":"2025-07-07"},{"id":2,"discount":5,"get_start_time":"2025-07-10"}]',
+      '2',
+      'notYet',
+    ],
+    [
+      'the best expired one when all are over',
+      '[{"id":1,"discount":3,"use_end_time":"2025-07-01"},{"id":2,"discount":8,"get_end_time":"2025-07-02"}]',
+      '2',
+      'expired',
+    ],
+  ])('couponView at a time shows %s', (_what, list, id, kind) => {
+    const all = coupons(list);
+    const view = couponView(all, now);
+    const picked = all.find((c) => c.id.toString() === id)!;
+    expect(view?.terms).toBe(couponView([picked])?.terms);
+    expect(view?.state.kind).toBe(kind);
+  });
+
+  test.each([
+    [new Date(2025, 6, 9, 10).getTime(), '7月9日'],
+    [new Date(2025, 11, 31, 23, 59).getTime(), '12月31日'],
+  ])('monthDay(%p) reads %p', (ms, text) => {
+    expect(monthDay(ms)).toBe(text);
   });
 });

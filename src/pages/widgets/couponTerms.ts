@@ -122,16 +122,40 @@ type CouponView = {
   readonly validity: string | null;
   /** Where "领券" goes: an http(s) address, or null. */
   readonly link: string | null;
+  /** Where the coupon stands by the clock; usable when no time was given. */
+  readonly state: CouponState;
 };
 
-/** What the goods page shows of the goods' coupons; null when there is none to show. */
-export function couponView(coupons: readonly Coupon[] | null): CouponView | null {
-  const coupon = bestCoupon(coupons);
+/** "7月9日": the day a coupon opens, in the phone's local time. */
+export function monthDay(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getMonth() + 1}月${d.getDate()}日`;
+}
+
+/**
+ * The coupon to show at `now`: the best of those that can be used, else the best of those that
+ * open later, else the best of those that are over (which says so).
+ */
+function shownCoupon(coupons: readonly Coupon[], now: number): Coupon | null {
+  for (const kind of ['usable', 'notYet', 'expired'] as const) {
+    const best = bestCoupon(coupons.filter((c) => couponState(c, now).kind === kind));
+    if (best !== null) return best;
+  }
+  return null;
+}
+
+/**
+ * What the goods page shows of the goods' coupons; null when there is none to show. Without
+ * `now` the coupon's times are not looked at.
+ */
+export function couponView(coupons: readonly Coupon[] | null, now?: number): CouponView | null {
+  const coupon = now === undefined ? bestCoupon(coupons) : shownCoupon(coupons ?? [], now);
   if (coupon === null) return null;
   const end = couponEndDate(coupon.use_end_time);
   return {
     terms: couponTermsText(coupon),
     validity: end === null ? null : `有效期至 ${end}`,
     link: webAddress(coupon.link),
+    state: now === undefined ? { kind: 'usable' } : couponState(coupon, now),
   };
 }

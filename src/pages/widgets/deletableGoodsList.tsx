@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { adaptedStyles } from '../../common/screenAdapt';
 import { useTheme } from '../../common/themeProvider';
 import type { Goods } from '../../models/goods';
-import { BackToTopButton, useBackToTop } from './backToTop';
+import { BackToTopButton, backToTopRoom, useBackToTop } from './backToTop';
 import { GoodsItem } from './goodsItem';
 import { SwipeRow } from './swipeRow';
 
@@ -57,7 +57,7 @@ export function DeletableGoodsList<T>({
         onScroll={onScroll}
         style={styles.list}
         data={data}
-        contentContainerStyle={{ paddingBottom: bottom }}
+        contentContainerStyle={{ paddingBottom: bottom + backToTopRoom() }}
         testID={testID}
         renderItem={renderItem}
         keyExtractor={keyOf}

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
-import { ScrollView } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { JsonNumber } from '../../common/json';
 import { goodsJson } from '../../models/fixtures/goods';
@@ -216,5 +216,26 @@ describe('回到顶部', () => {
     await scrollTo(0);
     await scrollTo(2000);
     expect(backToTop()).toBeTruthy();
+  });
+
+  test('the list ends with room for it, so that it covers no row and no retry line', async () => {
+    const { answer, show, controller } = setUp();
+    await show();
+    await answer(goodsPage(0, 10));
+    await scrollTo(2400);
+    controller.onItemBuilt(9);
+    await answer(new Error('offline'));
+    expect(screen.getByText('Something went wrong. Tap to try again.')).toBeTruthy();
+    const button = StyleSheet.flatten(backToTop()!.props.style) as {
+      bottom: number;
+      height: number;
+      right: number;
+    };
+    const room = StyleSheet.flatten(list().props.contentContainerStyle) as {
+      paddingBottom: number;
+    };
+    // The retry line is the last thing before that room; the control stands within it.
+    expect(button.bottom + button.height).toBeLessThanOrEqual(room.paddingBottom);
+    expect(button.bottom).toBeGreaterThan(0);
   });
 });

@@ -8,7 +8,7 @@ import { adaptedStyles, h, sp, touchTarget, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
 import { useTheme } from '../../common/themeProvider';
 import type { Goods } from '../../models/goods';
-import { BackToTopButton, useBackToTop } from './backToTop';
+import { BackToTopButton, backToTopRoom, useBackToTop } from './backToTop';
 import { GoodsItem } from './goodsItem';
 import { KeptNote, useRenewWhileKept } from './keptNote';
 import { pullToRefresh, RefreshHeader } from './listRefresh';
@@ -140,6 +140,7 @@ function GoodsListBody({
         alwaysBounceVertical
         refreshControl={pullToRefresh(reloading, reload)}
         testID="paged-goods-list"
+        contentContainerStyle={{ paddingBottom: backToTopRoom() }}
         ListHeaderComponent={header}
         ListFooterComponent={
           status === 'loadingNextPage' ? (
