@@ -11,10 +11,11 @@ type Entry =
   | { readonly type: 'bool'; readonly value: boolean }
   | { readonly type: 'string'; readonly value: string }
   | { readonly type: 'stringList'; readonly value: readonly string[] }
-  | { readonly type: 'unreadable' };
+  | { readonly type: 'unreadable'; readonly raw?: string };
 
 type EntryType = Entry['type'];
 
+// A value the storage could not hand out at all.
 const UNREADABLE: Entry = { type: 'unreadable' };
 
 /** A typed read found a value of another type (or one that cannot be read) under the key. */
@@ -43,7 +44,7 @@ function decodeRaw(raw: string): Entry {
       // falls through: not a list we wrote
     }
   }
-  return UNREADABLE;
+  return { type: 'unreadable', raw };
 }
 
 /**
@@ -214,6 +215,22 @@ export class Preferences {
     return e === null ? null : [...(e.value as readonly string[])];
   }
 
+  /**
+   * Moves the key's value, which its reader cannot use, to `asideKey` as a text (its text, or
+   * for a value of another type its stored form), in place of whatever was set aside there
+   * before, so that the key can start afresh and the value is not lost. The key itself is left
+   * to its owner, who stores its fresh value next. Completes with the write's success flag;
+   * false, with nothing written, when there is nothing to move.
+   */
+  setAside(key: string, asideKey: string): Promise<boolean> {
+    const e = this.values.get(key);
+    const text = e === undefined ? null : e.type === 'string' ? e.value : this.rawOf(key);
+    if (text === null) return Promise.resolve(false);
+    const aside = this.values.get(asideKey);
+    if (aside?.type === 'string' && aside.value === text) return Promise.resolve(true);
+    return this.setString(asideKey, text);
+  }
+
   setBool(key: string, value: boolean): Promise<boolean> {
     return this.put(key, { type: 'bool', value }, value ? BOOL_TRUE : BOOL_FALSE);
   }
@@ -359,7 +376,7 @@ export class Preferences {
       case 'stringList':
         return LIST_TAG + JSON.stringify(e.value);
       default:
-        return null;
+        return e.raw ?? null;
     }
   }
 }

@@ -1,5 +1,6 @@
 import { decodeStoredModel } from '../common/decode';
 import { parseJson, stringifyJson } from '../common/json';
+import { setAsideKeyOf } from '../common/spUtils';
 import { Goods } from '../models/goods';
 import { HistoryGoodsModel } from '../models/historyGoods';
 import { listOf } from '../models/record';
@@ -100,6 +101,8 @@ export class HistoryState extends ChangeNotifier {
   private syncedText: string | null = null;
   // Records of a history replaced by another tab's, which the history page may still show.
   private readonly replaced = new WeakSet<Goods>();
+  // Set when the stored history could not be read and was set aside, until the user is told.
+  private setAsideUntold = false;
   // Every write stores the whole history, which is far too slow to encode afresh on each visit.
   // A goods record never changes once recorded, so its JSON text is made once; each day's text
   // is kept until that day's list changes; a write then only strings the days together.
@@ -117,7 +120,7 @@ export class HistoryState extends ChangeNotifier {
   // phone's engine, and a start needs only today's list and the days' sizes.
   private readonly stored = new WeakMap<Goods[], StoredDay>();
 
-  /** The loaded history; null before the load and when the stored one could not be read. */
+  /** The loaded history; null before the load. */
   get historyGoodsModel(): HistoryGoodsModel | null {
     const model = this.model;
     if (model !== null) for (const day of model.goodsMap.keys()) this.dayList(day);
@@ -163,14 +166,46 @@ export class HistoryState extends ChangeNotifier {
     prefs.watch(this.preferenceKey, () => {
       if (this.catchUp()) this.notifyListeners();
     });
-    this.syncedText = prefs.getString(this.preferenceKey);
-    this.model = this.readModel();
+    this.model = this.readOrSetAside();
     // When the device's storage is full, the history gives way before anything else.
     prefs.setReclaimer(this.preferenceKey, () => this.shrinkForSpace());
     this.removeExceedGoods();
     this.fitModel(); // a history stored by an older version may be larger; stored at the next change
     this.modelText(this.model); // so that the first visit of the run does not pay for it
+    // The set-aside text is replaced at once, so that the next start reads a history.
+    if (this.setAsideUntold) this.startWrite();
     this.notifyListeners();
+  }
+
+  /**
+   * The stored history. One that cannot be read is set aside (under its key's set-aside key)
+   * and the history starts empty: visits are recorded again at once.
+   */
+  private readOrSetAside(): HistoryGoodsModel {
+    const prefs = this.store();
+    try {
+      this.syncedText = prefs.getString(this.preferenceKey);
+      return this.readModel();
+    } catch (error) {
+      console.warn('HistoryState: the stored history cannot be read; set aside', error);
+      const key = setAsideKeyOf(this.preferenceKey);
+      prefs
+        .setAside(this.preferenceKey, key)
+        .catch((e: unknown) => console.warn(`HistoryState: setting aside under "${key}"`, e));
+      this.setAsideUntold = true;
+      this.syncedText = null;
+      return new HistoryGoodsModel({ goodsMap: new Map() });
+    }
+  }
+
+  /**
+   * Whether the stored history was set aside at this start and the user has not been told
+   * yet; answers true only once.
+   */
+  takeSetAsideNotice(): boolean {
+    const untold = this.setAsideUntold;
+    this.setAsideUntold = false;
+    return untold;
   }
 
   /** Records the goods under today's date and stores the history; observers are not told. */
@@ -345,8 +380,7 @@ export class HistoryState extends ChangeNotifier {
   }
 
   /**
-   * Starts storing the history now. Without a loaded history nothing is written, so a stored
-   * history that could not be read is never replaced.
+   * Starts storing the history now; before the load there is none, and nothing is written.
    */
   private async writeModel(): Promise<boolean> {
     if (this.model === null) return false;
