@@ -272,13 +272,27 @@ export class Preferences {
     return () => set.delete(own);
   }
 
-  private changedElsewhere(key: string | null, raw: string | null): void {
+  /**
+   * Reads the key again from the shared storage, where it can (the browser's), so that a
+   * write made next is made over what another tab has stored meanwhile, even before this tab
+   * is told of it. Watchers are not called: the caller reads the key next.
+   */
+  refresh(key: string): void {
+    const raw = this.storage.peek?.(key);
+    if (raw === undefined || (this.pending.get(key) ?? 0) > 0 || raw === this.rawOf(key)) return;
+    if (raw === null) this.values.delete(key);
+    else this.values.set(key, decodeRaw(raw));
+  }
+
+  private changedElsewhere(key: string | null, told: string | null): void {
+    // What storage holds now: a change told late may be older than one this tab made since.
+    const raw = key !== null && this.storage.peek ? this.storage.peek(key) : told;
     const changed: string[] = [];
     const take = (k: string, r: string | null) => {
       // A write of ours still on its way lands after this change and replaces it: the copy
       // keeps our value, which storage ends with too. (Writes to the browser's storage land
       // within the task that makes them, so there this does not happen.)
-      if ((this.pending.get(k) ?? 0) > 0) return;
+      if ((this.pending.get(k) ?? 0) > 0 || (r !== null && r === this.rawOf(k))) return;
       if (r === null) this.values.delete(k);
       else this.values.set(k, decodeRaw(r));
       changed.push(k);

@@ -101,13 +101,14 @@ export class AppProfileState extends ChangeNotifier {
   }
 
   /**
-   * Takes in the profile another tab has stored since this holder last read or wrote it;
-   * answers whether there was one. A stored text that cannot be read changes nothing here (the
+   * Takes in the profile another tab has stored since this holder last read or wrote it (read
+   * again from the shared storage first); answers whether there was one. A stored text that cannot be read changes nothing here (the
    * next change stores this holder's profile over it).
    */
   private catchUp(): boolean {
     const prefs = this.prefs;
     if (prefs === null) return false;
+    prefs.refresh(this.preferenceKey);
     let text: string | null;
     try {
       text = prefs.getString(this.preferenceKey);
