@@ -616,7 +616,7 @@ ${items ? `<h2>活动商品</h2>\n<ul>\n${items}\n</ul>` : ''}`,
       const real = await realpath(target);
       if (!isInside(root, real)) notFound();
       const type = CONTENT_TYPES[path.extname(real).toLowerCase()] ?? 'application/octet-stream';
-      const page = type === CONTENT_TYPES['.html'] ? appPageHeaders() : {};
+      const page = type === CONTENT_TYPES['.html'] ? appPageHeaders(ctx.origin) : {};
       await sendFile(req, res, real, info.size, type, page);
       return;
     }
@@ -634,7 +634,7 @@ ${items ? `<h2>活动商品</h2>\n<ul>\n${items}\n</ul>` : ''}`,
     if (root === null) return;
     const index = path.join(root, 'index.html');
     await sendFile(ctx.req, ctx.res, index, (await stat(index)).size, CONTENT_TYPES['.html'], {
-      ...appPageHeaders(),
+      ...appPageHeaders(ctx.origin),
     });
   }
 
@@ -778,12 +778,12 @@ function isPageAddress(decodedPath: string): boolean {
 
 /**
  * The headers the app's page goes out with: it may not be framed by any site, and it may load
- * only what the app uses: its own scripts and fonts, inline styles (react-native-web writes
- * its styles into the page), pictures from anywhere on the web, backend calls to this origin,
- * and frames of web pages (the in-app web page) and of the shopping apps' schemes (the
- * hand-off).
+ * only what the app uses: its own scripts, fonts and service worker, inline styles
+ * (react-native-web writes its styles into the page), pictures from anywhere on the web,
+ * backend calls to this origin and to the one this server's links name, and frames of web
+ * pages (the in-app web page) and of the shopping apps' schemes (the hand-off).
  */
-export function appPageHeaders(): Record<string, string> {
+export function appPageHeaders(backendOrigin: string): Record<string, string> {
   return {
     'Content-Security-Policy': [
       "default-src 'self'",
@@ -791,7 +791,7 @@ export function appPageHeaders(): Record<string, string> {
       "style-src 'self' 'unsafe-inline'",
       "img-src 'self' data: blob: https: http:",
       "font-src 'self' data:",
-      "connect-src 'self'",
+      `connect-src 'self' ${backendOrigin}`,
       "worker-src 'self'",
       "manifest-src 'self'",
       'frame-src http: https: openapp.jdmobile: taobao:',
