@@ -124,6 +124,9 @@ export class Preferences {
   // Writes made and not yet landed (or failed), by key.
   private readonly pending = new Map<string, number>();
   private readonly watchers = new Map<string, Set<() => void>>();
+  // The raw text each key was last read or written with: a text read again is mostly this
+  // very one, which compares at once, where a long history would take a pass to compare.
+  private readonly lastRaw = new Map<string, string>();
 
   private constructor(
     private readonly storage: KeyValueStorage,
@@ -189,11 +192,15 @@ export class Preferences {
       pairs = await Promise.all(keys.map((k) => readOne(storage, k)));
     }
     const values = new Map<string, Entry>();
+    const store = new Preferences(storage, values);
     for (const [key, raw] of pairs) {
       if (raw === undefined) values.set(key, UNREADABLE);
-      else if (raw !== null) values.set(key, decodeRaw(raw));
+      else if (raw !== null) {
+        values.set(key, decodeRaw(raw));
+        store.lastRaw.set(key, raw);
+      }
     }
-    return new Preferences(storage, values);
+    return store;
   }
 
   containsKey(key: string): boolean {
@@ -279,9 +286,24 @@ export class Preferences {
    */
   refresh(key: string): void {
     const raw = this.storage.peek?.(key);
-    if (raw === undefined || (this.pending.get(key) ?? 0) > 0 || raw === this.rawOf(key)) return;
-    if (raw === null) this.values.delete(key);
-    else this.values.set(key, decodeRaw(raw));
+    if (raw === undefined || (this.pending.get(key) ?? 0) > 0 || this.holds(key, raw)) return;
+    this.takeRaw(key, raw);
+  }
+
+  /** Whether the copy holds this raw value for the key. */
+  private holds(key: string, raw: string | null): boolean {
+    if (raw === null) return !this.values.has(key);
+    return raw === this.lastRaw.get(key) || raw === this.rawOf(key);
+  }
+
+  private takeRaw(key: string, raw: string | null): void {
+    if (raw === null) {
+      this.values.delete(key);
+      this.lastRaw.delete(key);
+    } else {
+      this.values.set(key, decodeRaw(raw));
+      this.lastRaw.set(key, raw);
+    }
   }
 
   private changedElsewhere(key: string | null, told: string | null): void {
@@ -292,9 +314,8 @@ export class Preferences {
       // A write of ours still on its way lands after this change and replaces it: the copy
       // keeps our value, which storage ends with too. (Writes to the browser's storage land
       // within the task that makes them, so there this does not happen.)
-      if ((this.pending.get(k) ?? 0) > 0 || (r !== null && r === this.rawOf(k))) return;
-      if (r === null) this.values.delete(k);
-      else this.values.set(k, decodeRaw(r));
+      if ((this.pending.get(k) ?? 0) > 0 || (r !== null && this.holds(k, r))) return;
+      this.takeRaw(k, r);
       changed.push(k);
     };
     if (key === null) for (const k of [...this.values.keys()]) take(k, null);
@@ -319,6 +340,7 @@ export class Preferences {
 
   private put(key: string, entry: Entry, raw: string): Promise<boolean> {
     this.values.set(key, entry);
+    this.lastRaw.set(key, raw);
     const number = ++this.writeCount;
     this.pending.set(key, (this.pending.get(key) ?? 0) + 1);
     const settled = () => {
@@ -364,6 +386,7 @@ export class Preferences {
         }
         if (giver === null || shorter === null) throw error;
         this.values.set(giver.key, { type: 'string', value: shorter });
+        this.lastRaw.set(giver.key, STRING_TAG + shorter);
         this.shrunkAt.set(giver.key, ++this.writeCount);
         if (giver.key === key) {
           raw = STRING_TAG + shorter;
