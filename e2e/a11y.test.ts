@@ -14,8 +14,9 @@ async function violations(page: Page): Promise<Found[]> {
   // Pictures and fonts settle first: contrast is measured on what is drawn.
   await page.evaluate(() => document.fonts.ready);
   await page.waitForTimeout(300);
-  if (!(await page.evaluate(() => 'axe' in window)))
-    await page.addScriptTag({ content: axeSource });
+  // Evaluated by the test, not added to the page: the app's content policy refuses inline
+  // scripts.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
     const result = await axe.run(document, { resultTypes: ['violations'] });

@@ -545,7 +545,7 @@ test.describe('every route name builds its screen, opened at its address', () =>
 
 // ---- stored records that cannot be read ----------------------------------------------------
 
-test('a stored profile and history that are not JSON: the app works and keeps the texts', async ({
+test('a stored profile and history that are not JSON: set aside, the app works, each page says so', async ({
   page,
 }) => {
   const broken = {
@@ -561,17 +561,25 @@ test('a stored profile and history that are not JSON: the app works and keeps th
   });
   for (const tab of ['分类', '活动'] as const) await rootTab(page, tab).click();
   await openFromMember(page, '浏览历史', '浏览历史');
-  await expect(rows(page)).toHaveCount(0);
+  await expect(page.getByText('浏览记录已损坏，已重新开始')).toBeVisible();
+  await expect(rows(page)).toHaveCount(1);
   await page.getByRole('button', { name: '返回' }).click();
   await openFromMember(page, '收藏', '我的收藏');
-  await expect(rows(page)).toHaveCount(0);
+  await expect(page.getByText('收藏记录已损坏，已重新开始')).toBeVisible();
+  await expect(rows(page)).toHaveCount(1);
   await page.getByRole('button', { name: '返回' }).click();
   await page.getByRole('switch', { name: '消息推送' }).click();
   await openFromMember(page, '关于我们', '关于禾芽集');
 
   const stored = await page.evaluate(
     (keys) => Object.fromEntries(keys.map((k) => [k, localStorage.getItem(k)])),
-    Object.keys(broken),
+    Object.keys(broken).map((k) => `${k}Unreadable`),
   );
-  expect(stored).toEqual(broken);
+  expect(stored).toEqual({
+    appProfilePreferenceKeyUnreadable: broken.appProfilePreferenceKey,
+    historyGoodsPreferenceKeyUnreadable: broken.historyGoodsPreferenceKey,
+  });
+  const profile = await page.evaluate(() => localStorage.getItem('appProfilePreferenceKey'));
+  expect(profile).toContain('"isRec":true');
+  expect(profile).toContain(a);
 });

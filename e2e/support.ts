@@ -7,14 +7,17 @@ import {
   test as base,
 } from '@playwright/test';
 
-/** Every journey fails on an uncaught page error or an unhandled rejection. */
+/**
+ * Every journey fails on an uncaught page error, an unhandled rejection, or anything the app's
+ * content security policy refused.
+ */
 export const test = base.extend<{ pageErrors: string[] }>({
   pageErrors: [
     async ({ page }, use) => {
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(`page error: ${e.message}`));
       page.on('console', (m) => {
-        if (m.type() === 'error' && /unhandled|uncaught/i.test(m.text()))
+        if (m.type() === 'error' && /unhandled|uncaught|Content Security Policy/i.test(m.text()))
           errors.push(`console: ${m.text()}`);
       });
       await use(errors);

@@ -10,7 +10,15 @@ import { Category } from '../src/models/category';
 import { Goods } from '../src/models/goods';
 import { JdActivity } from '../src/models/jdActivity';
 import { User } from '../src/models/user';
-import { type Backend, createBackend, MAX_ADDRESS_PARAM_LENGTH, MAX_PARAM_LENGTH } from './app';
+import {
+  type Backend,
+  boundedQuery,
+  createBackend,
+  MAX_ADDRESS_PARAM_LENGTH,
+  MAX_PARAM_LENGTH,
+  MAX_QUERY_CHARS,
+  MAX_QUERY_TERMS,
+} from './app';
 import { BIG_GOODS_ID, DEMO_GOODS_ID } from './catalog';
 
 const USERNAME = 'tester';
@@ -423,7 +431,7 @@ describe('bad requests', () => {
     '/shopping/v1/jd/activity/',
     '/shopping/v1/jd/activity/?pageIndex=first',
     '/sug?code=utf-8',
-    '/%E6%89',
+    '/shopping/v1/goods/%E6%89',
   ])('%s is a 400 with a JSON error', async (p) => {
     const { status, body } = await getJson(p);
     expect(status).toBe(400);
@@ -439,6 +447,23 @@ describe('bad requests', () => {
     ['/shopping/v1/search/goods/', 'POST', 405],
   ])('%s by %s is a %i', async (p, method, status) => {
     expect((await getJson(p, { method })).status).toBe(status);
+  });
+
+  test.each([
+    ['/shopping/v1/search/goods/?size=0', '"size" must be a whole number from 1 to 100'],
+    ['/shopping/v1/search/goods/?size=101', '"size" must be a whole number from 1 to 100'],
+    ['/shopping/v1/search/goods/?size=1e2', '"size" must be a whole number from 1 to 100'],
+    [
+      '/shopping/v1/search/goods/?start=99999999999999999999',
+      '"start" must be a whole number from 0 to 1000000',
+    ],
+    [
+      '/shopping/v1/jd/activity/?pageIndex=-1',
+      '"pageIndex" must be a whole number from 0 to 100000',
+    ],
+  ])('%s says which numbers it takes', async (p, error) => {
+    const { status, body } = await getJson(p);
+    expect([status, body.error]).toEqual([400, error]);
   });
 
   test('a preflight gets an empty answer and no CORS grant', async () => {
@@ -494,6 +519,47 @@ describe('limits', () => {
     const r = await getJson(p);
     expect(r.status).toBe(status);
     if (status === 400) expect(r.body.error).toMatch(/longer than/);
+  });
+
+  describe('the search scores at most a plain query, counted after NFKC', () => {
+    // One character that NFKC makes eighteen, and a term of it that makes 4,608 characters.
+    const wide = '\uFDFA';
+    const idsOf = async (q: string) =>
+      (await searchGoods(`size=100&q=${encodeURIComponent(q)}`)).map((g) => g.id.text);
+
+    test('256 × U+FDFA is 4,608 characters and 769 terms once normalised', () => {
+      const normalised = wide.repeat(256).normalize('NFKC');
+      expect([normalised.length, normalised.split(/\s+/u).length]).toEqual([4608, 769]);
+    });
+
+    test.each([
+      ['256 × U+FDFA', wide.repeat(256)],
+      ['one long term of it', wide.repeat(256).normalize('NFKC').replace(/\s/gu, '')],
+      ['200 terms', 'a '.repeat(200)],
+      ['full-width letters', 'ＯＰＰＯ　手机'],
+    ])('%s: what is scored is the first terms and characters of the normalised query', (_, q) => {
+      const bounded = boundedQuery(q)!;
+      expect([...bounded].length).toBeLessThanOrEqual(MAX_QUERY_CHARS);
+      expect(bounded.split(' ').length).toBeLessThanOrEqual(MAX_QUERY_TERMS);
+      const whole = q.normalize('NFKC').trim().split(/\s+/u).join(' ');
+      expect(whole.startsWith(bounded)).toBe(true);
+      if (whole.length <= 20) expect(bounded).toBe(whole);
+    });
+
+    test('a query that normalisation lengthens answers as the part of it that is scored', async () => {
+      const q = `手机 ${wide.repeat(200)}`;
+      expect(encodeURIComponent(q).length).toBeLessThan(2 * 1024 * 9);
+      const ids = await idsOf(q);
+      expect(ids).toEqual(await idsOf(boundedQuery(q)!));
+      // The whole normalised query would hold far more than the server ever scores.
+      expect([...q.normalize('NFKC')].length).toBeGreaterThan(10 * MAX_QUERY_CHARS);
+    });
+
+    test('terms past the limit are left out of the score', async () => {
+      const terms = Array.from({ length: MAX_QUERY_TERMS }, (_, i) => `zz${i}`);
+      expect(await idsOf([...terms, '手机'].join(' '))).toEqual([]);
+      expect(await idsOf(['手机', ...terms].join(' '))).not.toEqual([]);
+    });
   });
 
   /** A GET with a Host header of the client's choosing (fetch will not send one). */
@@ -657,6 +723,56 @@ describe('the web app', () => {
       const r = await get(p);
       expect([r.status, r.type]).toEqual([200, 'text/html; charset=utf-8']);
       expect(r.text).toContain('禾芽集 app');
+    },
+  );
+
+  const long = (n: number) => 'x'.repeat(n);
+  test.each([
+    ['a long search', `/search/results?q=${encodeURIComponent('手'.repeat(300))}`],
+    ['a long web page title', `/web?url=https%3A%2F%2Fa.example%2F&title=${long(3000)}`],
+    ['a long tracking parameter', `/?utm_x=${long(300)}`],
+    ['a query near the header limit', `/search/results?q=${long(12_000)}`],
+    ['a parameter name of 300 characters', `/?${long(300)}=1`],
+    ['a malformed query', '/search/results?q=%E6%89'],
+    ['a goods address with "..%2F"', '/goods/..%2F..%2Fsecret'],
+    ['a goods address with "%00"', '/goods/1%00'],
+    ['a goods address with a lone "%"', '/goods/%'],
+    ['a goods address with a malformed code', '/goods/%E6%89'],
+    ['a goods address with a dot', '/goods/1.5'],
+    ['"1e5" as a goods id', '/goods/1e5'],
+  ])('%s answers with the app', async (_, p) => {
+    const r = await rawGet(p);
+    expect(r.status).toBe(200);
+    expect(r.text).toContain('禾芽集 app');
+  });
+
+  test('the API keeps its limits: its long parameters are refused', async () => {
+    expect((await rawGet(`/shopping/v1/search/goods/?q=${long(300)}`)).status).toBe(400);
+    expect((await rawGet('/shopping/v1/goods/%')).status).toBe(400);
+  });
+
+  test.each(['/', '/goods/1', '/search/results?q=%E6%89%8B', '/index.html'])(
+    '%s is sent with the headers that keep it from being framed or dressed up',
+    async (p) => {
+      const res = await fetch(base + p);
+      expect(res.status).toBe(200);
+      const csp = res.headers.get('content-security-policy') ?? '';
+      const directives = new Map(
+        csp.split(';').map((d) => {
+          const [name, ...values] = d.trim().split(/\s+/);
+          return [name, values.join(' ')] as const;
+        }),
+      );
+      expect(directives.get('frame-ancestors')).toBe("'none'");
+      expect(directives.get('script-src')).toBe("'self'");
+      expect(directives.get('object-src')).toBe("'none'");
+      for (const name of ['style-src', 'img-src', 'frame-src', 'connect-src']) {
+        expect(directives.has(name)).toBe(true);
+      }
+      expect(res.headers.get('x-frame-options')).toBe('DENY');
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(res.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+      await res.arrayBuffer();
     },
   );
 

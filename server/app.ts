@@ -41,7 +41,10 @@ export const DEFAULT_DEMO_PASSWORD = 'heyaji123';
 const DEFAULT_PAGE_SIZE = 20;
 /** Larger pages are refused rather than served. */
 const MAX_PAGE_SIZE = 100;
+/** Far past the end of any list; a larger offset is a client's mistake, not a page. */
+const MAX_START = 1_000_000;
 const ACTIVITIES_PER_PAGE = 12;
+const MAX_ACTIVITY_PAGE = 100_000;
 const MAX_BODY_BYTES = 16 * 1024;
 const MAX_DRAIN_BYTES = 1024 * 1024;
 /**
@@ -51,6 +54,13 @@ const MAX_DRAIN_BYTES = 1024 * 1024;
 export const MAX_PARAM_LENGTH = 256;
 /** Parameters that carry a web address ("url", "u") may be as long as a real promotion link. */
 export const MAX_ADDRESS_PARAM_LENGTH = 2048;
+/**
+ * What of a search query is scored, counted after NFKC normalisation: that can make one
+ * character eighteen (U+FDFA), so a query within the parameter limit could cost many times a
+ * plain one. The rest is left out.
+ */
+export const MAX_QUERY_CHARS = 256;
+export const MAX_QUERY_TERMS = 32;
 const ADDRESS_PARAMS: ReadonlySet<string> = new Set(['url', 'u']);
 /** How long a client may take to send a whole request, headers and body. */
 const DEFAULT_REQUEST_TIMEOUT_MS = 10_000;
@@ -153,16 +163,29 @@ function requireText(map: Query, key: string): string {
   return value;
 }
 
-/** A non-negative decimal count, or the fallback when the key is absent. */
-function countParam(map: Query, key: string, fallback: number, max: number): number {
+/** A decimal count from `min` to `max`, or the fallback when the key is absent. */
+function countParam(map: Query, key: string, fallback: number, min: number, max: number): number {
   const value = map.get(key);
   if (value === undefined) return fallback;
-  if (!/^[0-9]+$/.test(value)) {
-    throw new HttpError(400, `"${key}" must be a non-negative decimal number`);
+  const n = /^[0-9]{1,15}$/.test(value) ? Number(value) : NaN;
+  if (!(n >= min && n <= max)) {
+    throw new HttpError(400, `"${key}" must be a whole number from ${min} to ${max}`);
   }
-  const n = value.length > 15 ? Infinity : Number(value);
-  if (n > max) throw new HttpError(400, `"${key}" must be at most ${max}`);
   return n;
+}
+
+/**
+ * The search query as scored: NFKC-normalised (as the catalog matches it), then cut to its
+ * first `MAX_QUERY_TERMS` terms and `MAX_QUERY_CHARS` characters.
+ */
+export function boundedQuery(q: string | undefined): string | undefined {
+  if (q === undefined) return undefined;
+  const terms = q
+    .normalize('NFKC')
+    .split(/\s+/u)
+    .filter((t) => t !== '')
+    .slice(0, MAX_QUERY_TERMS);
+  return [...terms.join(' ')].slice(0, MAX_QUERY_CHARS).join('');
 }
 
 async function readBody(req: IncomingMessage): Promise<Buffer> {
@@ -367,10 +390,10 @@ export function createBackend(options: BackendOptions = {}): Backend {
       pattern: /^\/shopping\/v1\/search\/goods\/?$/,
       method: 'GET',
       handler: ({ res, query, origin }) => {
-        const size = countParam(query, 'size', DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE);
-        const start = countParam(query, 'start', 0, Number.MAX_SAFE_INTEGER);
+        const size = countParam(query, 'size', DEFAULT_PAGE_SIZE, 1, MAX_PAGE_SIZE);
+        const start = countParam(query, 'start', 0, 0, MAX_START);
         const found = searchCatalog(catalog, {
-          q: query.get('q'),
+          q: boundedQuery(query.get('q')),
           cid1: query.get('cid1'),
           cid2: query.get('cid2'),
         });
@@ -475,7 +498,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
       method: 'GET',
       handler: ({ res, query, origin }) => {
         if (!query.has('pageIndex')) throw new HttpError(400, 'missing "pageIndex"');
-        const page = countParam(query, 'pageIndex', 0, 1_000_000);
+        const page = countParam(query, 'pageIndex', 0, 0, MAX_ACTIVITY_PAGE);
         const from = page * ACTIVITIES_PER_PAGE;
         sendJson(res, 200, {
           hits: catalog.activities
@@ -609,14 +632,8 @@ ${items ? `<h2>活动商品</h2>\n<ul>\n${items}\n</ul>` : ''}`,
 
   async function serveDist(ctx: Context): Promise<void> {
     const { res, req } = ctx;
-    const root = distDir ? await realpath(distDir).catch(() => null) : null;
-    const index = root ? path.join(root, 'index.html') : null;
-    if (!root || !index || !(await isFile(index))) {
-      sendBytes(res, 503, 'text/plain; charset=utf-8', Buffer.from(notBuiltText(distDir)), {
-        'Cache-Control': 'no-store',
-      });
-      return;
-    }
+    const root = await builtRoot(res);
+    if (root === null) return;
     const segments = ctx.path.split('/').filter((s) => s !== '');
     if (ctx.path.includes('\0') || segments.some((s) => s === '..' || s.includes('\\'))) {
       throw new HttpError(400, 'bad path');
@@ -631,18 +648,8 @@ ${items ? `<h2>活动商品</h2>\n<ul>\n${items}\n</ul>` : ''}`,
       const real = await realpath(target);
       if (!isInside(root, real)) notFound();
       const type = CONTENT_TYPES[path.extname(real).toLowerCase()] ?? 'application/octet-stream';
-      await sendStatic(req, res, real, info, staticFileHeaders(ctx.path, type));
-      return;
-    }
-    if (path.extname(ctx.path) === '') {
-      const indexInfo = await stat(index);
-      await sendStatic(
-        req,
-        res,
-        index,
-        indexInfo,
-        staticFileHeaders('/index.html', CONTENT_TYPES['.html']),
-      );
+      const page = type === CONTENT_TYPES['.html'] ? appPageHeaders(ctx.origin) : {};
+      await sendStatic(req, res, real, info, { ...staticFileHeaders(ctx.path, type), ...page });
       return;
     }
     notFound();
@@ -684,6 +691,32 @@ ${items ? `<h2>活动商品</h2>\n<ul>\n${items}\n</ul>` : ''}`,
       ...(body === kept.body ? {} : { 'Content-Encoding': coding }),
     });
     res.end(req.method === 'HEAD' ? undefined : body);
+  }
+
+  /** The web app's page, for every address of the app's own. */
+  async function servePage(ctx: Context): Promise<void> {
+    const method = ctx.req.method ?? 'GET';
+    if (method !== 'GET' && method !== 'HEAD') {
+      ctx.res.setHeader('Allow', 'GET, HEAD');
+      throw new HttpError(405, 'use GET');
+    }
+    const root = await builtRoot(ctx.res);
+    if (root === null) return;
+    const index = path.join(root, 'index.html');
+    await sendStatic(ctx.req, ctx.res, index, await stat(index), {
+      ...staticFileHeaders('/index.html', CONTENT_TYPES['.html']),
+      ...appPageHeaders(ctx.origin),
+    });
+  }
+
+  /** The built web app's directory; null, with a 503 sent, when there is none. */
+  async function builtRoot(res: ServerResponse): Promise<string | null> {
+    const root = distDir ? await realpath(distDir).catch(() => null) : null;
+    if (root && (await isFile(path.join(root, 'index.html')))) return root;
+    sendBytes(res, 503, 'text/plain; charset=utf-8', Buffer.from(notBuiltText(distDir)), {
+      'Cache-Control': 'no-store',
+    });
+    return null;
   }
 
   async function route(ctx: Context): Promise<void> {
@@ -728,9 +761,16 @@ ${items ? `<h2>活动商品</h2>\n<ul>\n${items}\n</ul>` : ''}`,
       if (!rawUrl.startsWith('/')) throw new HttpError(400, 'bad request target');
       const q = rawUrl.indexOf('?');
       const rawPath = q < 0 ? rawUrl : rawUrl.slice(0, q);
-      const decodedPath = decodeComponentStrict(rawPath);
-      const query = parseQuery(q < 0 ? '' : rawUrl.slice(q + 1));
+      const decodedPath = decodeComponentOrNull(rawPath);
       const origin = configuredOrigin ?? listenOrigin;
+      if (!OWNED.test(decodedPath ?? rawPath) && isPageAddress(decodedPath ?? rawPath)) {
+        // The app's own addresses: the app reads what it needs of them and ignores the rest,
+        // so their query and path are not ours to judge.
+        await servePage({ req, res, path: decodedPath ?? rawPath, query: new Map(), origin });
+        return;
+      }
+      if (decodedPath === null) throw new HttpError(400, 'malformed percent-encoding');
+      const query = parseQuery(q < 0 ? '' : rawUrl.slice(q + 1));
       await route({ req, res, path: decodedPath, query, origin });
     } catch (e) {
       // Cut off (a request that took too long, a client that went away): nobody to answer.
@@ -787,13 +827,54 @@ ${items ? `<h2>活动商品</h2>\n<ul>\n${items}\n</ul>` : ''}`,
   };
 }
 
-/** Path decoding, where "+" stays a plus sign. */
-function decodeComponentStrict(text: string): string {
+/** Path decoding, where "+" stays a plus sign; null for malformed percent-encoding. */
+function decodeComponentOrNull(text: string): string | null {
   try {
     return decodeURIComponent(text);
   } catch {
-    throw new HttpError(400, 'malformed percent-encoding');
+    return null;
   }
+}
+
+/**
+ * The web app's routes, answered with its page: paths that do not name a kind of file the web
+ * app is made of ("/goods/1.5" is a route, "/missing.js" is not), whatever else they hold.
+ */
+function isPageAddress(decodedPath: string): boolean {
+  const last = decodedPath.slice(decodedPath.lastIndexOf('/') + 1);
+  // A hidden file (".env") is never one of either.
+  if (/^\.(?!\.?$)/.test(last)) return false;
+  return !Object.hasOwn(CONTENT_TYPES, path.posix.extname(last).toLowerCase());
+}
+
+/**
+ * The headers the app's page goes out with: it may not be framed by any site, and it may load
+ * only what the app uses: its own scripts, fonts and service worker, inline styles
+ * (react-native-web writes its styles into the page), pictures from anywhere on the web,
+ * backend calls to this origin and to the one this server's links name, and frames of web
+ * pages (the in-app web page) and of the shopping apps' schemes (the hand-off).
+ */
+export function appPageHeaders(backendOrigin: string): Record<string, string> {
+  return {
+    'Content-Security-Policy': [
+      "default-src 'self'",
+      "script-src 'self'",
+      "style-src 'self' 'unsafe-inline'",
+      "img-src 'self' data: blob: https: http:",
+      "font-src 'self' data:",
+      `connect-src 'self' ${backendOrigin}`,
+      "worker-src 'self'",
+      "manifest-src 'self'",
+      'frame-src http: https: openapp.jdmobile: taobao:',
+      "object-src 'none'",
+      "base-uri 'self'",
+      "form-action 'self'",
+      "frame-ancestors 'none'",
+    ].join('; '),
+    'X-Frame-Options': 'DENY',
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'strict-origin-when-cross-origin',
+  };
 }
 
 /** "http(s)://host[:port]" as given for `origin`, checked and without a trailing slash. */

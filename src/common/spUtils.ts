@@ -1,7 +1,26 @@
 import { Preferences } from '../platform/preferences';
 
+// The app's keys in the preferences store: "isAgreement" (below), "appProfilePreferenceKey"
+// (the profile with the favourites), "historyGoodsPreferenceKey" (the browsing history),
+// "historyQuery" (recent searches), "careMode", "offlineListsPreferenceKey" and
+// "offlineCategoriesPreferenceKey" (what is shown offline), and beside the profile and the
+// history the key of each with `SET_ASIDE_SUFFIX`; the user ("userPreferenceKey") is kept in
+// the protected storage.
+
 /** The consent flag: true once the user has agreed to both agreements. */
 export const AGREEMENT_KEY = 'isAgreement';
+
+/**
+ * A stored profile or history that cannot be read is moved to its key with this suffix
+ * ("appProfilePreferenceKeyUnreadable"), one text per key, the newest, so that it starts
+ * afresh without losing what was there.
+ */
+export const SET_ASIDE_SUFFIX = 'Unreadable';
+
+/** The key where the unreadable value of `key` is set aside. */
+export function setAsideKeyOf(key: string): string {
+  return key + SET_ASIDE_SUFFIX;
+}
 
 /** Access to the preferences store for the first-run page's consent flag. */
 export class SPUtil {

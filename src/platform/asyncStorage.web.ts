@@ -26,4 +26,7 @@ export const asyncKeyValueStorage: KeyValueStorage = {
     window.addEventListener('storage', listener);
     return () => window.removeEventListener('storage', listener);
   },
+  peek(key) {
+    return localStorageArea()?.getItem(key) ?? null;
+  },
 };

@@ -126,15 +126,20 @@ export class MemoryKeyValueStorage extends MemoryStore implements KeyValueStorag
   private readonly watchers = new Set<Watcher>();
   // The tabs over the same data, this one among them.
   private tabs: Set<MemoryKeyValueStorage> = new Set([this]);
+  // What the browser holds; a tab of another process reads its own copy of it.
+  private browser: Map<string, string> = this.data;
 
   /**
-   * Another tab of the same browser: the same data, and each tab is told of what the others
-   * write as a browser's `storage` event does: in a task of its own after the write, only of
-   * changed values, never of its own writes.
+   * Another tab of the same browser, told of what the others write as a browser's `storage`
+   * event does: in a task of its own after the write, with the value written, only of changed
+   * values, never of its own writes. A tab of the same process reads the same data at once;
+   * one of `otherProcess` reads its own copy, which the others' writes reach only as they are
+   * told (as Chromium's tabs of two processes do).
    */
-  openTab(): MemoryKeyValueStorage {
+  openTab({ otherProcess = false }: { otherProcess?: boolean } = {}): MemoryKeyValueStorage {
     const tab = new MemoryKeyValueStorage();
-    tab.data = this.data;
+    tab.browser = this.browser;
+    tab.data = otherProcess ? new Map(this.browser) : this.browser;
     tab.tabs = this.tabs;
     this.tabs.add(tab);
     return tab;
@@ -142,10 +147,20 @@ export class MemoryKeyValueStorage extends MemoryStore implements KeyValueStorag
 
   /** A change made by something outside the app (another tab, the browser's tools), told now. */
   changeElsewhere(key: string | null, value: string | null): void {
-    if (key === null) this.data.clear();
-    else if (value === null) this.data.delete(key);
-    else this.data.set(key, value);
+    for (const tab of this.tabs) tab.take(key, value);
     for (const tab of this.tabs) tab.tell(key, value);
+  }
+
+  private take(key: string | null, value: string | null): void {
+    for (const map of new Set([this.data, this.browser])) {
+      if (key === null) map.clear();
+      else if (value === null) map.delete(key);
+      else map.set(key, value);
+    }
+  }
+
+  peek(key: string): string | null {
+    return this.data.get(key) ?? null;
   }
 
   watch(onChange: Watcher): () => void {
@@ -155,8 +170,13 @@ export class MemoryKeyValueStorage extends MemoryStore implements KeyValueStorag
   }
 
   protected override landed(key: string, value: string): void {
+    if (this.browser !== this.data) this.browser.set(key, value);
     for (const tab of this.tabs) {
-      if (tab !== this) setTimeout(() => tab.tell(key, value), 0);
+      if (tab === this) continue;
+      setTimeout(() => {
+        if (tab.data !== tab.browser) tab.data.set(key, value);
+        tab.tell(key, value);
+      }, 0);
     }
   }
 
@@ -166,7 +186,7 @@ export class MemoryKeyValueStorage extends MemoryStore implements KeyValueStorag
 
   /** A new storage with the same contents and no pending state: the device after a restart. */
   copy(): MemoryKeyValueStorage {
-    return new MemoryKeyValueStorage(this.data);
+    return new MemoryKeyValueStorage(this.browser);
   }
 
   async getAllKeys(): Promise<readonly string[]> {

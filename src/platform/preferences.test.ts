@@ -90,6 +90,25 @@ describe('foreign and corrupt stored values', () => {
     expect(storage.get('good')).toBe('s:ok');
   });
 
+  test.each([
+    ['a damaged text', 's:{', '{'],
+    ['a value of another type', 'b:true', 'b:true'],
+    ['a value this store never writes', 'x:1', 'x:1'],
+  ])(
+    '%s is set aside as a text under the key given, in place of one set aside before',
+    async (_, raw, text) => {
+      const storage = new MemoryKeyValueStorage({ bad: raw, badAside: 's:older', good: 's:ok' });
+      const prefs = await openOver(storage);
+      expect(await prefs.setAside('bad', 'badAside')).toBe(true);
+      expect(prefs.getString('badAside')).toBe(text);
+      expect(storage.get('badAside')).toBe(`s:${text}`);
+      expect(storage.get('bad')).toBe(raw); // the key is left to its owner
+      expect(storage.get('good')).toBe('s:ok');
+      expect(await prefs.setAside('absent', 'absentAside')).toBe(false);
+      expect(prefs.containsKey('absentAside')).toBe(false);
+    },
+  );
+
   test('a value the storage cannot hand out costs only that key', async () => {
     const storage = new MemoryKeyValueStorage({ huge: 's:…', good: 's:ok', list: 'l:["q"]' });
     storage.unreadableKeys.add('huge');
@@ -337,5 +356,28 @@ describe('two tabs over one storage', () => {
     expect(storageA.get('k')).toBe('s:from b');
     expect(a.getString('k')).toBe('from b');
     expect(b.getString('k')).toBe('from b');
+  });
+
+  test('a change told late is taken as storage holds it now, not as it was written', async () => {
+    const { storageA, a, b } = await twoTabs({ k: 's:old' });
+    const heard: (string | null)[] = [];
+    a.watch('k', () => heard.push(a.getString('k')));
+    await b.setString('k', 'b first'); // A is told of it in a later task…
+    await a.setString('k', 'a since'); // …after A has stored a newer value
+    await delivered();
+    expect(heard).toEqual([]);
+    expect([a.getString('k'), storageA.get('k')]).toEqual(['a since', 's:a since']);
+  });
+
+  test('a key read again before a write sees what another tab stored, before it is told', async () => {
+    const { a, b } = await twoTabs({ k: 's:old' });
+    const heard: string[] = [];
+    a.watch('k', () => heard.push('told'));
+    await b.setString('k', 'from b');
+    expect(a.getString('k')).toBe('old');
+    a.refresh('k');
+    expect(a.getString('k')).toBe('from b');
+    await delivered();
+    expect(heard).toEqual([]); // nothing new by then
   });
 });

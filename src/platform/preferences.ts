@@ -11,10 +11,11 @@ type Entry =
   | { readonly type: 'bool'; readonly value: boolean }
   | { readonly type: 'string'; readonly value: string }
   | { readonly type: 'stringList'; readonly value: readonly string[] }
-  | { readonly type: 'unreadable' };
+  | { readonly type: 'unreadable'; readonly raw?: string };
 
 type EntryType = Entry['type'];
 
+// A value the storage could not hand out at all.
 const UNREADABLE: Entry = { type: 'unreadable' };
 
 /** A typed read found a value of another type (or one that cannot be read) under the key. */
@@ -43,7 +44,7 @@ function decodeRaw(raw: string): Entry {
       // falls through: not a list we wrote
     }
   }
-  return UNREADABLE;
+  return { type: 'unreadable', raw };
 }
 
 /**
@@ -123,6 +124,9 @@ export class Preferences {
   // Writes made and not yet landed (or failed), by key.
   private readonly pending = new Map<string, number>();
   private readonly watchers = new Map<string, Set<() => void>>();
+  // The raw text each key was last read or written with: a text read again is mostly this
+  // very one, which compares at once, where a long history would take a pass to compare.
+  private readonly lastRaw = new Map<string, string>();
 
   private constructor(
     private readonly storage: KeyValueStorage,
@@ -188,11 +192,15 @@ export class Preferences {
       pairs = await Promise.all(keys.map((k) => readOne(storage, k)));
     }
     const values = new Map<string, Entry>();
+    const store = new Preferences(storage, values);
     for (const [key, raw] of pairs) {
       if (raw === undefined) values.set(key, UNREADABLE);
-      else if (raw !== null) values.set(key, decodeRaw(raw));
+      else if (raw !== null) {
+        values.set(key, decodeRaw(raw));
+        store.lastRaw.set(key, raw);
+      }
     }
-    return new Preferences(storage, values);
+    return store;
   }
 
   containsKey(key: string): boolean {
@@ -212,6 +220,22 @@ export class Preferences {
   getStringList(key: string): string[] | null {
     const e = this.entry(key, 'stringList');
     return e === null ? null : [...(e.value as readonly string[])];
+  }
+
+  /**
+   * Moves the key's value, which its reader cannot use, to `asideKey` as a text (its text, or
+   * for a value of another type its stored form), in place of whatever was set aside there
+   * before, so that the key can start afresh and the value is not lost. The key itself is left
+   * to its owner, who stores its fresh value next. Completes with the write's success flag;
+   * false, with nothing written, when there is nothing to move.
+   */
+  setAside(key: string, asideKey: string): Promise<boolean> {
+    const e = this.values.get(key);
+    const text = e === undefined ? null : e.type === 'string' ? e.value : this.rawOf(key);
+    if (text === null) return Promise.resolve(false);
+    const aside = this.values.get(asideKey);
+    if (aside?.type === 'string' && aside.value === text) return Promise.resolve(true);
+    return this.setString(asideKey, text);
   }
 
   setBool(key: string, value: boolean): Promise<boolean> {
@@ -255,15 +279,43 @@ export class Preferences {
     return () => set.delete(own);
   }
 
-  private changedElsewhere(key: string | null, raw: string | null): void {
+  /**
+   * Reads the key again from the shared storage, where it can (the browser's), so that a
+   * write made next is made over what another tab has stored meanwhile, even before this tab
+   * is told of it. Watchers are not called: the caller reads the key next.
+   */
+  refresh(key: string): void {
+    const raw = this.storage.peek?.(key);
+    if (raw === undefined || (this.pending.get(key) ?? 0) > 0 || this.holds(key, raw)) return;
+    this.takeRaw(key, raw);
+  }
+
+  /** Whether the copy holds this raw value for the key. */
+  private holds(key: string, raw: string | null): boolean {
+    if (raw === null) return !this.values.has(key);
+    return raw === this.lastRaw.get(key) || raw === this.rawOf(key);
+  }
+
+  private takeRaw(key: string, raw: string | null): void {
+    if (raw === null) {
+      this.values.delete(key);
+      this.lastRaw.delete(key);
+    } else {
+      this.values.set(key, decodeRaw(raw));
+      this.lastRaw.set(key, raw);
+    }
+  }
+
+  private changedElsewhere(key: string | null, told: string | null): void {
+    // What storage holds now: a change told late may be older than one this tab made since.
+    const raw = key !== null && this.storage.peek ? this.storage.peek(key) : told;
     const changed: string[] = [];
     const take = (k: string, r: string | null) => {
       // A write of ours still on its way lands after this change and replaces it: the copy
       // keeps our value, which storage ends with too. (Writes to the browser's storage land
       // within the task that makes them, so there this does not happen.)
-      if ((this.pending.get(k) ?? 0) > 0) return;
-      if (r === null) this.values.delete(k);
-      else this.values.set(k, decodeRaw(r));
+      if ((this.pending.get(k) ?? 0) > 0 || (r !== null && this.holds(k, r))) return;
+      this.takeRaw(k, r);
       changed.push(k);
     };
     if (key === null) for (const k of [...this.values.keys()]) take(k, null);
@@ -288,6 +340,7 @@ export class Preferences {
 
   private put(key: string, entry: Entry, raw: string): Promise<boolean> {
     this.values.set(key, entry);
+    this.lastRaw.set(key, raw);
     const number = ++this.writeCount;
     this.pending.set(key, (this.pending.get(key) ?? 0) + 1);
     const settled = () => {
@@ -333,6 +386,7 @@ export class Preferences {
         }
         if (giver === null || shorter === null) throw error;
         this.values.set(giver.key, { type: 'string', value: shorter });
+        this.lastRaw.set(giver.key, STRING_TAG + shorter);
         this.shrunkAt.set(giver.key, ++this.writeCount);
         if (giver.key === key) {
           raw = STRING_TAG + shorter;
@@ -359,7 +413,7 @@ export class Preferences {
       case 'stringList':
         return LIST_TAG + JSON.stringify(e.value);
       default:
-        return null;
+        return e.raw ?? null;
     }
   }
 }

@@ -13,6 +13,11 @@ export interface KeyValueStorage {
    * nothing else shares the storage (phones).
    */
   watch?(onChange: (key: string | null, value: string | null) => void): () => void;
+  /**
+   * The key's raw value as the shared storage holds it now, read at once (null: absent), which
+   * may be newer than what `watch` last told. Absent where nothing else shares the storage.
+   */
+  peek?(key: string): string | null;
 }
 
 /** Storage for credentials (the platform's keychain or keystore). */

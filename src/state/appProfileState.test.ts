@@ -134,38 +134,68 @@ describe('loading', () => {
     },
   );
 
-  test.each([
-    ['a text that is not JSON', '{"shoppingCart":['],
-    ['the text null', 'null'],
-    ['a JSON array', '[]'],
-    ['favourites that are not a list', '{"shoppingCart":{}}'],
-    ['a switch that is not a boolean', '{"isRec":"on"}'],
-    ['a favourite without its id', '{"shoppingCart":[{"sku_id":"1","click_url":"u"}]}'],
-  ])('%s: the load stops, and nothing the user does overwrites the text', async (_, text) => {
-    await start(text);
-    const { state, seen } = holder();
-    await expect(state.initialize()).rejects.toThrow();
-    expect(requests).toEqual([]);
-    expect(state.appProfile).toBeNull();
-    const g = goods('1');
-    expect(state.isContainGoods(g)).toBe(false);
-    state.addGoods(g);
-    expect(state.isContainGoods(g)).toBe(false);
-    state.removeGoods(g);
-    state.setRec(true);
-    expect(seen).toEqual([text]); // setRec still tells its observers
-    await prefs.flush();
-    expect(stored()).toBe(text);
-    expect(storage.writes).toHaveLength(1);
-  });
+  describe('a stored value that cannot be read', () => {
+    const ASIDE = `${KEY}Unreadable`;
+    /** A start over a storage that holds this raw value under the key, and maybe more. */
+    async function startRaw(raw: string, more: Record<string, string> = {}) {
+      storage = new MemoryKeyValueStorage({ [KEY]: raw, ...more });
+      installPlatform({ storage });
+      prefs = await Preferences.open();
+    }
 
-  test('a value of another type under the key stops the load the same way', async () => {
-    await start();
-    await prefs.setBool(KEY, true);
-    const { state } = holder();
-    await expect(state.initialize()).rejects.toThrow();
-    state.addGoods(goods('1'));
-    expect(prefs.getBool(KEY)).toBe(true);
+    test.each([
+      ['a cut-off text', 's:{'],
+      ['a text that is not JSON', 's:{"shoppingCart":['],
+      ['the text null', 's:null'],
+      ['a JSON array', 's:[]'],
+      ['favourites that are not a list', 's:{"shoppingCart":{}}'],
+      ['a switch that is not a boolean', 's:{"isRec":"on"}'],
+      ['a favourite without its id', 's:{"shoppingCart":[{"sku_id":"1","click_url":"u"}]}'],
+      ['a value of another type', 'b:true'],
+      ['a value the app never writes', 'x:1'],
+    ])(
+      '%s is set aside beside the key, and the favourites start empty and work',
+      async (_, raw) => {
+        await startRaw(raw, { otherKey: 's:other' });
+        const { state, seen } = holder();
+        await state.initialize();
+        const text = raw.startsWith('s:') ? untag(raw) : raw;
+        expect(prefs.getString(ASIDE)).toBe(text);
+        expect(cartOf(seen[seen.length - 1])).toEqual([]);
+        expect(state.takeSetAsideNotice()).toBe(true);
+        expect(state.takeSetAsideNotice()).toBe(false); // told once
+        state.addGoods(goods('1'));
+        expect(state.isContainGoods(goods('1'))).toBe(true);
+        expect(cartOf(stored())).toEqual(['1:g1']);
+        await prefs.flush();
+        expect(new Set(storage.writes.map(([k]) => k))).toEqual(new Set([KEY, ASIDE]));
+        expect(storage.get('otherKey')).toBe('s:other');
+
+        // The next start reads the new profile, keeps the set-aside text and tells nothing.
+        installPlatform({ storage: storage.copy() });
+        const again = new AppProfileState();
+        await again.initialize();
+        expect(again.isContainGoods(goods('1'))).toBe(true);
+        expect(again.takeSetAsideNotice()).toBe(false);
+        expect(again.prefs!.getString(ASIDE)).toBe(text);
+      },
+    );
+
+    test('offline, the profile is set aside and replaced at once all the same', async () => {
+      await startRaw('s:{');
+      answer = 'drop';
+      const { state } = holder();
+      await expect(state.initialize()).rejects.toThrow();
+      expect(state.takeSetAsideNotice()).toBe(true);
+      expect(cartOf(stored())).toEqual([]);
+      expect(prefs.getString(ASIDE)).toBe('{');
+    });
+
+    test('a text set aside before gives way to the newest: one per key', async () => {
+      await startRaw('s:[]', { [ASIDE]: 's:{"shoppingCart":' });
+      await holder().state.initialize();
+      expect(prefs.getString(ASIDE)).toBe('[]');
+    });
   });
 
   test('before the load, favourites are safe to ask and change nothing', async () => {

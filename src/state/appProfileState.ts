@@ -1,6 +1,7 @@
 import { decodeStoredModel } from '../common/decode';
 import { stringifyJson } from '../common/json';
 import { BackendStatusError, NetworkUtil } from '../common/networkUtil';
+import { setAsideKeyOf } from '../common/spUtils';
 import { AppProfile } from '../models/appProfile';
 import type { Goods } from '../models/goods';
 import { Preferences } from '../platform/preferences';
@@ -21,6 +22,8 @@ export class AppProfileState extends ChangeNotifier {
   // The stored text the holder last read or wrote. Another tab of the browser may have stored
   // a newer one since: each change is then made on top of that one, so neither tab's is lost.
   private syncedText: string | null = null;
+  // Set when the stored profile could not be read and was set aside, until the user is told.
+  private setAsideUntold = false;
 
   /** Every notification stores the profile first, so any change that is shown is kept. */
   override notifyListeners(): void {
@@ -37,15 +40,42 @@ export class AppProfileState extends ChangeNotifier {
       // What another tab stored is shown here as it is; storing it again would change nothing.
       if (this.catchUp()) super.notifyListeners();
     });
-    this.syncedText = prefs.getString(this.preferenceKey);
+    this.syncedText = textOrNull(prefs, this.preferenceKey);
     this.appProfile = await this.readModel();
     await this.initShoppingCartMap(this.appProfile);
+    // The set-aside text is replaced, and the pages told, at once: also when the categories
+    // cannot be fetched.
+    if (this.setAsideUntold) this.notifyListeners();
     await this.initCategory1(this.appProfile);
     this.notifyListeners();
   }
 
+  /**
+   * The stored profile. One that cannot be read is set aside (under its key's set-aside key)
+   * and the profile starts empty, as on a first start: favourites work again at once.
+   */
   async readModel(): Promise<AppProfile> {
-    return this.decodeStored();
+    try {
+      return this.decodeStored();
+    } catch (error) {
+      console.warn('AppProfileState: the stored profile cannot be read; set aside', error);
+      const key = setAsideKeyOf(this.preferenceKey);
+      this.store()
+        .setAside(this.preferenceKey, key)
+        .catch((e: unknown) => console.warn(`AppProfileState: setting aside under "${key}"`, e));
+      this.setAsideUntold = true;
+      return AppProfile.fromJson({ shoppingCart: [] });
+    }
+  }
+
+  /**
+   * Whether the stored favourites were set aside at this start and the user has not been told
+   * yet; answers true only once.
+   */
+  takeSetAsideNotice(): boolean {
+    const untold = this.setAsideUntold;
+    this.setAsideUntold = false;
+    return untold;
   }
 
   private decodeStored(): AppProfile {
@@ -55,8 +85,8 @@ export class AppProfileState extends ChangeNotifier {
   }
 
   /**
-   * Starts storing the profile now; completes with the store's success flag. Without a profile
-   * (the stored one could not be read) nothing is written, so that text stays as it was.
+   * Starts storing the profile now; completes with the store's success flag. Before the load
+   * there is no profile, and nothing is written.
    */
   async writeModel(): Promise<boolean> {
     const profile = this.appProfile;
@@ -71,13 +101,14 @@ export class AppProfileState extends ChangeNotifier {
   }
 
   /**
-   * Takes in the profile another tab has stored since this holder last read or wrote it;
-   * answers whether there was one. A stored text that cannot be read changes nothing here (the
+   * Takes in the profile another tab has stored since this holder last read or wrote it (read
+   * again from the shared storage first); answers whether there was one. A stored text that cannot be read changes nothing here (the
    * next change stores this holder's profile over it).
    */
   private catchUp(): boolean {
     const prefs = this.prefs;
     if (prefs === null) return false;
+    prefs.refresh(this.preferenceKey);
     let text: string | null;
     try {
       text = prefs.getString(this.preferenceKey);
@@ -136,8 +167,8 @@ export class AppProfileState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  // The favourites operations can be reached before the map is built, or after the stored
-  // profile failed to load; they then change nothing and store nothing.
+  // The favourites operations can be reached before the map is built; they then change
+  // nothing and store nothing.
 
   addGoods(goods: Goods): void {
     if (this.shoppingCartMap === null) {
@@ -166,6 +197,15 @@ export class AppProfileState extends ChangeNotifier {
   private store(): Preferences {
     if (this.prefs === null) throw new Error('AppProfileState: the preferences store is not open');
     return this.prefs;
+  }
+}
+
+/** The key's text; null when there is none or the value is not a text. */
+function textOrNull(prefs: Preferences, key: string): string | null {
+  try {
+    return prefs.getString(key);
+  } catch {
+    return null;
   }
 }
 

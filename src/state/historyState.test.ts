@@ -5,7 +5,6 @@ import { HistoryGoodsModel } from '../models/historyGoods';
 import { FakeClock, MemoryKeyValueStorage } from '../platform/memoryStorage';
 import { Preferences } from '../platform/preferences';
 import { installPlatform } from '../platform/services';
-import { allowConsole } from '../../test/quietConsole';
 import {
   DayKeyFormat,
   HISTORY_MAX_BYTES,
@@ -99,35 +98,56 @@ describe('loading', () => {
     );
   });
 
-  test.each([
-    ['a text that is not JSON', 'goodsMap'],
-    ['a JSON array', '[]'],
-    ['an object without goodsMap', '{}'],
-    ['a null goodsMap', '{"goodsMap":null}'],
-    ['a day that is not an array', '{"goodsMap":{"2024-07-31":{}}}'],
-    ['a goods without its id', '{"goodsMap":{"2024-07-31":[{"sku_id":"1","click_url":"u"}]}}'],
-  ])('%s: the load stops unnotified and the stored text is never replaced', async (_, stored) => {
-    await start(stored);
-    const { state, notified } = holder();
-    await expect(state.initialize()).rejects.toThrow();
-    expect(state.historyGoodsModel).toBeNull();
-    state.addGoods(goods(1));
-    state.removeGoods(TODAY, goods(1));
-    expect(notified()).toBe(0);
-    await prefs.flush();
-    expect(prefs.getString(KEY)).toBe(stored);
-    expect(storage.writes.length).toBe(1);
-  });
+  describe('a stored value that cannot be read', () => {
+    const ASIDE = `${KEY}Unreadable`;
+    const g = Goods.fromJson(goodsJson({ id: JsonNumber.of(1) }));
+    const written = historyText([[daysAgo(1), [g]]]);
+    let warn: jest.SpyInstance;
+    beforeEach(() => (warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined)));
+    afterEach(() => warn.mockRestore());
 
-  test('a value of another type under the key stops the load the same way', async () => {
-    allowConsole('warn', /the history stored elsewhere cannot be read/);
-    await start();
-    await prefs.setBool(KEY, true);
-    const { state, notified } = holder();
-    await expect(state.initialize()).rejects.toThrow();
-    state.addGoods(goods(1));
-    expect(notified()).toBe(0);
-    expect(prefs.getBool(KEY)).toBe(true);
+    test.each([
+      ['a cut-off text', 's:{'],
+      ['a text that is not JSON', 's:goodsMap'],
+      ['a JSON array', 's:[]'],
+      ['an object without goodsMap', 's:{}'],
+      ['a null goodsMap', 's:{"goodsMap":null}'],
+      ['a day that is not an array', 's:{"goodsMap":{"2024-07-31":{}}}'],
+      ['a goods without its id', 's:{"goodsMap":{"2024-07-31":[{"sku_id":"1","click_url":"u"}]}}'],
+      ['a number beyond the double range', `s:${written.replace('"price":59', '"price":1e400')}`],
+      [
+        'a stored day with a goods without its sku_id',
+        `s:${written.replace(/"sku_id":"[^"]*",/, '')}`,
+      ],
+      ['a value of another type', 'b:true'],
+      ['a value the app never writes', 'x:1'],
+    ])('%s is set aside beside the key, and visits are recorded again', async (_, raw) => {
+      storage = new MemoryKeyValueStorage({ [KEY]: raw, otherKey: 's:other' });
+      installPlatform({ storage, clock });
+      prefs = await Preferences.open();
+      const { state, notified } = holder();
+      await state.initialize();
+      const text = raw.startsWith('s:') ? untag(raw) : raw;
+      expect(prefs.getString(ASIDE)).toBe(text);
+      expect([...state.historyGoodsModel!.goodsMap]).toEqual([]);
+      expect(notified()).toBe(1);
+      expect(prefs.getString(KEY)).toBe('{"goodsMap":{}}'); // replaced at once
+      expect(state.takeSetAsideNotice()).toBe(true);
+      expect(state.takeSetAsideNotice()).toBe(false); // told once
+      state.addGoods(goods(2));
+      expect(prefs.getString(KEY)).toBe(historyText([[TODAY, [goods(2)]]]));
+      await prefs.flush();
+      expect(new Set(storage.writes.map(([k]) => k))).toEqual(new Set([KEY, ASIDE]));
+      expect(storage.get('otherKey')).toBe('s:other');
+
+      // The next start reads the new history, keeps the set-aside text and tells nothing.
+      installPlatform({ storage: storage.copy(), clock });
+      const again = new HistoryState();
+      await again.initialize();
+      expect(again.historyGoodsModel!.goodsMap.get(TODAY)).toHaveLength(1);
+      expect(again.takeSetAsideNotice()).toBe(false);
+      expect(again.prefs!.getString(ASIDE)).toBe(text);
+    });
   });
 
   test.each(['yesterday', '2024-02-30', '2024-7-31', '2024-07-31T00:00'])(
@@ -446,16 +466,6 @@ describe('a stored text read day by day', () => {
     await state.initialize();
     state.addGoods(g(9));
     expect(prefs.getString(KEY)).toBe(written.replace(']}}', `,${one(9)}]}}`));
-  });
-
-  test.each([
-    ['a number beyond the double range', written.replace('"price":59', '"price":1e400'), /price/],
-    ['a goods without its sku_id', written.replace(/"sku_id":"[^"]*",/, ''), /sku_id/],
-  ])('%s in a stored day stops the load, as with the full decoder', async (_, stored, message) => {
-    await start(stored);
-    const { state } = holder();
-    await expect(state.initialize()).rejects.toThrow(message);
-    expect(state.historyGoodsModel).toBeNull();
   });
 
   test('a day over the daily bound is decoded and trimmed at the load', async () => {

@@ -1,5 +1,6 @@
 import { decodeStoredModel } from '../common/decode';
 import { parseJson, stringifyJson } from '../common/json';
+import { setAsideKeyOf } from '../common/spUtils';
 import { Goods } from '../models/goods';
 import { HistoryGoodsModel } from '../models/historyGoods';
 import { listOf } from '../models/record';
@@ -52,6 +53,20 @@ function utf8LengthOfLong(text: string): number {
   return text.length - wide.length + utf8Length(wide);
 }
 
+/**
+ * How long a change of this tab's counts as one another tab may not have heard of: tabs hear
+ * of each other's writes within moments, so a history stored later without it has dropped it
+ * on purpose (a visit removed in the other tab).
+ */
+const OWN_CHANGE_MS = 10_000;
+
+/** This tab's visits and removals of one goods record on one day, net, and when last made. */
+interface OwnChange {
+  adds: number;
+  removes: number;
+  at: number;
+}
+
 /** A stored day not decoded yet: its list text (between the brackets) and its size. */
 interface StoredDay {
   readonly text: string;
@@ -100,6 +115,12 @@ export class HistoryState extends ChangeNotifier {
   private syncedText: string | null = null;
   // Records of a history replaced by another tab's, which the history page may still show.
   private readonly replaced = new WeakSet<Goods>();
+  // Set when the stored history could not be read and was set aside, until the user is told.
+  private setAsideUntold = false;
+  // This tab's changes since it last took in another tab's history, by day and goods text: a
+  // history stored by another tab that had not heard of them lacks them, and they are made
+  // again over it, so that neither tab's are lost.
+  private readonly own = new Map<string, Map<string, OwnChange>>();
   // Every write stores the whole history, which is far too slow to encode afresh on each visit.
   // A goods record never changes once recorded, so its JSON text is made once; each day's text
   // is kept until that day's list changes; a write then only strings the days together.
@@ -117,7 +138,7 @@ export class HistoryState extends ChangeNotifier {
   // phone's engine, and a start needs only today's list and the days' sizes.
   private readonly stored = new WeakMap<Goods[], StoredDay>();
 
-  /** The loaded history; null before the load and when the stored one could not be read. */
+  /** The loaded history; null before the load. */
   get historyGoodsModel(): HistoryGoodsModel | null {
     const model = this.model;
     if (model !== null) for (const day of model.goodsMap.keys()) this.dayList(day);
@@ -161,16 +182,52 @@ export class HistoryState extends ChangeNotifier {
     const prefs = await Preferences.open();
     this.prefs = prefs;
     prefs.watch(this.preferenceKey, () => {
-      if (this.catchUp()) this.notifyListeners();
+      const caught = this.catchUp();
+      if (caught === 'none') return;
+      // The other tab's history lacked changes of this one: the two together are stored.
+      if (caught === 'merged') this.startWrite();
+      this.notifyListeners();
     });
-    this.syncedText = prefs.getString(this.preferenceKey);
-    this.model = this.readModel();
+    this.model = this.readOrSetAside();
     // When the device's storage is full, the history gives way before anything else.
     prefs.setReclaimer(this.preferenceKey, () => this.shrinkForSpace());
     this.removeExceedGoods();
     this.fitModel(); // a history stored by an older version may be larger; stored at the next change
     this.modelText(this.model); // so that the first visit of the run does not pay for it
+    // The set-aside text is replaced at once, so that the next start reads a history.
+    if (this.setAsideUntold) this.startWrite();
     this.notifyListeners();
+  }
+
+  /**
+   * The stored history. One that cannot be read is set aside (under its key's set-aside key)
+   * and the history starts empty: visits are recorded again at once.
+   */
+  private readOrSetAside(): HistoryGoodsModel {
+    const prefs = this.store();
+    try {
+      this.syncedText = prefs.getString(this.preferenceKey);
+      return this.readModel();
+    } catch (error) {
+      console.warn('HistoryState: the stored history cannot be read; set aside', error);
+      const key = setAsideKeyOf(this.preferenceKey);
+      prefs
+        .setAside(this.preferenceKey, key)
+        .catch((e: unknown) => console.warn(`HistoryState: setting aside under "${key}"`, e));
+      this.setAsideUntold = true;
+      this.syncedText = null;
+      return new HistoryGoodsModel({ goodsMap: new Map() });
+    }
+  }
+
+  /**
+   * Whether the stored history was set aside at this start and the user has not been told
+   * yet; answers true only once.
+   */
+  takeSetAsideNotice(): boolean {
+    const untold = this.setAsideUntold;
+    this.setAsideUntold = false;
+    return untold;
   }
 
   /** Records the goods under today's date and stores the history; observers are not told. */
@@ -189,6 +246,7 @@ export class HistoryState extends ChangeNotifier {
     }
     const cached = this.dayText.get(list);
     list.push(goods);
+    this.noteOwn(day, this.goodsTextOf(goods).text, 'add');
     if (cached !== undefined && cached.count === list.length - 1) {
       const one = this.goodsTextOf(goods);
       this.dayText.set(
@@ -219,7 +277,10 @@ export class HistoryState extends ChangeNotifier {
       const text = this.goodsTextOf(goods).text;
       i = list.findIndex((g) => this.goodsTextOf(g).text === text);
     }
-    if (i >= 0) list.splice(i, 1);
+    if (i >= 0) {
+      this.noteOwn(day, this.goodsTextOf(list[i]).text, 'remove');
+      list.splice(i, 1);
+    }
     this.dayText.delete(list);
     this.startWrite();
     this.notifyListeners();
@@ -345,8 +406,7 @@ export class HistoryState extends ChangeNotifier {
   }
 
   /**
-   * Starts storing the history now. Without a loaded history nothing is written, so a stored
-   * history that could not be read is never replaced.
+   * Starts storing the history now; before the load there is none, and nothing is written.
    */
   private async writeModel(): Promise<boolean> {
     if (this.model === null) return false;
@@ -356,28 +416,101 @@ export class HistoryState extends ChangeNotifier {
   }
 
   /**
-   * Takes in the history another tab has stored since this holder last read or wrote it;
-   * answers whether there was one. A stored text that cannot be read changes nothing here.
+   * Takes in the history another tab has stored since this holder last read or wrote it (read
+   * again from the shared storage first), with this tab's recent changes made again over it
+   * where it lacks them. Answers 'none' when there was no other history, 'taken' when it held
+   * all of this tab's changes, 'merged' when some were added to it. A stored text that cannot
+   * be read changes nothing here.
    */
-  private catchUp(): boolean {
+  private catchUp(): 'none' | 'taken' | 'merged' {
     const prefs = this.prefs;
-    if (prefs === null) return false;
+    if (prefs === null) return 'none';
+    prefs.refresh(this.preferenceKey);
     let model: HistoryGoodsModel;
     try {
       const text = prefs.getString(this.preferenceKey);
-      if (text === this.syncedText) return false;
+      if (text === this.syncedText) return 'none';
       this.syncedText = text;
       model = this.readModel();
     } catch (error) {
       console.warn('HistoryState: the history stored elsewhere cannot be read', error);
-      return false;
+      return 'none';
     }
-    for (const list of this.model?.goodsMap.values() ?? []) {
+    const ours = this.model;
+    for (const list of ours?.goodsMap.values() ?? []) {
       for (const g of list) this.replaced.add(g);
     }
     this.model = model;
+    const merged = ours !== null && this.mergeOwn(ours);
     this.fitModel();
-    return true;
+    return merged ? 'merged' : 'taken';
+  }
+
+  /** Notes a visit or a removal of this tab. */
+  private noteOwn(day: string, text: string, kind: 'add' | 'remove'): void {
+    let byGoods = this.own.get(day);
+    if (byGoods === undefined) this.own.set(day, (byGoods = new Map()));
+    const at = platform('clock').now().getTime();
+    const c = byGoods.get(text) ?? { adds: 0, removes: 0, at };
+    c.at = at;
+    // A removal undoes a visit of this tab's since the last catch-up, and the other way round.
+    if (kind === 'add') {
+      if (c.removes > 0) c.removes--;
+      else c.adds++;
+    } else if (c.adds > 0) c.adds--;
+    else c.removes++;
+    if (c.adds === 0 && c.removes === 0) byGoods.delete(text);
+    else byGoods.set(text, c);
+    if (byGoods.size === 0) this.own.delete(day);
+  }
+
+  /**
+   * Makes this tab's changes since the last catch-up again over the model just taken from
+   * another tab: for each goods of a day, the other tab's visits count, less this tab's
+   * removals it still holds, and this tab's visits it lacks are appended (the same records, so
+   * the history page's rows stay removable). The changes are then part of the model and
+   * forgotten. Answers whether anything was added or removed.
+   */
+  private mergeOwn(ours: HistoryGoodsModel): boolean {
+    const map = this.model?.goodsMap;
+    if (map === undefined) return false;
+    let changed = false;
+    const since = platform('clock').now().getTime() - OWN_CHANGE_MS;
+    for (const [day, byGoods] of this.own) {
+      const mine = this.decoded(ours.goodsMap.get(day) ?? []);
+      let list = this.dayList(day);
+      for (const [text, c] of byGoods) {
+        if (c.at < since) continue;
+        const theirs = (list ?? []).filter((g) => this.goodsTextOf(g).text === text);
+        const kept = mine.filter((g) => this.goodsTextOf(g).text === text);
+        const target = Math.max(
+          theirs.length - c.removes,
+          Math.min(kept.length, theirs.length + c.adds),
+        );
+        if (target > theirs.length) {
+          if (list === undefined) map.set(day, (list = []));
+          list.push(...kept.filter((g) => !theirs.includes(g)).slice(0, target - theirs.length));
+        } else if (list !== undefined) {
+          // The last ones go: those another tab's own catch-up appended.
+          for (const g of theirs.slice(target)) list.splice(list.indexOf(g), 1);
+        }
+        if (target !== theirs.length) changed = true;
+      }
+      if (list !== undefined) this.dayText.delete(list);
+    }
+    this.own.clear();
+    return changed;
+  }
+
+  /** A day's goods, decoding a list still stored as text (a list that fails stays empty). */
+  private decoded(list: Goods[]): Goods[] {
+    const stored = this.stored.get(list);
+    if (stored === undefined) return list;
+    try {
+      return GOODS_LIST.decode(parseJson(`[${stored.text}]`));
+    } catch {
+      return [];
+    }
   }
 
   private startWrite(): void {

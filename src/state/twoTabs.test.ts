@@ -9,7 +9,7 @@ import { Preferences } from '../platform/preferences';
 import { secureStorage } from '../platform/secureStorage.web';
 import { installPlatform } from '../platform/services';
 import { APP_PROFILE_PREFERENCE_KEY, AppProfileState } from './appProfileState';
-import { HISTORY_PREFERENCE_KEY, HistoryState } from './historyState';
+import { HISTORY_MAX_PER_DAY, HISTORY_PREFERENCE_KEY, HistoryState } from './historyState';
 import { USER_PREFERENCE_KEY, UserState } from './userState';
 
 serveBackend((req, res) => {
@@ -74,7 +74,8 @@ describe('favourites and the push switch', () => {
     a.state.addGoods(goods(1));
     await delivered();
     expect(b.state.isContainGoods(goods(1))).toBe(true);
-    expect(b.notified()).toBe(2);
+    expect(b.notified()).toBe(1); // the first change told brings both: storage holds the newest
+    expect(b.state.appProfile!.isRec).toBe(true);
     b.state.addGoods(goods(2));
     await delivered();
     expect(a.state.isContainGoods(goods(2))).toBe(true);
@@ -96,9 +97,23 @@ describe('favourites and the push switch', () => {
     a.state.removeGoods(goods(1));
     await delivered();
     expect(b.state.isContainGoods(goods(1))).toBe(false);
-    expect(b.notified()).toBe(3);
+    expect(b.notified()).toBe(2);
     await b.state.prefs!.flush();
     expect(storageB.writes).toHaveLength(1); // the start's only
+  });
+
+  test('a change told late, after this tab stored a newer one, does not undo it', async () => {
+    const { storageA, a, b } = await twoTabs();
+    a.state.addGoods(goods(1)); // B is told of it only in a later task
+    b.state.addGoods(goods(2)); // made over A's, which B reads before it writes
+    await delivered();
+    for (const tab of [a, b]) {
+      expect([...tab.state.shoppingCartMap!.values()].map((g) => g.goods_name)).toEqual([
+        'g1',
+        'g2',
+      ]);
+    }
+    expect(cart(await restarted(storageA, APP_PROFILE_PREFERENCE_KEY))).toEqual(['g1', 'g2']);
   });
 
   test('a text stored elsewhere that is not a profile changes nothing here; the next change replaces it', async () => {
@@ -122,13 +137,88 @@ describe('the browsing history', () => {
       ]),
     );
 
-  async function twoTabs() {
+  async function twoTabs(otherProcess = false) {
     const storageA = new MemoryKeyValueStorage();
-    const storageB = storageA.openTab();
+    const storageB = storageA.openTab({ otherProcess });
     const a = await startIn(storageA, new HistoryState());
     const b = await startIn(storageB, new HistoryState());
-    return { storageA, a, b };
+    return { storageA, storageB, a, b };
   }
+
+  const today = (state: HistoryState) =>
+    (state.historyGoodsModel!.goodsMap.get('2024-07-31') ?? []).map((g) => g.goods_name);
+
+  /** Lets the tabs tell each other until neither writes any more. */
+  async function settled(...storages: MemoryKeyValueStorage[]) {
+    const writes = () => storages.reduce((n, s) => n + s.writes.length, 0);
+    for (let i = 0, before = -1; i < 50 && before !== writes(); i++) {
+      before = writes();
+      await delivered();
+    }
+  }
+
+  test.each([
+    ['one process, so each reads what the other stored before it writes', false],
+    ['two processes, so each writes before it hears of the other', true],
+  ])('two tabs visiting at the same moment, six rounds: %s: no visit lost', async (_, other) => {
+    const { storageA, storageB, a, b } = await twoTabs(other);
+    for (let round = 1; round <= 6; round++) {
+      a.state.addGoods(goods(round, `a${round}`));
+      b.state.addGoods(goods(100 + round, `b${round}`));
+      await delivered();
+    }
+    await settled(storageA, storageB);
+    const stored = names(await restarted(storageA, HISTORY_PREFERENCE_KEY))['2024-07-31'];
+    expect([...stored].sort()).toEqual([
+      'a1',
+      'a2',
+      'a3',
+      'a4',
+      'a5',
+      'a6',
+      'b1',
+      'b2',
+      'b3',
+      'b4',
+      'b5',
+      'b6',
+    ]);
+    // in the order of the visits: a round's two come before the next round's
+    const rounds = stored.map((name) => Number(name.slice(1)));
+    expect(rounds).toEqual([...rounds].sort((x, y) => x - y));
+    for (const tab of [a, b]) expect([...today(tab.state)].sort()).toEqual([...stored].sort());
+  });
+
+  // A visit is known by its record alone: the same goods opened in both tabs in the same
+  // moment cannot be told from one visit that both tabs hold.
+  test('the same goods opened in both tabs at once is kept once, and every other visit in order', async () => {
+    const { storageA, storageB, a, b } = await twoTabs(true);
+    a.state.addGoods(goods(1));
+    b.state.addGoods(goods(1));
+    b.state.addGoods(goods(2));
+    b.state.addGoods(goods(3));
+    await settled(storageA, storageB);
+    const stored = names(await restarted(storageA, HISTORY_PREFERENCE_KEY))['2024-07-31'];
+    expect(stored.filter((n) => n !== 'g1')).toEqual(['g2', 'g3']);
+    expect(stored.filter((n) => n === 'g1')).toHaveLength(1);
+  });
+
+  test('visits of both tabs together stay within the daily bound', async () => {
+    const { storageA, storageB, a, b } = await twoTabs(true);
+    for (let i = 1; i <= HISTORY_MAX_PER_DAY; i++) {
+      a.state.addGoods(goods(i, `a${i}`));
+      b.state.addGoods(goods(1000 + i, `b${i}`));
+    }
+    await settled(storageA, storageB);
+    const stored = names(await restarted(storageA, HISTORY_PREFERENCE_KEY))['2024-07-31'];
+    expect(stored).toHaveLength(HISTORY_MAX_PER_DAY);
+    // each tab's visits in the order it made them, and both tabs hold what is stored
+    for (const tab of 'ab') {
+      const own = stored.filter((n) => n.startsWith(tab)).map((n) => Number(n.slice(1)));
+      expect(own).toEqual([...own].sort((x, y) => x - y));
+    }
+    for (const tab of [a, b]) expect(today(tab.state)).toEqual(stored);
+  });
 
   test("visits in both tabs are all kept, in the order made, and each tab's page is told", async () => {
     const { storageA, a, b } = await twoTabs();

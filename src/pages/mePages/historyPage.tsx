@@ -9,6 +9,7 @@ import { HistoryState } from '../../state/historyState';
 import { AppBar } from '../widgets/appBar';
 import { DeletableGoodsList } from '../widgets/deletableGoodsList';
 import { EmptyAction, EmptyList, EmptyText, useGoHome } from '../widgets/emptyList';
+import { useSetAsideNotice } from '../widgets/setAsideNotice';
 
 type Row =
   | { readonly type: 'day'; readonly key: string; readonly day: string }
@@ -49,6 +50,7 @@ function buildRows(goodsMap: ReadonlyMap<string, readonly Goods[]>): Row[] {
 export function HistoryPage() {
   useTheme();
   const historyState = useWatch(HistoryState);
+  useSetAsideNotice(historyState, '浏览记录已损坏，已重新开始');
   const styles = currentStyles();
   const goodsMap = historyState.historyGoodsModel?.goodsMap ?? EMPTY;
   const rows = buildRows(goodsMap);

@@ -9,12 +9,14 @@ import { AppProfileState } from '../../state/appProfileState';
 import { AppBar } from '../widgets/appBar';
 import { DeletableGoodsList } from '../widgets/deletableGoodsList';
 import { EmptyLink, EmptyList, useGoHome } from '../widgets/emptyList';
+import { useSetAsideNotice } from '../widgets/setAsideNotice';
 
 /** The favourites in the order first added; a row slides aside to be deleted. */
 export function ShoppingCartPage() {
   useTheme();
   const styles = currentStyles();
   const profileState = useWatch(AppProfileState);
+  useSetAsideNotice(profileState, '收藏记录已损坏，已重新开始');
   const shoppingCartList = [...(profileState.shoppingCartMap?.values() ?? [])];
   const goHome = useGoHome();
 
