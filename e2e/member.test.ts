@@ -294,7 +294,8 @@ test('every agreement link of the login, about and member pages opens its page',
 test('the about page opens and closes its contact sheet', async ({ page }) => {
   await openAndAgree(page);
   await openFromMember(page, '关于我们', '关于禾芽集');
-  await expect(page.getByText('喜欢我们，打分鼓励一下')).toBeVisible();
+  // The web build has no store page to rate the app on.
+  await expect(page.getByText('喜欢我们，打分鼓励一下')).toHaveCount(0);
   for (const closeBy of ['entry', 'outside', 'Escape'] as const) {
     await page.getByRole('button', { name: '联系我们' }).click();
     await expect(page.getByText('电子邮箱')).toBeVisible();
