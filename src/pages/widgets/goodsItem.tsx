@@ -8,6 +8,7 @@ import { useTheme } from '../../common/themeProvider';
 import type { Goods } from '../../models/goods';
 import { firstRowsShown } from '../../routers/firstRows';
 import { useNavigator } from '../../routers/navigation';
+import { MaterialIcons } from './icons';
 import { Picture } from './picture';
 import { priceLine } from './priceLine';
 
@@ -32,7 +33,13 @@ function goodsCouponText(goods: Goods): string {
   return line.kind === 'coupon' ? `券后${line.coupon}` : '';
 }
 
-function GoodsItemRow({ goods }: { goods: Goods }) {
+/** A row picked in a list's edit mode: a tap checks it instead of opening the goods. */
+export interface GoodsCheck {
+  readonly checked: boolean;
+  readonly onToggle: () => void;
+}
+
+function GoodsItemRow({ goods, check }: { goods: Goods; check?: GoodsCheck }) {
   useTheme();
   const navigator = useNavigator();
   const styles = currentStyles();
@@ -43,10 +50,21 @@ function GoodsItemRow({ goods }: { goods: Goods }) {
 
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole={check ? 'checkbox' : 'button'}
+      accessibilityState={check ? { checked: check.checked } : undefined}
       style={styles.card}
-      onPress={() => navigator.push('/goodsPage', { goods })}
+      onPress={check ? check.onToggle : () => navigator.push('/goodsPage', { goods })}
     >
+      {check ? (
+        <View style={styles.checkPart}>
+          <MaterialIcons
+            name={check.checked ? 'check-circle' : 'radio-button-unchecked'}
+            size={sp(24)}
+            color={check.checked ? Colors.primary : Colors.textMedium}
+            aria-hidden
+          />
+        </View>
+      ) : null}
       <View style={styles.picturePart}>
         <Picture
           testID="goods-picture"
@@ -79,7 +97,7 @@ function GoodsItemRow({ goods }: { goods: Goods }) {
   );
 }
 
-/** The one goods row of every goods list; a tap opens the goods. */
+/** The one goods row of every goods list; a tap opens the goods (or, with `check`, checks it). */
 export const GoodsItem = memo(GoodsItemRow);
 
 // Sizes depend on the screen scale, which is set only once the root page has measured the
@@ -94,6 +112,7 @@ const makeStyles = () =>
       margin: w(4),
       padding: w(6),
     },
+    checkPart: { alignSelf: 'center', marginRight: w(8) },
     picturePart: { flex: 2 },
     picture: { width: '100%', aspectRatio: 1, borderRadius: w(6) },
     textPart: { flex: 5, marginLeft: w(10) },
