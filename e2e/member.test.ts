@@ -463,6 +463,7 @@ const routeAddresses: [string, string, (page: Page) => Promise<void>][] = [
     async (page) => {
       await expect(page.getByRole('button', { name: '搜索全网优惠商品' })).toBeVisible();
       await expect(page.getByRole('button', { name: '返回' })).toHaveCount(0);
+      await expect(rootTab(page, '首页')).toHaveAttribute('aria-selected', 'true');
     },
   ],
   [
@@ -479,8 +480,15 @@ const routeAddresses: [string, string, (page: Page) => Promise<void>][] = [
     `/search/results?q=${encodeURIComponent('手机')}`,
     (page) => expect(heading(page, '手机搜索结果')).toBeVisible(),
   ],
-  ['/searchPage', '/search', (page) => expect(visible(page, '历史搜索')).toBeVisible()],
-  ['/mePage', '/me', (page) => expect(visible(page, '点击登录')).toBeVisible()],
+  ['/searchPage', '/search', (page) => expect(page.getByPlaceholder('Search')).toBeVisible()],
+  [
+    '/mePage',
+    '/me',
+    async (page) => {
+      await expect(visible(page, '点击登录')).toBeVisible();
+      await expect(rootTab(page, '我的')).toHaveAttribute('aria-selected', 'true');
+    },
+  ],
   [
     '/initPage',
     '/start',
@@ -533,8 +541,9 @@ test.describe('every route name builds its screen, opened at its address', () =>
       await storeBeforeStart(page, AGREED);
       await page.goto(address);
       await check(page);
-      // Opened over the root page, which the browser's back returns to.
-      if (name === '/rootPage' || name === '/initPage') return;
+      // Opened over the root page, which the browser's back returns to; a tab's page is the
+      // root page showing that tab.
+      if (['/rootPage', '/initPage', '/homePage', '/mePage'].includes(name)) return;
       await page.goBack();
       await expect(rootTab(page, '首页')).toBeVisible();
       await expect(page).toHaveURL(/\/$/);
