@@ -62,9 +62,9 @@ async function cutTexts(page: Page): Promise<string[]> {
 }
 
 /**
- * Texts drawn over other texts: pairs of lines, each the topmost thing at its own middle, whose
- * glyph boxes cross by more than a pixel each way. A text under a dialog or a toast is not
- * drawn there, so it does not count.
+ * Texts drawn over other texts: pairs of lines, each drawn at its own middle, whose glyph boxes
+ * (as far as their boxes show them) cross by more than a pixel each way. A text under a dialog
+ * or a toast is not drawn there, so it does not count.
  */
 async function overlappingTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -105,8 +105,17 @@ async function overlappingTexts(page: Page): Promise<string[]> {
         const x = r.left + r.width / 2;
         const y = r.top + r.height / 2;
         if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue;
-        const hit = document.elementFromPoint(x, y);
-        if (!hit || !(hit === parent || parent.contains(hit) || hit.contains(parent))) continue;
+        // Drawn, unless something with a background lies over it there (texts do not hide it).
+        let drawn = false;
+        for (const e of document.elementsFromPoint(x, y)) {
+          if (e === parent || parent.contains(e) || e.contains(parent)) {
+            drawn = true;
+            break;
+          }
+          const bg = getComputedStyle(e).backgroundColor;
+          if (bg !== 'rgba(0, 0, 0, 0)' && bg !== 'transparent') break;
+        }
+        if (!drawn) continue;
         lines.push({ text: text.slice(0, 16), node, r });
       }
     }

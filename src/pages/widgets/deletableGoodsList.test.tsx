@@ -65,11 +65,9 @@ describe.each(pages)('the edit mode of %s', (_, route) => {
     await fireEvent.press(third);
     await fireEvent.press(third);
     await fireEvent.press(third);
-    expect(screen.getAllByRole('checkbox').map((c) => c.props.accessibilityState)).toEqual([
-      { checked: true },
-      { checked: false },
-      { checked: true },
-    ]);
+    const checks = screen.getAllByRole('checkbox');
+    const shownChecked = screen.getAllByRole('checkbox', { checked: true });
+    expect(shownChecked).toEqual([checks[0], checks[2]]);
     expect(screen.getByText('已选 2 件')).toBeTruthy();
 
     await fireEvent.press(screen.getByRole('button', { name: '删除' }));

@@ -1,5 +1,5 @@
 import { memo, useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { type KeyDownEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { numberText } from '../../common/json';
 import { adaptedStyles, sp, w } from '../../common/screenAdapt';
@@ -47,13 +47,20 @@ function GoodsItemRow({ goods, check }: { goods: Goods; check?: GoodsCheck }) {
   const coupon = goodsCouponText(goods);
   const info = goodsInfoLine(goods);
   useEffect(firstRowsShown, []);
+  // A check box toggles on Space too (Enter presses it already); the list must not scroll instead.
+  const toggleOnSpace = (e: KeyDownEvent) => {
+    if (!check || e.nativeEvent.key !== ' ') return;
+    e.preventDefault();
+    if (!e.nativeEvent.repeat) check.onToggle();
+  };
 
   return (
     <Pressable
       accessibilityRole={check ? 'checkbox' : 'button'}
-      accessibilityState={check ? { checked: check.checked } : undefined}
+      aria-checked={check ? check.checked : undefined}
       style={styles.card}
       onPress={check ? check.onToggle : () => navigator.push('/goodsPage', { goods })}
+      onKeyDown={check ? toggleOnSpace : undefined}
     >
       {check ? (
         <View style={styles.checkPart}>
