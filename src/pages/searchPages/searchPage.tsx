@@ -273,7 +273,8 @@ function ConfirmClear({ onAnswer }: { onAnswer: (clear: boolean) => void }) {
 const makeStyles = () =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: Colors.white },
-    searchRow: { flexDirection: 'row', alignItems: 'center', paddingRight: w(8) },
+    // A little air above the field, which would otherwise touch the top of a browser window.
+    searchRow: { flexDirection: 'row', alignItems: 'center', paddingRight: w(8), paddingTop: h(4) },
     searchBar: { flex: 1 },
     cancel: {
       backgroundColor: Colors.primary,
