@@ -246,6 +246,53 @@ test.describe('what an address opens at start', () => {
     });
 });
 
+// ---- root tabs and the login ----------------------------------------------------------------
+
+test.describe("a root tab's address shows the root page on that tab, with its bar", () => {
+  for (const [address, tab, probe] of [
+    ['/me', '我的', '点击登录'],
+    ['/home', '首页', '搜索全网优惠商品'],
+  ] as const)
+    for (const agreed of [true, false])
+      test(`${address}${agreed ? ', after an earlier consent' : ', before any consent'}`, async ({
+        page,
+      }) => {
+        if (agreed) await agreedBefore(page);
+        await page.goto(address);
+        if (!agreed) await page.getByRole('button', { name: '同意', exact: true }).click();
+        await expect(page.getByText(probe).filter({ visible: true })).toBeVisible();
+        await expect(rootTab(page, tab)).toHaveAttribute('aria-selected', 'true');
+        for (const other of ['首页', '分类', '活动', '我的'] as const)
+          await expect(rootTab(page, other)).toBeVisible();
+        await expect(back(page)).toHaveCount(0);
+        // The other tabs are there as from any start.
+        await rootTab(page, '分类').click();
+        await expect(page.getByText('商品分类')).toBeVisible();
+      });
+});
+
+test('a login opened from its address in a new tab ends on "我的"; back from it too', async ({
+  page,
+}) => {
+  await agreedBefore(page);
+  await page.goto('/login');
+  await expect(heading(page, '登录')).toBeVisible();
+  await page.getByRole('checkbox', { name: '同意协议' }).click();
+  await page.getByLabel('账号').fill('demo');
+  await page.getByLabel('密码').fill('heyaji123');
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByText('登录成功')).toBeVisible();
+  await expect(heading(page, '我的')).toBeVisible();
+  await expect(rootTab(page, '我的')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByText('demo', { exact: true })).toBeVisible();
+
+  await page.goto('/login');
+  await expect(heading(page, '登录')).toBeVisible();
+  await back(page).click();
+  await expect(heading(page, '我的')).toBeVisible();
+  await expect(rootTab(page, '我的')).toHaveAttribute('aria-selected', 'true');
+});
+
 // ---- titles ---------------------------------------------------------------------------------
 
 test("the browser's title names the page shown", async ({ page }) => {

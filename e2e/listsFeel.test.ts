@@ -233,11 +233,12 @@ test('回到顶部 on the history and the favourites', async ({ page, request })
   await rootTab(page, '我的').click();
   await openEntry(page, /浏览历史/);
   await expect(page.getByRole('heading', { name: '浏览历史' })).toBeVisible();
-  await checkBackToTop(page, 'history-list', visibleButton(page, '返回'));
+  // Tab reaches it after the title bar's last action.
+  await checkBackToTop(page, 'history-list', visibleButton(page, '编辑'));
   await visibleButton(page, '返回').click();
   await openEntry(page, /收藏/);
   await expect(page.getByRole('heading', { name: '我的收藏' })).toBeVisible();
-  await checkBackToTop(page, 'shoppingCart-list', visibleButton(page, '返回'));
+  await checkBackToTop(page, 'shoppingCart-list', visibleButton(page, '编辑'));
 });
 
 // ---- empty lists ------------------------------------------------------------------------

@@ -294,7 +294,8 @@ test('every agreement link of the login, about and member pages opens its page',
 test('the about page opens and closes its contact sheet', async ({ page }) => {
   await openAndAgree(page);
   await openFromMember(page, '关于我们', '关于禾芽集');
-  await expect(page.getByText('喜欢我们，打分鼓励一下')).toBeVisible();
+  // The web build has no store page to rate the app on.
+  await expect(page.getByText('喜欢我们，打分鼓励一下')).toHaveCount(0);
   for (const closeBy of ['entry', 'outside', 'Escape'] as const) {
     await page.getByRole('button', { name: '联系我们' }).click();
     await expect(page.getByText('电子邮箱')).toBeVisible();
@@ -367,6 +368,119 @@ test('opened goods appear under today; a row is deleted by touch, mouse and keyb
   await expect(page.getByRole('heading', { name: '浏览历史', exact: true })).toBeVisible();
   await expect(page.getByText('还没有浏览记录')).toBeVisible();
   await expect(rows(page)).toHaveCount(0);
+});
+
+test.describe('the edit mode, by keyboard alone', () => {
+  for (const [entry, title, key] of [
+    ['浏览历史', '浏览历史', 'history'],
+    ['收藏', '我的收藏', 'favourites'],
+  ] as const)
+    test(`${title}: checks and "删除" remove the checked goods`, async ({ page, request }) => {
+      const hits = (await (await request.get('/shopping/v1/search/goods/?size=3')).json()).hits;
+      const names = hits.map((g: { goods_name: string }) => g.goods_name);
+      await storeBeforeStart(page, {
+        ...AGREED,
+        ...(key === 'history'
+          ? { historyGoodsPreferenceKey: `s:${JSON.stringify({ goodsMap: { [dayKey()]: hits } })}` }
+          : { appProfilePreferenceKey: `s:${JSON.stringify({ shoppingCart: hits })}` }),
+      });
+      await openAgreed(page);
+      await openFromMember(page, entry, title);
+      await expect(rows(page)).toHaveCount(3);
+
+      const edit = page.getByRole('button', { name: '编辑', exact: true });
+      await edit.focus();
+      await page.keyboard.press('Enter');
+      const checks = page.getByRole('checkbox').filter({ visible: true });
+      await expect(checks).toHaveCount(3);
+      const remove = page
+        .getByRole('button', { name: '删除', exact: true })
+        .filter({ visible: true });
+      await expect(remove).toBeDisabled();
+      // Tab reaches each check; Space checks it.
+      await checks.nth(0).focus();
+      await page.keyboard.press(' ');
+      await page.keyboard.press('Tab');
+      await expect(checks.nth(1)).toBeFocused();
+      await page.keyboard.press('Tab');
+      await expect(checks.nth(2)).toBeFocused();
+      await page.keyboard.press(' ');
+      await expect(checks.nth(0)).toBeChecked();
+      await expect(checks.nth(1)).not.toBeChecked();
+      await expect(checks.nth(2)).toBeChecked();
+      await page.keyboard.press('Tab');
+      await expect(remove).toBeFocused();
+      await page.keyboard.press('Enter');
+
+      await expect(checks).toHaveCount(0);
+      await expect(rows(page)).toHaveCount(1);
+      await expect(rows(page).first()).toContainText(names[1]);
+      // Stored so: the others are gone from the stored text.
+      const storedKey = key === 'history' ? 'historyGoodsPreferenceKey' : 'appProfilePreferenceKey';
+      const storedText = await page.evaluate((k) => localStorage.getItem(k) ?? '', storedKey);
+      expect([0, 1, 2].map((i) => storedText.includes(names[i]))).toEqual([false, true, false]);
+    });
+});
+
+test('"清空" forgets the whole history after asking', async ({ page, request }) => {
+  const hits = (await (await request.get('/shopping/v1/search/goods/?size=3')).json()).hits;
+  await storeBeforeStart(page, {
+    ...AGREED,
+    historyGoodsPreferenceKey: `s:${JSON.stringify({ goodsMap: { [dayKey(1)]: hits, [dayKey()]: hits } })}`,
+  });
+  await openAgreed(page);
+  await openFromMember(page, '浏览历史', '浏览历史');
+  await expect(rows(page)).toHaveCount(6);
+  await page.getByRole('button', { name: '清空', exact: true }).click();
+  const dialog = page.getByRole('alert').filter({ hasText: '清空浏览记录？' });
+  await expect(dialog).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect(rows(page)).toHaveCount(6);
+  await page.getByRole('button', { name: '清空', exact: true }).click();
+  await dialog.getByRole('button', { name: '清空' }).click();
+  await expect(page.getByText('还没有浏览记录')).toBeVisible();
+  await expect(page.getByRole('button', { name: '清空', exact: true })).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('historyGoodsPreferenceKey'))).toBe(
+    's:{"goodsMap":{}}',
+  );
+});
+
+test('logged in, "退出登录" asks, then the member page invites to log in again', async ({
+  page,
+}) => {
+  const installs: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/shopping/v1/user/install/') installs.push(r.url());
+  });
+  await storeBeforeStart(page, AGREED);
+  await openAgreed(page);
+  await rootTab(page, '我的').click();
+  await page.getByText('点击登录').click();
+  await page.getByRole('checkbox', { name: '同意协议' }).click();
+  await page.getByLabel('账号').fill('demo');
+  await page.getByLabel('密码').fill('heyaji123');
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(visible(page, 'demo')).toBeVisible();
+  const before = installs.length;
+
+  await page.getByRole('button', { name: '退出登录' }).click();
+  const dialog = page.getByRole('alert').filter({ hasText: '确定退出登录？' });
+  await dialog.getByRole('button', { name: '取消' }).click();
+  await expect(visible(page, 'demo')).toBeVisible();
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await dialog.getByRole('button', { name: '退出' }).click();
+  await expect(visible(page, '点击登录')).toBeVisible();
+  await expect(page.getByRole('button', { name: '退出登录' })).toHaveCount(0);
+  // The member is gone from storage; the web, which tells nothing of its device, registers
+  // none, as on a first start.
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('userPreferenceKey')))
+    .toBe('s:null');
+  expect(installs).toHaveLength(before);
+  await page.reload();
+  await rootTab(page, '我的').click();
+  await expect(visible(page, '点击登录')).toBeVisible();
 });
 
 test('a tap on a history row opens the goods; a vertical swipe scrolls the list', async ({
@@ -462,6 +576,7 @@ const routeAddresses: [string, string, (page: Page) => Promise<void>][] = [
     async (page) => {
       await expect(page.getByRole('button', { name: '搜索全网优惠商品' })).toBeVisible();
       await expect(page.getByRole('button', { name: '返回' })).toHaveCount(0);
+      await expect(rootTab(page, '首页')).toHaveAttribute('aria-selected', 'true');
     },
   ],
   [
@@ -478,8 +593,15 @@ const routeAddresses: [string, string, (page: Page) => Promise<void>][] = [
     `/search/results?q=${encodeURIComponent('手机')}`,
     (page) => expect(heading(page, '手机搜索结果')).toBeVisible(),
   ],
-  ['/searchPage', '/search', (page) => expect(visible(page, '历史搜索')).toBeVisible()],
-  ['/mePage', '/me', (page) => expect(visible(page, '点击登录')).toBeVisible()],
+  ['/searchPage', '/search', (page) => expect(page.getByPlaceholder('Search')).toBeVisible()],
+  [
+    '/mePage',
+    '/me',
+    async (page) => {
+      await expect(visible(page, '点击登录')).toBeVisible();
+      await expect(rootTab(page, '我的')).toHaveAttribute('aria-selected', 'true');
+    },
+  ],
   [
     '/initPage',
     '/start',
@@ -535,8 +657,9 @@ test.describe('every route name builds its screen, opened at its address', () =>
       await storeBeforeStart(page, AGREED);
       await page.goto(address);
       await check(page);
-      // Opened over the root page, which the browser's back returns to.
-      if (name === '/rootPage' || name === '/initPage') return;
+      // Opened over the root page, which the browser's back returns to; a tab's page is the
+      // root page showing that tab.
+      if (['/rootPage', '/initPage', '/homePage', '/mePage'].includes(name)) return;
       await page.goBack();
       await expect(rootTab(page, '首页')).toBeVisible();
       await expect(page).toHaveURL(/\/$/);

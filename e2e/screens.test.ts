@@ -61,11 +61,83 @@ async function cutTexts(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * Texts drawn over other texts: pairs of lines, each drawn at its own middle, whose glyph boxes
+ * (as far as their boxes show them) cross by more than a pixel each way. A text under a dialog
+ * or a toast is not drawn there, so it does not count.
+ */
+async function overlappingTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const lines: { text: string; node: Node; r: DOMRect }[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = (node.textContent ?? '').trim();
+      const parent = node.parentElement;
+      if (!text || !parent) continue;
+      if (!parent.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      // What a box around the text clips (a line ending in "…") is not drawn.
+      let clip = new DOMRect(-1e6, -1e6, 2e6, 2e6);
+      for (let a: Element | null = parent; a; a = a.parentElement) {
+        const style = getComputedStyle(a);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const c = a.getBoundingClientRect();
+        const left = Math.max(clip.left, c.left);
+        const top = Math.max(clip.top, c.top);
+        clip = new DOMRect(
+          left,
+          top,
+          Math.min(clip.right, c.right) - left,
+          Math.min(clip.bottom, c.bottom) - top,
+        );
+      }
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const line of Array.from(range.getClientRects())) {
+        const left = Math.max(line.left, clip.left);
+        const top = Math.max(line.top, clip.top);
+        const r = new DOMRect(
+          left,
+          top,
+          Math.min(line.right, clip.right) - left,
+          Math.min(line.bottom, clip.bottom) - top,
+        );
+        if (r.width < 1 || r.height < 1) continue;
+        const x = r.left + r.width / 2;
+        const y = r.top + r.height / 2;
+        if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue;
+        // Drawn, unless something with a background lies over it there (texts do not hide it).
+        let drawn = false;
+        for (const e of document.elementsFromPoint(x, y)) {
+          if (e === parent || parent.contains(e) || e.contains(parent)) {
+            drawn = true;
+            break;
+          }
+          const bg = getComputedStyle(e).backgroundColor;
+          if (bg !== 'rgba(0, 0, 0, 0)' && bg !== 'transparent') break;
+        }
+        if (!drawn) continue;
+        lines.push({ text: text.slice(0, 16), node, r });
+      }
+    }
+    const found: string[] = [];
+    for (let i = 0; i < lines.length; i++)
+      for (let j = i + 1; j < lines.length; j++) {
+        const [a, b] = [lines[i], lines[j]];
+        if (a.node === b.node) continue;
+        const dx = Math.min(a.r.right, b.r.right) - Math.max(a.r.left, b.r.left);
+        const dy = Math.min(a.r.bottom, b.r.bottom) - Math.max(a.r.top, b.r.top);
+        if (dx > 1 && dy > 1) found.push(`"${a.text}" over "${b.text}"`);
+      }
+    return found;
+  });
+}
+
 async function expectNoCutText(page: Page, screen: string): Promise<void> {
   // Pictures and fonts settle first: a late font changes every line's height.
   await page.evaluate(() => document.fonts.ready);
   await page.waitForTimeout(300);
   expect.soft(await cutTexts(page), `texts cut by their box on ${screen}`).toEqual([]);
+  expect.soft(await overlappingTexts(page), `texts over texts on ${screen}`).toEqual([]);
 }
 
 async function openFromMember(page: Page, entry: string, title: string) {
@@ -94,17 +166,36 @@ test.describe('texts are never cut by their own box', () => {
     ]);
   });
 
-  // The phone the design was made for, a small one, a wide and low desktop window, and a tall
-  // one that scales the text up; care mode's larger text on the first two.
+  test('the overlap check finds texts drawn over texts, and only those', async ({ page }) => {
+    const line = 'position:absolute;font-size:14px;line-height:20px;white-space:nowrap';
+    await page.setContent(`
+      <div style="${line};top:0;left:0">压在下面的字</div>
+      <div style="${line};top:8px;left:20px">压在上面</div>
+      <div style="${line};top:60px;left:0;width:40px;overflow:hidden">被省略的很长的名字</div>
+      <div style="${line};top:60px;left:44px">旁边</div>
+      <div style="${line};top:100px;left:0">盖住的字</div>
+      <div style="position:absolute;top:95px;left:0;width:100px;height:30px;background:#fff"></div>`);
+    expect(await overlappingTexts(page)).toEqual(['"压在下面的字" over "压在上面"']);
+  });
+
+  // The phone the design was made for and three smaller ones (a phone browser's window loses
+  // height to its toolbars), each in both looks; a wide and low desktop window, and a tall one
+  // that scales the text up.
   test.describe.configure({ mode: 'parallel' });
+  const phones = [
+    [390, 844],
+    [375, 667],
+    [360, 640],
+    [320, 568],
+  ] as const;
   for (const [width, height, care] of [
-    [390, 844, false],
-    [320, 568, false],
-    [1280, 640, false],
-    [500, 1100, false],
-    [390, 844, true],
-    [320, 568, true],
-  ] as const)
+    ...phones.flatMap(([width, height]) => [
+      [width, height, false] as const,
+      [width, height, true] as const,
+    ]),
+    [1280, 640, false] as const,
+    [500, 1100, false] as const,
+  ])
     test(`on every screen a user walks through, at ${width}×${height}${care ? ' in care mode' : ''}`, async ({
       page,
     }) => {

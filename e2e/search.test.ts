@@ -40,7 +40,7 @@ const clearButton = (page: Page) =>
 async function openSearch(page: Page): Promise<void> {
   await openAndAgree(page);
   await page.getByRole('button', { name: '搜索全网优惠商品' }).click();
-  await expect(page.getByText('历史搜索')).toBeVisible();
+  await expect(field(page)).toBeVisible();
 }
 
 /** Submits a query with the keyboard's search key and comes back from its results. */
@@ -75,7 +75,7 @@ test('typing two letters asks twice and shows the answer to the text as it stand
 
   await page.getByRole('button', { name: '清除' }).click();
   await expect(field(page)).toHaveValue('');
-  await expect(page.getByText('历史搜索')).toBeVisible();
+  await expect(page.getByTestId('search-history')).toBeVisible();
   await expect(page.getByTestId('search-suggestions')).toHaveCount(0);
 });
 
@@ -148,9 +148,11 @@ test('an empty or blank submit opens "搜索结果" alone and stores nothing', a
   await field(page).fill('   ');
   await field(page).press('Enter');
   await back(page).click();
-  await expect(page.getByText('历史搜索')).toBeVisible();
+  await expect(page.getByTestId('search-history')).toBeVisible();
   await expect(chips(page)).toHaveCount(0);
-  await expect(clearButton(page)).toBeDisabled();
+  // Without history, neither its title nor a bin.
+  await expect(page.getByText('历史搜索')).toHaveCount(0);
+  await expect(clearButton(page)).toHaveCount(0);
 });
 
 test('the bin asks before it clears the history; "取消" keeps it, "清空" clears it for good', async ({
@@ -180,8 +182,74 @@ test('the bin asks before it clears the history; "取消" keeps it, "清空" cle
   await expect(chips(page)).toHaveCount(0);
   // The search page opens again at its address, with nothing stored.
   await page.reload();
-  await expect(page.getByText('历史搜索')).toBeVisible();
+  await expect(field(page)).toBeVisible();
   await expect(chips(page)).toHaveCount(0);
+  await expect(page.getByText('历史搜索')).toHaveCount(0);
+});
+
+test('the field takes at most 60 characters, typed or pasted; a search sends them', async ({
+  page,
+}) => {
+  const searched = requests(page, isSearch);
+  await openSearch(page);
+  const long = '手机'.repeat(40);
+  await field(page).fill(long);
+  await expect(field(page)).toHaveValue(long.slice(0, 60));
+  await field(page).fill('');
+  await field(page).focus();
+  await page.keyboard.insertText(`壳${long}`);
+  await expect(field(page)).toHaveValue(`壳${long}`.slice(0, 60));
+  await field(page).press('Enter');
+  await expect(page.getByTestId('search-results')).toBeVisible();
+  expect(searched).toEqual([`q=${encodeURIComponent(`壳${long}`.slice(0, 60))}`]);
+});
+
+test('a history chip longer than its row ends in "…" within the screen', async ({ page }) => {
+  const long = `超长的搜索${'很长'.repeat(27)}`;
+  await page.addInitScript(
+    (stored) => localStorage.setItem('historyQuery', `l:${JSON.stringify(stored)}`),
+    [long, '短'],
+  );
+  await openSearch(page);
+  await expect(chips(page)).toHaveCount(2);
+  const chip = chips(page).first();
+  const { right, overflow, cut } = await chip.evaluate((e) => {
+    const text = e.querySelector('div[dir], div') as HTMLElement;
+    return {
+      right: e.getBoundingClientRect().right,
+      overflow: getComputedStyle(text).textOverflow,
+      cut: text.scrollWidth > text.clientWidth,
+    };
+  });
+  expect(right).toBeLessThanOrEqual(page.viewportSize()!.width);
+  expect([overflow, cut]).toEqual(['ellipsis', true]);
+  await expect(page.getByText('历史搜索')).toBeVisible();
+});
+
+test('the search row sits at the top, and the focus ring goes round the rounded field', async ({
+  page,
+}) => {
+  await openSearch(page);
+  await expect(field(page)).toBeFocused();
+  const top = (await page.getByTestId('search-field').boundingBox())!.y;
+  expect(top).toBeLessThan(12);
+  const ring = await page.getByTestId('search-field').evaluate((bar) => {
+    const style = getComputedStyle(bar);
+    const input = getComputedStyle(bar.querySelector('input')!);
+    return {
+      outline: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2,
+      rounded: parseFloat(style.borderTopLeftRadius) > 0,
+      inputOutline: input.outlineStyle,
+    };
+  });
+  expect(ring).toEqual({ outline: true, rounded: true, inputOutline: 'none' });
+  // Leaving the field takes the ring away.
+  await page.getByRole('button', { name: '取消' }).focus();
+  await expect
+    .poll(() =>
+      page.getByTestId('search-field').evaluate((bar) => getComputedStyle(bar).outlineStyle),
+    )
+    .toBe('none');
 });
 
 test('a suggestion opens its results; coming back keeps the typed text', async ({ page }) => {

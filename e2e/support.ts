@@ -102,7 +102,7 @@ export const submitLogin = (page: Page) =>
 /** Opens the search page from the home page's search bar, types `text` and waits for suggestions. */
 export async function typeIntoSearch(page: Page, text: string): Promise<void> {
   await page.getByRole('button', { name: '搜索全网优惠商品' }).click();
-  await expect(page.getByText('历史搜索')).toBeVisible();
+  await expect(page.getByPlaceholder('Search')).toBeFocused();
   await page.getByPlaceholder('Search').fill(text);
   await expect(page.getByTestId('search-suggestions').getByRole('button').first()).toBeVisible();
 }

@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { HolderProvider } from './common/holders';
-import { MAX_COLUMN_WIDTH } from './common/screenAdapt';
+import { MAX_COLUMN_WIDTH, MIN_TEXT_FACTOR } from './common/screenAdapt';
 import { Util } from './common/util';
 import { goodsJsonText } from './models/fixtures/goods';
 import { AppComponent } from './main';
@@ -102,7 +102,8 @@ test.each([
     await resize(width, height);
     const factor = column / 390;
     const heightFactor = height / 844;
-    const fontFactor = Math.min(factor, heightFactor);
+    // Text follows the smaller factor, but never below 0.9 of its design size.
+    const fontFactor = Math.max(MIN_TEXT_FACTOR, Math.min(factor, heightFactor));
     expect(sizes()).toEqual({
       barHeight: expect.closeTo(52 * heightFactor, 5),
       titleSize: expect.closeTo(18 * fontFactor, 5),
@@ -119,13 +120,18 @@ test('the bottom bar and a goods row of a list are drawn again at the new scale'
   await showRoute('/rootPage');
   const tabSize = () => style(screen.getByText('分类')).fontSize as number;
   const plainTab = tabSize();
-  await resize(320, 844);
-  expect(tabSize()).toBeCloseTo(plainTab * (320 / 390), 5);
+  // A tall window scales text up; a narrow one, only as far as 0.9.
+  await resize(500, 1100);
+  expect(tabSize()).toBeCloseTo(plainTab * (500 / 390), 5);
+  await resize(320, 568);
+  expect(tabSize()).toBeCloseTo(plainTab * MIN_TEXT_FACTOR, 5);
 
   await resize(390, 844);
   await act(() => navigationRef.dispatch(StackActions.push('/searchResultPage', { query: '壳' })));
   const rowSize = async () => style(await screen.findByText(GOODS_NAME)).fontSize as number;
   const plainRow = await rowSize();
-  await resize(320, 844);
-  expect(await rowSize()).toBeCloseTo(plainRow * (320 / 390), 5);
+  await resize(500, 1100);
+  expect(await rowSize()).toBeCloseTo(plainRow * (500 / 390), 5);
+  await resize(360, 640);
+  expect(await rowSize()).toBeCloseTo(plainRow * MIN_TEXT_FACTOR, 5);
 });

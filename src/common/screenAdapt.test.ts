@@ -30,6 +30,30 @@ test('styles are made again only when the scale has changed', () => {
   expect(make).toHaveBeenCalledTimes(2);
 });
 
+// Layout follows the smaller factor; text never drops below 0.9 of its design size.
+test.each([
+  [390, 844, 14, 1],
+  [375, 667, 12.6, 667 / 844],
+  [360, 640, 12.6, 640 / 844],
+  [320, 568, 12.6, 568 / 844],
+  [500, 1100, 14 * (500 / 390), 1100 / 844],
+])('at %i×%i a 14-unit text is %d px; a height follows the window', (width, height, text, hf) => {
+  applyScale(width, height);
+  expect(sp(14)).toBeCloseTo(text, 5);
+  expect(h(10)).toBeCloseTo(10 * hf, 5);
+  expect(lineHeight(12)).toBe(Math.ceil(sp(12) * LINE_HEIGHT_RATIO));
+});
+
+test('care mode scales the smallest text size too', () => {
+  applyScale(320, 568);
+  applyTheme(CARE_THEME);
+  try {
+    expect(sp(12)).toBeCloseTo(12 * 0.9 * CARE_TEXT_SCALE, 5);
+  } finally {
+    applyTheme(DEFAULT_THEME);
+  }
+});
+
 describe('the theme', () => {
   afterEach(() => applyTheme(DEFAULT_THEME));
 

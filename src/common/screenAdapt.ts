@@ -24,12 +24,18 @@ export const w = (units: number): number => units * widthFactor;
 /** A height in layout units. */
 export const h = (units: number): number => units * heightFactor;
 /**
- * A font size: scaled by the smaller of the two factors and by the theme's text scale (care
- * mode's larger text). The system's own text size comes on top of it on phones, capped as
- * `fontScale` says.
+ * The least a font size is scaled by. Layout follows the smaller factor down, text only this far:
+ * phone browsers lose height to their toolbars, and 9 px labels are not read.
+ */
+export const MIN_TEXT_FACTOR = 0.9;
+
+/**
+ * A font size: scaled by the smaller of the two factors (never below `MIN_TEXT_FACTOR`) and by
+ * the theme's text scale (care mode's larger text). The system's own text size comes on top of
+ * it on phones, capped as `fontScale` says.
  */
 export const sp = (units: number): number =>
-  units * Math.min(widthFactor, heightFactor) * currentTheme().textScale;
+  units * Math.max(MIN_TEXT_FACTOR, Math.min(widthFactor, heightFactor)) * currentTheme().textScale;
 
 /** The smallest width and height of a control: 48 units in care mode, else no minimum. */
 export const touchTarget = (): number => w(currentTheme().minTouchUnits);

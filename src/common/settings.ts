@@ -56,4 +56,11 @@ export const Settings = {
   get contactEmail(): string {
     return process.env.EXPO_PUBLIC_CONTACT_EMAIL?.trim() || DEFAULT_CONTACT_EMAIL;
   },
+  /**
+   * The app's page in the phone's app store ("market://details?id=…", an App Store address),
+   * which the about page's rating row opens; empty: no such row.
+   */
+  get storeUrl(): string {
+    return process.env.EXPO_PUBLIC_STORE_URL?.trim() ?? '';
+  },
 };

@@ -20,6 +20,11 @@ const defaultColors = {
   line: '#E0E0E0',
   /** A switch's track while off: a control's outline must stand out (3:1). */
   switchOff: '#8A8A8A',
+  /** A switch that is on: its track, a light brown that stands out on white (3:1), and its knob. */
+  switchOnTrack: '#A1887F',
+  switchOnThumb: '#5D4037',
+  /** A switch's knob while off. */
+  switchThumb: '#FAFAFA',
   selected: '#EEEEEE',
   price: '#E53935',
   link: '#1E88E5',
@@ -73,6 +78,8 @@ export const CARE_COLORS: ColorScheme = {
   textOnField: '#4A4A4A',
   tabInactive: '#4A4A4A',
   switchOff: '#6B6B6B',
+  switchOnTrack: '#8D6E63',
+  switchOnThumb: '#3E2723',
   price: '#C62828',
   link: '#1565C0',
   linkStrong: '#0D47A1',

@@ -25,8 +25,10 @@ serveScreens((req, res) => {
   sendJson(res, body);
 });
 
-beforeEach(() => {
+beforeEach(async () => {
   installPlatform({ storage: new MemoryKeyValueStorage(), clock: { now: () => new Date() } });
+  // The search page shows its history's title and chips only when there is one.
+  await (await Preferences.open()).setStringList('historyQuery', ['手机壳']);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });

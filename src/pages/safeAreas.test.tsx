@@ -101,9 +101,10 @@ describe('lists end above the home indicator', () => {
 
 describe('the search page', () => {
   test.each([
-    ['a status bar lower than its own top space', 20, h(844 * 0.07)],
-    ['a status bar taller than its own top space', 120, 120],
-  ])('keeps the search row below %s', async (_case, top, height) => {
+    ['a low status bar', 20, 20],
+    ['a tall status bar', 120, 120],
+    ['no status bar (the web), at the top', 0, 0],
+  ])('puts the search row right under %s', async (_case, top, height) => {
     await showApp('/searchPage', { metrics: { ...PHONE, insets: { ...PHONE.insets, top } } });
     expect(styleOf('search-top-space').height).toBeCloseTo(height);
   });

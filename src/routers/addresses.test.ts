@@ -4,6 +4,7 @@ import { Goods } from '../models/goods';
 import {
   addressOf,
   PATHS,
+  planAfterStart,
   routeAfterStart,
   routeOfAddress,
   type RouteTarget,
@@ -129,7 +130,26 @@ describe('the stack an address opens at start', () => {
     expect(routeAfterStart({ address })).toEqual(target);
   });
 
+  test.each([
+    ['/me', 'member'],
+    ['/me/', 'member'],
+    ['/home', 'home'],
+  ] as const)('%j shows the root page with that tab, and opens no page over it', (address, tab) => {
+    expect(stackForAddress(address, true)).toEqual({
+      routes: [{ name: '/rootPage', state: { routes: [{ name: tab }] } }],
+    });
+    expect(planAfterStart({ address })).toEqual({ tab, target: null });
+  });
+
+  test.each(['/login', '/register'])("%j lies over the root page's 我的", (address) => {
+    const stack = stackForAddress(address, true);
+    expect(stack.routes[0]).toEqual({ name: '/rootPage', state: { routes: [{ name: 'member' }] } });
+    expect(stack.index).toBe(1);
+    expect(planAfterStart({ address })).toEqual({ tab: 'member', target: stack.routes[1] });
+  });
+
   test('a start picture opened without an address opens nothing after it', () => {
+    expect(planAfterStart(undefined)).toEqual({ tab: null, target: null });
     expect(routeAfterStart(undefined)).toBeNull();
     expect(routeAfterStart({ address: 5 })).toBeNull();
   });

@@ -131,30 +131,69 @@ export function routeOfAddress(address: string): RouteTarget | null {
   }
 }
 
+/** The root page's tabs, by the names its navigator gives them. */
+export type RootTab = 'home' | 'category' | 'activity' | 'member';
+
+/** Addresses of a root tab's page: they show the root page with that tab, and its bar. */
+const TAB_ROUTES: Partial<Record<RouteName, RootTab>> = {
+  '/homePage': 'home',
+  '/mePage': 'member',
+};
+
+/**
+ * Pages that lie over the root page's "我的" when opened from an address: a login ends there,
+ * where it would have been opened from.
+ */
+const OVER_MEMBER: ReadonlySet<RouteName> = new Set(['/loginPage', '/registerPage']);
+
+/** The root page, showing `tab` (its first tab when null). */
+type RootRoute = { name: '/rootPage'; state?: { routes: { name: RootTab }[] } };
+
 /** A navigation state as the stack takes it: its routes, the last one shown. */
 interface StackState {
   index?: number;
-  routes: RouteTarget[];
+  routes: (RouteTarget | RootRoute)[];
 }
+
+/** What an address opens once the start is over: a tab of the root page, a route over it. */
+export interface StartPlan {
+  tab: RootTab | null;
+  target: RouteTarget | null;
+}
+
+function planFor(address: string): StartPlan {
+  const target = routeOfAddress(address);
+  if (target === null || target.name === '/rootPage' || target.name === '/initPage')
+    return { tab: null, target: null };
+  const tab = TAB_ROUTES[target.name];
+  if (tab !== undefined) return { tab, target: null };
+  return { tab: OVER_MEMBER.has(target.name) ? 'member' : null, target };
+}
+
+const rootRoute = (tab: RootTab | null): RootRoute =>
+  tab === null ? { name: '/rootPage' } : { name: '/rootPage', state: { routes: [{ name: tab }] } };
 
 /**
  * The stack an address opens. Until the user has agreed, every start shows the start picture
  * first, holding the address to open afterwards; then the route of the address lies over the
- * root page, so that back returns there. An address that is none of the app's opens the root
- * page.
+ * root page, so that back returns there. The address of a tab's page shows the root page with
+ * that tab. An address that is none of the app's opens the root page.
  */
 export function stackForAddress(address: string, agreed: boolean): StackState {
   if (!agreed) return { routes: [{ name: '/initPage', params: { address } }] };
-  const target = routeOfAddress(address);
-  if (target === null || target.name === '/rootPage' || target.name === '/initPage')
-    return { routes: [{ name: '/rootPage' }] };
-  return { index: 1, routes: [{ name: '/rootPage' }, target] };
+  const { tab, target } = planFor(address);
+  if (target === null) return { routes: [rootRoute(tab)] };
+  return { index: 1, routes: [rootRoute(tab), target] };
+}
+
+/** What to open once the start is over, from the address the start picture holds. */
+export function planAfterStart(startParams: unknown): StartPlan {
+  const { address } = (startParams ?? {}) as Params<'/initPage'>;
+  if (typeof address !== 'string') return { tab: null, target: null };
+  return planFor(address);
 }
 
 /** The route to open over the root page once the start is over, if the address names one. */
 export function routeAfterStart(startParams: unknown): RouteTarget | null {
-  const { address } = (startParams ?? {}) as Params<'/initPage'>;
-  if (typeof address !== 'string') return null;
-  const stack = stackForAddress(address, true);
-  return stack.routes[1] ?? null;
+  return planAfterStart(startParams).target;
 }

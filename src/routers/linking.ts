@@ -13,7 +13,7 @@ import { Platform } from 'react-native';
 
 import { Goods } from '../models/goods';
 import { framedPage } from '../common/webAddress';
-import { addressOf, routeAfterStart, type RouteTarget, stackForAddress } from './addresses';
+import { addressOf, planAfterStart, type RouteTarget, stackForAddress } from './addresses';
 import type { RouteArgs, RouteName, ScreenArgs } from './routeArgs';
 
 /** The app's navigation container, for what looks at the whole stack (the browser's title). */
@@ -125,7 +125,7 @@ export function useEnterApp(): () => void {
   return useCallback(() => {
     if (!container) throw new Error('useEnterApp: outside a navigation container');
     started = true;
-    const target = routeAfterStart(params);
+    const { tab, target } = planAfterStart(params);
     if (target) {
       const off = container.addListener('state', () => {
         off();
@@ -133,6 +133,7 @@ export function useEnterApp(): () => void {
         setTimeout(() => container.dispatch(StackActions.push(target.name, target.params)), 0);
       });
     }
-    container.dispatch(StackActions.replace('/rootPage'));
+    // The root page's navigator opens on the tab its params name.
+    container.dispatch(StackActions.replace('/rootPage', tab ? { screen: tab } : undefined));
   }, [container, params]);
 }

@@ -314,6 +314,49 @@ describe('removing', () => {
     expect(storage.writes.length).toBe(changes ? writes + 1 : writes);
     expect(state.historyGoodsModel!.goodsMap.get(TODAY)!.length).toBe(1);
   });
+
+  test('several records at once: one write, one notification, each very record gone', async () => {
+    const [a, b, c] = [goods(1), goods(2), goods(3)];
+    const { state, notified } = await loaded([
+      [daysAgo(1), [a, b]],
+      [TODAY, [a, c]],
+    ]);
+    const map = state.historyGoodsModel!.goodsMap;
+    const [oldA, oldB] = map.get(daysAgo(1))!;
+    const [, todayC] = map.get(TODAY)!;
+    const writes = storage.writes.length;
+    state.removeEntries([
+      { day: daysAgo(1), goods: oldA },
+      { day: TODAY, goods: todayC },
+      { day: daysAgo(9), goods: oldB }, // no such day: nothing
+    ]);
+    await prefs.flush();
+    expect(notified()).toBe(2);
+    expect(storage.writes.length).toBe(writes + 1);
+    expect(untag(storage.get(KEY)!)).toBe(
+      historyText([
+        [daysAgo(1), [b]],
+        [TODAY, [a]],
+      ]),
+    );
+  });
+
+  test('clearing leaves no day, stored as an empty history that a restart reads', async () => {
+    const { state, notified } = await loaded([
+      [daysAgo(1), [goods(1)]],
+      [TODAY, [goods(2)]],
+    ]);
+    state.clear();
+    expect(notified()).toBe(2);
+    expect(state.historyGoodsModel!.goodsMap.size).toBe(0);
+    await prefs.flush();
+    expect(untag(storage.get(KEY)!)).toBe('{"goodsMap":{}}');
+
+    installPlatform({ storage: storage.copy(), clock });
+    const again = new HistoryState();
+    await again.initialize();
+    expect(again.historyGoodsModel!.goodsMap.size).toBe(0);
+  });
 });
 
 describe('bounds', () => {

@@ -267,8 +267,35 @@ export class HistoryState extends ChangeNotifier {
   /** Removes this very record (not an equal one) from the day; the day stays, maybe empty. */
   removeGoods(day: string, goods: Goods): void {
     this.catchUp();
+    if (!this.removeOne(day, goods)) return;
+    this.startWrite();
+    this.notifyListeners();
+  }
+
+  /** Removes each of these records as `removeGoods` does, with one write and one notification. */
+  removeEntries(entries: readonly { readonly day: string; readonly goods: Goods }[]): void {
+    this.catchUp();
+    let found = false;
+    for (const { day, goods } of entries) found = this.removeOne(day, goods) || found;
+    if (!found) return;
+    this.startWrite();
+    this.notifyListeners();
+  }
+
+  /** Forgets every day; the history is stored empty. */
+  clear(): void {
+    this.catchUp();
+    const map = this.model?.goodsMap;
+    if (map === undefined) return;
+    map.clear();
+    this.startWrite();
+    this.notifyListeners();
+  }
+
+  /** False when the day is not there; its list is written anew at the next write. */
+  private removeOne(day: string, goods: Goods): boolean {
     const list = this.dayList(day);
-    if (list === undefined) return;
+    if (list === undefined) return false;
     let i = list.indexOf(goods);
     if (i < 0 && this.replaced.has(goods)) {
       // Shown before another tab's history replaced this one: the same visit is the first
@@ -282,8 +309,7 @@ export class HistoryState extends ChangeNotifier {
       list.splice(i, 1);
     }
     this.dayText.delete(list);
-    this.startWrite();
-    this.notifyListeners();
+    return true;
   }
 
   /** Drops the days whose midnight lies more than 30 days back; stores nothing. */

@@ -10,7 +10,7 @@ import { secureStorage } from '../platform/secureStorage.web';
 import { installPlatform } from '../platform/services';
 import { APP_PROFILE_PREFERENCE_KEY, AppProfileState } from './appProfileState';
 import { HISTORY_MAX_PER_DAY, HISTORY_PREFERENCE_KEY, HistoryState } from './historyState';
-import { USER_PREFERENCE_KEY, UserState } from './userState';
+import { LOGGED_OUT_KEY, USER_PREFERENCE_KEY, UserState } from './userState';
 
 serveBackend((req, res) => {
   res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
@@ -294,5 +294,20 @@ describe('the user', () => {
     expect(state.user?.name).toBe('小明');
     await state.prefs!.flush();
     if (raw === 's:null') expect(storage.get(USER_PREFERENCE_KEY)).toBe(`s:${userText('小明')}`);
+  });
+
+  test('a log-out in another tab forgets the member here too, which then takes the new user', async () => {
+    const { storage, state, seen } = await loggedIn('小明');
+    const before = storage.writes.length;
+    // The other tab marks its log-out, forgets the user, then stores the one it registered.
+    storage.changeElsewhere(LOGGED_OUT_KEY, 's:1');
+    storage.changeElsewhere(USER_PREFERENCE_KEY, 's:null');
+    expect(state.user).toBeNull();
+    storage.changeElsewhere(USER_PREFERENCE_KEY, `s:${userText('游客')}`);
+    expect(state.user?.name).toBe('游客');
+    expect(seen).toEqual([undefined, '游客']);
+    // Nothing stored here: the old member is not written back.
+    await state.prefs!.flush();
+    expect(storage.writes).toHaveLength(before);
   });
 });

@@ -313,3 +313,80 @@ describe('a login while the install is on its way', () => {
     expect(state.user?.token).toBe('t-login');
   });
 });
+
+describe('logging out', () => {
+  const MEMBER = '{"token":"t-member","name":"小明","email":null,"is_register":true}';
+
+  /** A member logged in on an earlier start, stored where `where` says. */
+  async function member(where: Stored = { vault: MEMBER }) {
+    await leave(where);
+    const h = holder();
+    await h.state.initialize();
+    expect(h.state.user?.name).toBe('小明');
+    h.seen.length = 0;
+    return h;
+  }
+
+  test.each<[string, Stored]>([
+    ['in the protected storage', { vault: MEMBER }],
+    ['in both stores', { vault: MEMBER, prefs: MEMBER }],
+  ])('a member stored %s is forgotten and the device registered again', async (_, where) => {
+    const { state, seen } = await member(where);
+    answer = 'hold';
+    const loggingOut = state.logOut();
+    // Forgotten at once, before the registration answers.
+    expect(state.user).toBeNull();
+    expect(seen.map((s) => s.name)).toEqual([undefined]);
+    const prefs = await Preferences.open();
+    if (where.prefs !== undefined) expect(prefs.getString(KEY)).toBe('null');
+    await until(() => held.length === 1);
+    expect(vault.get(KEY)).toBe('null');
+
+    held[0]({ status: 200, body: `{"data":${NEW_USER}}` });
+    await expect(loggingOut).resolves.toMatchObject({ name: '游客' });
+    expect(installs.map((r) => r.url)).toEqual(['/shopping/v1/user/install/']);
+    expect(seen.map((s) => s.name)).toEqual([undefined, '游客']);
+    expect(vault.get(KEY)).toBe(userText(NEW_USER));
+
+    await prefs.flush();
+    restart();
+    const again = holder();
+    await again.state.initialize();
+    expect(again.state.user?.name).toBe('游客');
+    expect(installs).toHaveLength(1);
+  });
+
+  test.each<[string, Exclude<Answer, 'hold'>]>([
+    ['no connection', 'drop'],
+    ['a failure status', { status: 500, body: '{"msg":"busy"}' }],
+  ])('a registration that fails with %s leaves no user, never the old token', async (_, a) => {
+    const { state } = await member();
+    answer = a;
+    await expect(state.logOut()).resolves.toBeNull();
+    expect(state.user).toBeNull();
+    await vault.drain();
+    expect(vault.get(KEY)).toBe('null');
+
+    // The next start registers, as a first start does.
+    restart();
+    answer = { status: 200, body: `{"data":${NEW_USER}}` };
+    const again = holder();
+    await again.state.initialize();
+    expect(again.state.user?.token).toBe('tok-1');
+    expect(installs).toHaveLength(2);
+  });
+
+  test('a login while the registration is on its way stands', async () => {
+    const { state } = await member();
+    answer = 'hold';
+    const loggingOut = state.logOut();
+    await until(() => held.length === 1);
+    const login = new User({ token: 't-again', name: '小红', is_register: true });
+    state.user = login;
+    held[0]({ status: 200, body: `{"data":${NEW_USER}}` });
+    await loggingOut;
+    expect(state.user).toBe(login);
+    await vault.drain();
+    expect(vault.get(KEY)).toBe(stringifyJson(login.toJson()));
+  });
+});

@@ -9,6 +9,11 @@ import { platform } from '../platform/services';
 import { ChangeNotifier } from './changeNotifier';
 
 export const USER_PREFERENCE_KEY = 'userPreferenceKey';
+/**
+ * Counts the log-outs, so that its value changes at each one: the other tabs of the browser forget the member
+ * too, where a plain "no user" from another tab (a failed registration) would not cost theirs.
+ */
+export const LOGGED_OUT_KEY = 'userLoggedOutAt';
 
 /** The current user: restored from storage, or obtained by registering the device. */
 export class UserState extends ChangeNotifier {
@@ -60,6 +65,7 @@ export class UserState extends ChangeNotifier {
       this.prefs = prefs;
       // On the web the user is kept in the preferences store, which other tabs share.
       prefs.watch(this.preferenceKey, () => this.changedElsewhere(prefs));
+      prefs.watch(LOGGED_OUT_KEY, () => this.loggedOutElsewhere());
     } catch (error) {
       // The user lives in the protected storage; a broken preferences store costs only the
       // fallback read and the stored consent (then the consent of this run is waited for).
@@ -90,6 +96,63 @@ export class UserState extends ChangeNotifier {
     if (u === null) return null;
     this.assign(u);
     return u;
+  }
+
+  /**
+   * Forgets the user (in the protected storage and the preferences store alike) and registers
+   * the device again, as a first start after the consent does. Completes with the new user, or
+   * with none when the registration failed: then there is no user until the next start
+   * registers, and the old token is never taken up again.
+   */
+  async logOut(): Promise<User | null> {
+    // A load or registration still on its way never brings the old user back.
+    this.outsideSets++;
+    const prefs = this.prefs;
+    if (prefs !== null) {
+      const stored = (write: Promise<boolean>, what: string) =>
+        write.then(
+          (ok) => ok || console.warn(`UserState: ${what} did not reach storage`),
+          (error: unknown) => console.warn(`UserState: ${what} failed`, error),
+        );
+      void stored(
+        prefs.setString(LOGGED_OUT_KEY, String(loggedOutCount(prefs) + 1)),
+        'the log-out mark',
+      );
+      if (this.storedInPrefs(prefs))
+        void stored(prefs.setString(this.preferenceKey, 'null'), 'forgetting the user');
+    }
+    this.assign(null);
+
+    const sets = this.outsideSets;
+    let u: User | null = null;
+    try {
+      const info = await DeviceInfoUtil.readDeviceBaseInfo();
+      if (info !== null) u = await NetworkUtil.install(info);
+    } catch (error) {
+      console.warn('UserState: registering the device after the log-out failed', error);
+    }
+    if (this.outsideSets !== sets) return this.current; // logged in meanwhile: that stands
+    if (u === null) return null;
+    this.assign(u);
+    return u;
+  }
+
+  /** Whether the preferences store holds a user of its own (an older version kept it there). */
+  private storedInPrefs(prefs: Preferences): boolean {
+    try {
+      const text = prefs.getString(this.preferenceKey);
+      return text !== null && text !== 'null';
+    } catch {
+      return true; // not a text: forgotten as well
+    }
+  }
+
+  /** Another tab has logged out: the member is forgotten here too; that tab registers again. */
+  private loggedOutElsewhere(): void {
+    if (this.current === null) return;
+    this.outsideSets++;
+    this.current = null;
+    super.notifyListeners();
   }
 
   /** Starts storing the user now; completes with whether the storage took it. */
@@ -144,6 +207,15 @@ export class UserState extends ChangeNotifier {
     } catch {
       return false; // not a boolean: not a consent
     }
+  }
+}
+
+function loggedOutCount(prefs: Preferences): number {
+  try {
+    const n = Number(prefs.getString(LOGGED_OUT_KEY) ?? 0);
+    return Number.isSafeInteger(n) && n >= 0 ? n : 0;
+  } catch {
+    return 0; // not a text: counted afresh
   }
 }
 

@@ -7,6 +7,8 @@ import { protocolRecognizers } from '../../common/protocolModel';
 import { adaptedStyles, h, sp, w } from '../../common/screenAdapt';
 import { Settings } from '../../common/settings';
 import { Colors } from '../../common/theme';
+import { Util } from '../../common/util';
+import { platform } from '../../platform/services';
 import { useTheme } from '../../common/themeProvider';
 import { useNavigator } from '../../routers/navigation';
 import { AgreementLink } from '../widgets/agreementLink';
@@ -28,6 +30,8 @@ export function AboutPage() {
   const [contactShown, setContactShown] = useState(false);
 
   const { registProtocolRecognizer, privacyProtocolRecognizer } = protocolRecognizers(nav);
+  // The web build has no store to rate it in.
+  const rateUrl = Platform.OS === 'web' ? '' : Settings.storeUrl;
 
   return (
     <View style={styles.page}>
@@ -40,8 +44,13 @@ export function AboutPage() {
             label="联系我们"
             onPress={() => setContactShown(true)}
           />
-          {/* Shown without an action: there is no store page to rate the app on yet. */}
-          <ListRow icon={<RowIcon name="favorite-border" />} label="喜欢我们，打分鼓励一下" />
+          {rateUrl !== '' ? (
+            <ListRow
+              icon={<RowIcon name="favorite-border" />}
+              label="喜欢我们，打分鼓励一下"
+              onPress={() => openStore(rateUrl)}
+            />
+          ) : null}
         </View>
         <View style={styles.flex} />
         <Text style={styles.links}>
@@ -57,6 +66,19 @@ export function AboutPage() {
       {contactShown ? <ContactSheet onClosed={() => setContactShown(false)} /> : null}
     </View>
   );
+}
+
+/** Opens the app's store page; a phone without a store app for it says so. */
+function openStore(url: string): void {
+  platform('launcher')
+    .launch(url)
+    .then(
+      (opened) => opened || Util.showMessage('未能打开应用商店'),
+      (error: unknown) => {
+        console.warn('AboutPage: opening the store page failed', error);
+        Util.showMessage('未能打开应用商店');
+      },
+    );
 }
 
 /**

@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useWatch } from '../../common/holders';
@@ -6,8 +7,11 @@ import { Colors } from '../../common/theme';
 import { useTheme } from '../../common/themeProvider';
 import type { Goods } from '../../models/goods';
 import { HistoryState } from '../../state/historyState';
-import { AppBar } from '../widgets/appBar';
-import { DeletableGoodsList } from '../widgets/deletableGoodsList';
+import { ActionDialog } from '../widgets/actionDialog';
+import { actionsWidth, AppBar } from '../widgets/appBar';
+import { DeletableGoodsList, useEditMode } from '../widgets/deletableGoodsList';
+import { useDismissKeys } from '../widgets/dismissKeys';
+import { EditActions, EditKeys } from '../widgets/editActions';
 import { EmptyAction, EmptyList, EmptyText, useGoHome } from '../widgets/emptyList';
 import { useSetAsideNotice } from '../widgets/setAsideNotice';
 
@@ -46,7 +50,10 @@ function buildRows(goodsMap: ReadonlyMap<string, readonly Goods[]>): Row[] {
   return rows;
 }
 
-/** The browsing history by day; a row slides aside to be deleted. */
+/**
+ * The browsing history by day; a row slides aside to be deleted, or rows are checked in the
+ * edit mode and deleted together; "清空" forgets them all.
+ */
 export function HistoryPage() {
   useTheme();
   const historyState = useWatch(HistoryState);
@@ -55,18 +62,52 @@ export function HistoryPage() {
   const goodsMap = historyState.historyGoodsModel?.goodsMap ?? EMPTY;
   const rows = buildRows(goodsMap);
   const goHome = useGoHome();
+  const hasGoods = rows.some((row) => row.type === 'goods');
+  const edit = useEditMode();
+  const [confirmingClear, setConfirmingClear] = useState(false);
+  const answerClear = (clear: boolean) => {
+    setConfirmingClear(false);
+    if (clear) {
+      edit.finish();
+      historyState.clear();
+    }
+  };
+  // Emptied elsewhere (another tab): nothing left to edit.
+  const { editing, finish } = edit;
+  useEffect(() => {
+    if (editing && !hasGoods) finish();
+  }, [editing, hasGoods, finish]);
 
   return (
     <View style={styles.page}>
-      <AppBar title="浏览历史" back />
+      <AppBar
+        title="浏览历史"
+        back
+        sideWidth={hasGoods ? actionsWidth(['清空', '编辑']) : undefined}
+        right={
+          hasGoods ? (
+            <EditActions
+              edit={edit}
+              others={[{ label: '清空', onPress: () => setConfirmingClear(true) }]}
+            />
+          ) : null
+        }
+      />
+      {edit.editing ? <EditKeys edit={edit} /> : null}
       {/* Days whose goods were all deleted keep their headings, unless nothing is left at all. */}
-      {rows.some((row) => row.type === 'goods') ? (
+      {hasGoods ? (
         <DeletableGoodsList
           data={rows}
           keyOf={rowKey}
           typeOf={rowType}
           goodsOf={rowGoods}
           onDelete={(row, goods) => historyState.removeGoods(row.day, goods)}
+          edit={edit}
+          onDeleteChecked={(checked) =>
+            historyState.removeEntries(
+              checked.flatMap((row) => (row.type === 'goods' ? [row] : [])),
+            )
+          }
           renderOther={(row) => (
             <Text style={styles.heading} accessibilityRole="header">
               {row.day}
@@ -80,7 +121,22 @@ export function HistoryPage() {
           <EmptyAction label="去首页逛逛" onPress={goHome} />
         </EmptyList>
       )}
+      {confirmingClear ? <ConfirmClear onAnswer={answerClear} /> : null}
     </View>
+  );
+}
+
+/** "清空浏览记录？" in the iOS alert's look, drawn over the page; back and Escape cancel. */
+function ConfirmClear({ onAnswer }: { onAnswer: (clear: boolean) => void }) {
+  useDismissKeys(() => onAnswer(false));
+  return (
+    <ActionDialog
+      title="清空浏览记录？"
+      actions={[
+        { label: '取消', onPress: () => onAnswer(false) },
+        { label: '清空', onPress: () => onAnswer(true), preferred: true },
+      ]}
+    />
   );
 }
 

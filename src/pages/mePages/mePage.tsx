@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '../widgets/icons';
-import type { ComponentProps } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { type ComponentProps, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useWatch } from '../../common/holders';
 import { openPrivateProtocol, openUserProtocol } from '../../common/protocolModel';
@@ -11,25 +11,37 @@ import { useCareMode, useTheme } from '../../common/themeProvider';
 import { useNavigator } from '../../routers/navigation';
 import { AppProfileState } from '../../state/appProfileState';
 import { UserState } from '../../state/userState';
+import { ActionDialog } from '../widgets/actionDialog';
 import { AppBar } from '../widgets/appBar';
-import { IconButton } from '../widgets/iconButton';
+import { useDismissKeys } from '../widgets/dismissKeys';
 import { ListRow } from '../widgets/listRow';
 import { Picture } from '../widgets/picture';
+import { ThemedSwitch } from '../widgets/themedSwitch';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /**
- * The member tab: who is logged in, favourites, history, agreements, about, message push and
- * care mode.
+ * The member tab: who is logged in, favourites, history, agreements, about, message push,
+ * care mode and, for a member, "退出登录".
  */
 export function MemberPage() {
   const theme = useTheme();
   const careMode = useCareMode();
   const styles = currentStyles();
   const nav = useNavigator();
-  const { user } = useWatch(UserState);
+  const userState = useWatch(UserState);
+  const { user } = userState;
+  const loggedIn = user?.is_register === true;
   const profileState = useWatch(AppProfileState);
   const isRec = profileState.appProfile?.isRec === true;
+  const [confirmingLogOut, setConfirmingLogOut] = useState(false);
+  const answerLogOut = (logOut: boolean) => {
+    setConfirmingLogOut(false);
+    if (logOut)
+      userState
+        .logOut()
+        .catch((error: unknown) => console.warn('MemberPage: logging out failed', error));
+  };
 
   return (
     <View style={styles.page}>
@@ -46,9 +58,9 @@ export function MemberPage() {
             }}
             label="头像"
           />
-          {user?.is_register === true ? (
+          {loggedIn ? (
             <Text style={[styles.name, { fontSize: sp(18), marginLeft: w(16) }]}>
-              {user.name ?? ''}
+              {user?.name ?? ''}
             </Text>
           ) : (
             <Pressable
@@ -87,11 +99,10 @@ export function MemberPage() {
             label="消息推送"
             onPress={() => profileState.setRec(!isRec)}
             trailing={
-              <Switch
+              <ThemedSwitch
                 value={isRec}
                 onValueChange={(v) => profileState.setRec(v)}
-                trackColor={{ true: Colors.primary, false: Colors.switchOff }}
-                accessibilityLabel="消息推送"
+                label="消息推送"
               />
             }
           />
@@ -100,30 +111,58 @@ export function MemberPage() {
             label="关怀模式"
             onPress={() => careMode?.setCareMode(!theme.careMode)}
             trailing={
-              <Switch
+              <ThemedSwitch
                 value={theme.careMode}
                 onValueChange={(v) => careMode?.setCareMode(v)}
-                trackColor={{ true: Colors.primary, false: Colors.switchOff }}
-                accessibilityLabel="关怀模式"
+                label="关怀模式"
               />
             }
           />
         </View>
+
+        {loggedIn ? (
+          <Pressable
+            onPress={() => setConfirmingLogOut(true)}
+            accessibilityRole="button"
+            style={({ pressed }) => [styles.logOut, pressed && styles.logOutPressed]}
+          >
+            <Text style={styles.logOutText}>退出登录</Text>
+          </Pressable>
+        ) : null}
       </ScrollView>
+      {confirmingLogOut ? <ConfirmLogOut onAnswer={answerLogOut} /> : null}
     </View>
+  );
+}
+
+/** "确定退出登录？" in the iOS alert's look, drawn over the page; back and Escape cancel. */
+function ConfirmLogOut({ onAnswer }: { onAnswer: (logOut: boolean) => void }) {
+  useDismissKeys(() => onAnswer(false));
+  return (
+    <ActionDialog
+      title="确定退出登录？"
+      actions={[
+        { label: '取消', onPress: () => onAnswer(false) },
+        { label: '退出', onPress: () => onAnswer(true), preferred: true },
+      ]}
+    />
   );
 }
 
 function Entry({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
   useTheme();
   const styles = currentStyles();
+  // Icon and label are one control: a tap on either opens the page.
   return (
-    <View style={styles.entry}>
-      <IconButton label={label} onPress={onPress} hitSlop={8}>
-        <MaterialCommunityIcons name={icon} size={sp(30)} color={Colors.primary} aria-hidden />
-      </IconButton>
+    <Pressable
+      style={({ pressed }) => [styles.entry, pressed && styles.entryPressed]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
+      <MaterialCommunityIcons name={icon} size={sp(30)} color={Colors.primary} aria-hidden />
       <Text style={[styles.entryLabel, { fontSize: sp(13), marginTop: h(4) }]}>{label}</Text>
-    </View>
+    </Pressable>
   );
 }
 
@@ -139,7 +178,24 @@ const currentStyles = adaptedStyles(() =>
     name: { color: Colors.text },
     login: { color: Colors.text, fontWeight: 'bold' },
     entries: { flexDirection: 'row', backgroundColor: Colors.card },
-    entry: { flex: 1, alignItems: 'center' },
+    entry: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingVertical: h(4),
+      minHeight: touchTarget(),
+    },
+    entryPressed: { backgroundColor: Colors.selected },
     entryLabel: { color: Colors.textMedium },
+    logOut: {
+      marginTop: h(10),
+      marginBottom: h(20),
+      minHeight: Math.max(h(52), touchTarget()),
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: Colors.card,
+    },
+    logOutPressed: { backgroundColor: Colors.selected },
+    logOutText: { fontSize: sp(16), color: Colors.dangerText },
   }),
 );

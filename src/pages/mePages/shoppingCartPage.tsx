@@ -6,12 +6,18 @@ import { Colors } from '../../common/theme';
 import { useTheme } from '../../common/themeProvider';
 import type { Goods } from '../../models/goods';
 import { AppProfileState } from '../../state/appProfileState';
-import { AppBar } from '../widgets/appBar';
-import { DeletableGoodsList } from '../widgets/deletableGoodsList';
+import { useEffect } from 'react';
+
+import { actionsWidth, AppBar } from '../widgets/appBar';
+import { DeletableGoodsList, useEditMode } from '../widgets/deletableGoodsList';
+import { EditActions, EditKeys } from '../widgets/editActions';
 import { EmptyLink, EmptyList, useGoHome } from '../widgets/emptyList';
 import { useSetAsideNotice } from '../widgets/setAsideNotice';
 
-/** The favourites in the order first added; a row slides aside to be deleted. */
+/**
+ * The favourites in the order first added; a row slides aside to be deleted, or rows are
+ * checked in the edit mode and deleted together.
+ */
 export function ShoppingCartPage() {
   useTheme();
   const styles = currentStyles();
@@ -19,16 +25,32 @@ export function ShoppingCartPage() {
   useSetAsideNotice(profileState, '收藏记录已损坏，已重新开始');
   const shoppingCartList = [...(profileState.shoppingCartMap?.values() ?? [])];
   const goHome = useGoHome();
+  const hasGoods = shoppingCartList.length > 0;
+  const edit = useEditMode();
+  const { editing, finish } = edit;
+  useEffect(() => {
+    if (editing && !hasGoods) finish();
+  }, [editing, hasGoods, finish]);
 
   return (
     <View style={styles.page}>
-      <AppBar title="我的收藏" back />
-      {shoppingCartList.length > 0 ? (
+      <AppBar
+        title="我的收藏"
+        back
+        sideWidth={hasGoods ? actionsWidth(['编辑']) : undefined}
+        right={hasGoods ? <EditActions edit={edit} /> : null}
+      />
+      {edit.editing ? <EditKeys edit={edit} /> : null}
+      {hasGoods ? (
         <DeletableGoodsList
           data={shoppingCartList}
           keyOf={goodsKey}
           goodsOf={(goods) => goods}
           onDelete={(goods) => profileState.removeGoods(goods)}
+          edit={edit}
+          onDeleteChecked={(checked) => {
+            for (const goods of checked) profileState.removeGoods(goods);
+          }}
           testID="shoppingCart-list"
         />
       ) : (

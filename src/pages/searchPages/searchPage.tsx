@@ -12,7 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { nextHistoryQueries } from '../../common/queryHistory';
-import { adaptedStyles, DESIGN_HEIGHT, h, sp, touchTarget, w } from '../../common/screenAdapt';
+import { adaptedStyles, h, sp, touchTarget, w } from '../../common/screenAdapt';
 import { fetchSuggestions } from '../../common/suggest';
 import { Colors, Shadows } from '../../common/theme';
 import { useTheme } from '../../common/themeProvider';
@@ -26,6 +26,11 @@ import { SearchBar } from '../widgets/searchBar';
 import { useMounted } from '../widgets/useMounted';
 
 const HISTORY_QUERY_KEY = 'historyQuery';
+/**
+ * The longest query the field takes: the backend refuses longer ones, so typed and pasted
+ * text is cut there.
+ */
+export const MAX_QUERY_LENGTH = 60;
 
 /** The stored queries, newest first; none (or a value that is not a list) reads as empty. */
 function storedQueries(store: Preferences): string[] {
@@ -113,7 +118,9 @@ export function SearchPage() {
       );
   };
 
-  const onChanged = (text: string) => {
+  const onChanged = (typed: string) => {
+    // The field refuses more itself; this keeps any other way in (a paste on an old engine) short.
+    const text = typed.slice(0, MAX_QUERY_LENGTH);
     loadSuggest(text).catch((error: unknown) =>
       console.warn('SearchPage: loading suggestions failed', error),
     );
@@ -153,17 +160,15 @@ export function SearchPage() {
   return (
     <View style={styles.page}>
       <ScreenStatusBar style="dark" />
-      {/* Keeps the search row below the status bar, however tall that is. */}
-      <View
-        style={{ height: Math.max(h(DESIGN_HEIGHT * 0.07), insets.top) }}
-        testID="search-top-space"
-      />
+      {/* The search row sits right under the status bar; the web has none. */}
+      <View style={{ height: insets.top }} testID="search-top-space" />
       <View style={styles.searchRow}>
         <View style={styles.searchBar}>
           <SearchBar
             value={query}
             onChangeText={onChanged}
             hintText="Search"
+            maxLength={MAX_QUERY_LENGTH}
             autoFocus
             onSubmit={(text) => {
               search(text);
@@ -192,22 +197,24 @@ export function SearchPage() {
             keyboardShouldPersistTaps="handled"
             testID="search-history"
           >
-            <View style={styles.historyTitleRow}>
-              <Text style={styles.historyTitle}>历史搜索</Text>
-              <IconButton
-                label="清空历史"
-                onPress={() => setConfirmingClear(true)}
-                disabled={historyQueries.length === 0}
-                hitSlop={w(10)}
-              >
-                <MaterialIcons
-                  name="delete-outline"
-                  size={sp(20)}
-                  color={Colors.textLight}
-                  aria-hidden
-                />
-              </IconButton>
-            </View>
+            {/* Without history, nothing: neither its title nor a bin with nothing to clear. */}
+            {historyQueries.length > 0 ? (
+              <View style={styles.historyTitleRow}>
+                <Text style={styles.historyTitle}>历史搜索</Text>
+                <IconButton
+                  label="清空历史"
+                  onPress={() => setConfirmingClear(true)}
+                  hitSlop={w(10)}
+                >
+                  <MaterialIcons
+                    name="delete-outline"
+                    size={sp(20)}
+                    color={Colors.textLight}
+                    aria-hidden
+                  />
+                </IconButton>
+              </View>
+            ) : null}
             <View style={styles.chips} testID="search-history-chips">
               {historyQueries.map((text, i) => (
                 <Pressable
@@ -216,7 +223,9 @@ export function SearchPage() {
                   accessibilityRole="button"
                   style={styles.chip}
                 >
-                  <Text style={styles.chipText}>{text}</Text>
+                  <Text style={styles.chipText} numberOfLines={1} ellipsizeMode="tail">
+                    {text}
+                  </Text>
                 </Pressable>
               ))}
             </View>
@@ -264,7 +273,8 @@ function ConfirmClear({ onAnswer }: { onAnswer: (clear: boolean) => void }) {
 const makeStyles = () =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: Colors.white },
-    searchRow: { flexDirection: 'row', alignItems: 'center', paddingRight: w(8) },
+    // A little air above the field, which would otherwise touch the top of a browser window.
+    searchRow: { flexDirection: 'row', alignItems: 'center', paddingRight: w(8), paddingTop: h(4) },
     searchBar: { flex: 1 },
     cancel: {
       backgroundColor: Colors.primary,
@@ -288,6 +298,8 @@ const makeStyles = () =>
     historyTitle: { fontSize: sp(16), fontWeight: 'bold', color: Colors.text },
     chips: { flexDirection: 'row', flexWrap: 'wrap', gap: w(8) },
     chip: {
+      // A query longer than the row ends in "…" within it.
+      maxWidth: '100%',
       backgroundColor: Colors.field,
       borderRadius: w(14),
       paddingHorizontal: w(12),

@@ -1,5 +1,5 @@
 import { memo, useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { type KeyDownEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { numberText } from '../../common/json';
 import { adaptedStyles, sp, w } from '../../common/screenAdapt';
@@ -8,6 +8,7 @@ import { useTheme } from '../../common/themeProvider';
 import type { Goods } from '../../models/goods';
 import { firstRowsShown } from '../../routers/firstRows';
 import { useNavigator } from '../../routers/navigation';
+import { MaterialIcons } from './icons';
 import { Picture } from './picture';
 import { priceLine } from './priceLine';
 
@@ -33,13 +34,20 @@ function goodsCouponText(goods: Goods): string {
   return line.kind === 'coupon' ? `券后${line.coupon}` : '';
 }
 
+/** A row picked in a list's edit mode: a tap checks it instead of opening the goods. */
+export interface GoodsCheck {
+  readonly checked: boolean;
+  readonly onToggle: () => void;
+}
+
 interface GoodsItemProps {
   goods: Goods;
   /** A row of the list's first screen: its picture is wanted at once. */
   first?: boolean;
+  check?: GoodsCheck;
 }
 
-function GoodsItemRow({ goods, first = false }: GoodsItemProps) {
+function GoodsItemRow({ goods, first = false, check }: GoodsItemProps) {
   useTheme();
   const navigator = useNavigator();
   const styles = currentStyles();
@@ -47,13 +55,31 @@ function GoodsItemRow({ goods, first = false }: GoodsItemProps) {
   const coupon = goodsCouponText(goods);
   const info = goodsInfoLine(goods);
   useEffect(firstRowsShown, []);
+  // A check box toggles on Space too (Enter presses it already); the list must not scroll instead.
+  const toggleOnSpace = (e: KeyDownEvent) => {
+    if (!check || e.nativeEvent.key !== ' ') return;
+    e.preventDefault();
+    if (!e.nativeEvent.repeat) check.onToggle();
+  };
 
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole={check ? 'checkbox' : 'button'}
+      aria-checked={check ? check.checked : undefined}
       style={styles.card}
-      onPress={() => navigator.push('/goodsPage', { goods })}
+      onPress={check ? check.onToggle : () => navigator.push('/goodsPage', { goods })}
+      onKeyDown={check ? toggleOnSpace : undefined}
     >
+      {check ? (
+        <View style={styles.checkPart}>
+          <MaterialIcons
+            name={check.checked ? 'check-circle' : 'radio-button-unchecked'}
+            size={sp(24)}
+            color={check.checked ? Colors.primary : Colors.textMedium}
+            aria-hidden
+          />
+        </View>
+      ) : null}
       <View style={styles.picturePart}>
         <Picture
           testID="goods-picture"
@@ -87,7 +113,7 @@ function GoodsItemRow({ goods, first = false }: GoodsItemProps) {
   );
 }
 
-/** The one goods row of every goods list; a tap opens the goods. */
+/** The one goods row of every goods list; a tap opens the goods (or, with `check`, checks it). */
 export const GoodsItem = memo(GoodsItemRow);
 
 // Sizes depend on the screen scale, which is set only once the root page has measured the
@@ -102,6 +128,7 @@ const makeStyles = () =>
       margin: w(4),
       padding: w(6),
     },
+    checkPart: { alignSelf: 'center', marginRight: w(8) },
     picturePart: { flex: 2 },
     picture: { width: '100%', aspectRatio: 1, borderRadius: w(6) },
     textPart: { flex: 5, marginLeft: w(10) },

@@ -1,6 +1,16 @@
 import { IconButton } from './iconButton';
 import { MaterialIcons } from './icons';
-import { Pressable, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
+import { useState } from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextInputProps,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { adaptedStyles, h, lineHeight, sp, touchTarget, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
@@ -19,6 +29,8 @@ interface SearchBarProps {
   onTap?: () => void;
   /** No typing and no keyboard; the bar can still be tapped. */
   readOnly?: boolean;
+  /** The most characters the field takes; typed or pasted text beyond it is cut. */
+  maxLength?: number;
 }
 
 /** The one-line search field of the home page (read-only) and the search page. */
@@ -30,11 +42,17 @@ export function SearchBar({
   onSubmit,
   onTap,
   readOnly = false,
+  maxLength,
 }: SearchBarProps) {
   useTheme();
   const styles = currentStyles();
+  // The focus ring goes round the whole rounded bar, not the bare field inside it.
+  const [focused, setFocused] = useState(false);
   const field = (
-    <View style={[styles.bar, readOnly && styles.passThrough]}>
+    <View
+      style={[styles.bar, readOnly && styles.passThrough, focused && styles.focused]}
+      testID={readOnly ? undefined : 'search-field'}
+    >
       <MaterialIcons name="search" size={sp(20)} color={Colors.textLight} aria-hidden />
       {readOnly ? (
         // Nothing to type in: the hint alone, so that the bar stays one control for screen
@@ -51,6 +69,9 @@ export function SearchBar({
           autoFocus={autoFocus}
           onSubmit={onSubmit}
           onPress={onTap}
+          maxLength={maxLength}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
         />
       )}
       {value !== '' ? <ClearButton onPress={() => onChangeText?.('')} /> : null}
@@ -84,7 +105,11 @@ const makeStyles = () =>
     },
     // Taps reach the pressable bar, never the field.
     passThrough: { pointerEvents: 'none' },
-    input: { height: '100%', marginHorizontal: w(6) },
+    focused: (IS_WEB
+      ? { outlineWidth: 2, outlineStyle: 'solid', outlineColor: Colors.primary, outlineOffset: 0 }
+      : {}) as ViewStyle,
+    // The bar draws the ring (web); the field inside draws none of its own.
+    input: { height: '100%', marginHorizontal: w(6), ...WEB_NO_OUTLINE },
     field: {
       flex: 1,
       // A web field is as wide as 20 characters unless told otherwise: larger text pushed the
@@ -103,6 +128,9 @@ const makeStyles = () =>
       color: Colors.textOnField,
     },
   });
+
+const IS_WEB = Platform.OS === 'web';
+const WEB_NO_OUTLINE = (IS_WEB ? { outlineStyle: 'none' } : {}) as ViewStyle;
 
 const currentStyles = adaptedStyles(makeStyles);
 
