@@ -161,7 +161,6 @@ function GoodsPageState({ opened, fresh = false }: { opened: Goods; fresh?: bool
   const loadRelated = useCallback(
     (of: Goods) => {
       const { signal } = leaving.current;
-      setRelatedFailed(false);
       NetworkUtil.loadRecommendGoods(of, { signal })
         .then((list) => {
           if (isMounted()) setRelated(list.slice(0, RELATED_COUNT));
@@ -232,7 +231,14 @@ function GoodsPageState({ opened, fresh = false }: { opened: Goods; fresh?: bool
           </View>
           <CouponBlock coupons={goods.coupons} />
           <PromotionChips goods={goods} />
-          <RelatedBox related={related} failed={relatedFailed} onRetry={() => loadRelated(goods)} />
+          <RelatedBox
+            related={related}
+            failed={relatedFailed}
+            onRetry={() => {
+              setRelatedFailed(false);
+              loadRelated(goods);
+            }}
+          />
         </ScrollView>
         <OfferEndNote goods={goods} />
         <BottomBar goods={goods} buying={purchase.busy} onBuy={purchase.buy} />
