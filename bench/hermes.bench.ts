@@ -9,7 +9,7 @@ import { build } from 'esbuild';
 
 import { ROOT } from '../scripts/webBuild';
 
-const HERMES = path.join(
+export const HERMES = path.join(
   ROOT,
   'node_modules/hermes-engine-cli',
   process.platform === 'darwin' ? 'osx-bin' : 'linux64-bin',
@@ -17,7 +17,7 @@ const HERMES = path.join(
 );
 
 /** Bundles one entry for Hermes, every source file going through the app's Babel preset. */
-async function hermesBundle(entry: string, outFile: string): Promise<void> {
+export async function hermesBundle(entry: string, outFile: string): Promise<void> {
   await build({
     entryPoints: [entry],
     outfile: outFile,

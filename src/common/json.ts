@@ -163,7 +163,127 @@ export interface JsonObject {
 
 /** Parses JSON text; numbers become `JsonNumber`s. A repeated key keeps its last value. */
 export function parseJson(text: string): JsonValue {
-  return readDocument(text);
+  const fast = readByEngine(text);
+  return fast !== undefined ? fast : readDocument(text);
+}
+
+// The engine's JSON.parse builds the structure far faster than any reader in JavaScript (above
+// all on an engine without a JIT), but it hands numbers over as doubles. It is taken when the
+// text is exactly what JSON.stringify writes of what it read: then every number was written as
+// its double's own shortest text, whose kind follows from it, and members came in the order,
+// and without the repeats, that the engine keeps. Reals written with ".0", which the engine
+// would write as integers, are first given a fraction no other number in the text has; any
+// other text goes to the exact reader, which also gives every error its path and position.
+
+/** The fraction given to "59.0" for the engine's reading: 59.0625, an exact double. */
+const MARK = '625';
+const MARK_FRACTION = 0.0625;
+/** Up to 11 digits before the point keep X.0625 exact and its shortest text. */
+const MARK_DIGITS = 11;
+
+/** The value read by the engine, or `undefined` where the exact reader must read the text. */
+function readByEngine(text: string): JsonValue | undefined {
+  const marked = markReals(text);
+  if (marked === null) return undefined;
+  let tree: unknown;
+  try {
+    tree = JSON.parse(marked.text);
+  } catch {
+    return undefined;
+  }
+  if (JSON.stringify(tree) !== marked.text) return undefined;
+  markedSeen = 0;
+  trustedText = true;
+  let value: JsonValue;
+  try {
+    value = fromEngine(tree);
+  } finally {
+    trustedText = false;
+    numbersSeen.clear();
+  }
+  // Each mark must have become a number: one that landed in a text changed that text.
+  return markedSeen === marked.count ? value : undefined;
+}
+
+/** The text with every "<digits>.0" given the mark, and how many; null if it cannot be. */
+function markReals(text: string): { text: string; count: number } | null {
+  let at = text.indexOf('.0');
+  if (at < 0) return { text, count: 0 };
+  if (text.indexOf('.0' + MARK) >= 0) return null;
+  const parts: string[] = [];
+  let from = 0;
+  for (; at >= 0; at = text.indexOf('.0', at + 2)) {
+    // Only a number's end: not 1.05 or 1.0e5, nor "1.0" in a text.
+    const next = text.charCodeAt(at + 2);
+    if (!(next !== next || next === 44 || next === 125 || next === 93 || next <= 32)) continue;
+    let start = at;
+    while (start > 0 && isDigit(text.charCodeAt(start - 1))) start--;
+    const digits = at - start;
+    if (digits === 0 || digits > MARK_DIGITS) continue;
+    const sign = text.charCodeAt(start - 1) === 45 ? 1 : 0;
+    // "-0.0" would come back as "0.0"; "01.0" is no number. The engine's check refuses both.
+    if (text.charCodeAt(start) === 48 && (digits > 1 || sign === 1)) continue;
+    // Only where a value starts: "v1.0" in a text would be a mark lost, and the engine not used.
+    const before = text.charCodeAt(start - 1 - sign);
+    if (!(before !== before || before === 58 || before === 44 || before === 91 || before <= 32)) {
+      continue;
+    }
+    parts.push(text.slice(from, at + 2), MARK);
+    from = at + 2;
+  }
+  if (parts.length === 0) return { text, count: 0 };
+  parts.push(text.slice(from));
+  return { text: parts.join(''), count: (parts.length - 1) / 2 };
+}
+
+function isDigit(c: number): boolean {
+  return c >= 48 && c <= 57;
+}
+
+/** Marked numbers met by `fromEngine`. */
+let markedSeen = 0;
+
+/** The engine's value with its numbers made `JsonNumber`s, in place. */
+function fromEngine(v: unknown): JsonValue {
+  if (typeof v === 'number') return engineNumber(v);
+  if (typeof v !== 'object' || v === null) return v as JsonValue;
+  if (Array.isArray(v)) {
+    for (let i = 0; i < v.length; i++) {
+      const e: unknown = v[i];
+      if (typeof e === 'object' ? e !== null : typeof e === 'number') v[i] = fromEngine(e);
+    }
+    return v as JsonValue[];
+  }
+  const o = v as Record<string, unknown>;
+  let first = true;
+  for (const key in o) {
+    // Integer-like names come first: only the first can tell whether the object has any.
+    if (first && isIntegerLikeKey(key)) keepKeyOrder(o, Object.keys(o));
+    first = false;
+    const e = o[key];
+    if (typeof e === 'object' ? e !== null : typeof e === 'number') o[key] = fromEngine(e);
+  }
+  return o as JsonObject;
+}
+
+// Answers repeat the same few numbers (types, flags, category ids): each is made once per text.
+// Numbers are never changed, so one can stand in several places.
+const numbersSeen = new Map<number, JsonNumber>();
+
+function engineNumber(v: number): JsonNumber {
+  const fraction = v % 1;
+  const marked = fraction === MARK_FRACTION || fraction === -MARK_FRACTION;
+  if (marked) markedSeen++;
+  let n = numbersSeen.get(v);
+  if (n === undefined) {
+    // The shortest text of a double has a point or an exponent exactly when it is no integer
+    // or at least 1e21.
+    n = marked
+      ? new JsonNumber(`${v - fraction}.0`, false)
+      : new JsonNumber(String(v), Number.isInteger(v) && Math.abs(v) < 1e21);
+    numbersSeen.set(v, n);
+  }
+  return n;
 }
 
 /** Writes JSON text; `JsonNumber`s are written exactly as they were read. */
