@@ -167,74 +167,120 @@ export function parseJson(text: string): JsonValue {
   return fast !== undefined ? fast : readDocument(text);
 }
 
-// The engine's JSON.parse builds the structure far faster than any reader in JavaScript (above
-// all on an engine without a JIT), but it hands numbers over as doubles. It is taken when the
-// text is exactly what JSON.stringify writes of what it read: then every number was written as
-// its double's own shortest text, whose kind follows from it, and members came in the order,
-// and without the repeats, that the engine keeps. Reals written with ".0", which the engine
-// would write as integers, are first given a fraction no other number in the text has; any
-// other text goes to the exact reader, which also gives every error its path and position.
+/** `parseJson` by the exact reader alone, which reads every text itself. */
+export function parseJsonExactly(text: string): JsonValue {
+  return readDocument(text);
+}
 
-/** The fraction given to "59.0" for the engine's reading: 59.0625, an exact double. */
+/** `parseJson` by the engine's JSON.parse alone: `undefined` where that cannot keep the text. */
+export function parseJsonByEngine(text: string): JsonValue | undefined {
+  return readByEngine(text);
+}
+
+// The engine's JSON.parse builds the structure far faster than a reader in JavaScript (above
+// all on an engine without a JIT), but it hands numbers over as doubles. Most texts write each
+// number as its double's shortest text, what `String` gives, whose kind then follows from the
+// double: for those texts the engine reads and the numbers are made `JsonNumber`s after. Reals
+// written with ".0", which `String` writes as integers, first get a fraction that no other
+// number of the text has. Texts with any other number (an exponent, trailing zeros, 16 digits
+// or more, -0) or with integer-like member names, which the engine puts first, are read by the
+// exact reader, which also gives every error its path and position.
+
+/** What "59.0" gets for the engine's reading: 59.0625, an exact double. */
 const MARK = '625';
 const MARK_FRACTION = 0.0625;
-/** Up to 11 digits before the point keep X.0625 exact and its shortest text. */
+/** Up to 11 digits before the point keep X.0625 exact. */
 const MARK_DIGITS = 11;
 
 /** The value read by the engine, or `undefined` where the exact reader must read the text. */
 function readByEngine(text: string): JsonValue | undefined {
-  const marked = markReals(text);
+  const marked = markedText(text);
   if (marked === null) return undefined;
-  let tree: unknown;
-  try {
-    tree = JSON.parse(marked.text);
-  } catch {
-    return undefined;
-  }
-  if (JSON.stringify(tree) !== marked.text) return undefined;
+  let value: JsonValue;
   markedSeen = 0;
   trustedText = true;
-  let value: JsonValue;
   try {
-    value = fromEngine(tree);
+    value = fromEngine(JSON.parse(marked));
+  } catch {
+    // Not JSON, too deep, or a number that only the exact reader can keep.
+    return undefined;
   } finally {
     trustedText = false;
     numbersSeen.clear();
   }
-  // Each mark must have become a number: one that landed in a text changed that text.
-  return markedSeen === marked.count ? value : undefined;
+  // Each mark must have become a number: one that landed in a text has changed that text.
+  return markedSeen === marksMade ? value : undefined;
 }
 
-/** The text with every "<digits>.0" given the mark, and how many; null if it cannot be. */
-function markReals(text: string): { text: string; count: number } | null {
-  let at = text.indexOf('.0');
-  if (at < 0) return { text, count: 0 };
-  if (text.indexOf('.0' + MARK) >= 0) return null;
-  const parts: string[] = [];
+/** Marks made by `markedText`. */
+let marksMade = 0;
+
+/**
+ * The text with every "<digits>.0" marked, or null when some number in it is not its double's
+ * shortest text. Texts are not told from numbers here: only what stands where a number can
+ * (after ":", ",", "[" or space, and before ",", "}", "]", space or the end) counts as one;
+ * one inside a text is at worst taken for a number, which only sends the text to the exact
+ * reader.
+ */
+function markedText(text: string): string | null {
+  marksMade = 0;
+  if (hasExponent(text) || text.indexOf('.0' + MARK) >= 0) return null;
+  let parts: string[] | null = null;
   let from = 0;
-  for (; at >= 0; at = text.indexOf('.0', at + 2)) {
-    // Only a number's end: not 1.05 or 1.0e5, nor "1.0" in a text.
-    const next = text.charCodeAt(at + 2);
-    if (!(next !== next || next === 44 || next === 125 || next === 93 || next <= 32)) continue;
-    let start = at;
-    while (start > 0 && isDigit(text.charCodeAt(start - 1))) start--;
-    const digits = at - start;
-    if (digits === 0 || digits > MARK_DIGITS) continue;
-    const sign = text.charCodeAt(start - 1) === 45 ? 1 : 0;
-    // "-0.0" would come back as "0.0"; "01.0" is no number. The engine's check refuses both.
-    if (text.charCodeAt(start) === 48 && (digits > 1 || sign === 1)) continue;
-    // Only where a value starts: "v1.0" in a text would be a mark lost, and the engine not used.
-    const before = text.charCodeAt(start - 1 - sign);
-    if (!(before !== before || before === 58 || before === 44 || before === 91 || before <= 32)) {
+  for (let at = text.indexOf('.'); at >= 0; at = text.indexOf('.', at + 1)) {
+    // Digits on both sides, in place of a value: most points are in addresses and names.
+    let c = text.charCodeAt(at - 1);
+    if (!(c >= 48 && c <= 57)) continue;
+    let start = at - 1;
+    for (c = text.charCodeAt(start - 1); c >= 48 && c <= 57; c = text.charCodeAt(start - 1))
+      start--;
+    const negative = c === 45;
+    if (negative) c = text.charCodeAt(start - 2);
+    if (!(c === 58 || c === 44 || c === 91 || c <= 32 || c !== c)) continue;
+    let end = at + 1;
+    for (c = text.charCodeAt(end); c >= 48 && c <= 57; c = text.charCodeAt(end)) end++;
+    if (!(c === 44 || c === 125 || c === 93 || c <= 32 || c !== c) || end === at + 1) continue;
+    const whole = at - start;
+    const fraction = end - at - 1;
+    const zero = text.charCodeAt(start) === 48;
+    if (zero && whole > 1) continue; // "01.5": the engine refuses it
+    if (text.charCodeAt(end - 1) !== 48) {
+      // Up to 15 digits read back as written; 0.0000001 and smaller are written as 1e-7.
+      if (whole + fraction > 15 || (zero && text.startsWith('000000', at + 1))) return null;
       continue;
     }
-    parts.push(text.slice(from, at + 2), MARK);
-    from = at + 2;
+    // "-0.0" would come back as "0.0".
+    if (fraction > 1 || whole > MARK_DIGITS || (negative && zero)) return null;
+    if (parts === null) parts = [];
+    parts.push(text.slice(from, end), MARK);
+    from = end;
+    marksMade++;
   }
-  if (parts.length === 0) return { text, count: 0 };
+  if (parts === null) return text;
   parts.push(text.slice(from));
-  return { text: parts.join(''), count: (parts.length - 1) / 2 };
+  return parts.join('');
 }
+
+/** Whether a number with an exponent stands where a value can. */
+function hasExponent(text: string): boolean {
+  for (let d = 0; d < EXPONENTS.length; d++) {
+    const e = EXPONENTS[d];
+    for (let at = text.indexOf(e); at >= 0; at = text.indexOf(e, at + 1)) {
+      // From the digit before the letter back over the digits, a point and the sign.
+      let start = e === 'E' ? at - 1 : at;
+      if (!isDigit(text.charCodeAt(start))) continue;
+      let c = text.charCodeAt(start - 1);
+      while ((c >= 48 && c <= 57) || c === 46) c = text.charCodeAt(--start - 1);
+      if (c === 45) c = text.charCodeAt(--start - 1);
+      if (c === 58 || c === 44 || c === 91 || c <= 32 || c !== c) return true;
+    }
+  }
+  return false;
+}
+
+// Each a search of the whole text by the engine: ten of them cost less than a visit of every
+// "e" in it, member names included. An "E" after a digit is rare enough to be looked at alone.
+const EXPONENTS = ['0e', '1e', '2e', '3e', '4e', '5e', '6e', '7e', '8e', '9e', 'E'];
 
 function isDigit(c: number): boolean {
   return c >= 48 && c <= 57;
@@ -246,24 +292,44 @@ let markedSeen = 0;
 /** The engine's value with its numbers made `JsonNumber`s, in place. */
 function fromEngine(v: unknown): JsonValue {
   if (typeof v === 'number') return engineNumber(v);
-  if (typeof v !== 'object' || v === null) return v as JsonValue;
-  if (Array.isArray(v)) {
-    for (let i = 0; i < v.length; i++) {
-      const e: unknown = v[i];
-      if (typeof e === 'object' ? e !== null : typeof e === 'number') v[i] = fromEngine(e);
-    }
-    return v as JsonValue[];
+  if (typeof v === 'object' && v !== null) {
+    if (Array.isArray(v)) engineArray(v);
+    else engineObject(v as Record<string, unknown>);
   }
-  const o = v as Record<string, unknown>;
+  return v as JsonValue;
+}
+
+// The two below visit every value of the text: each takes what it can in place, without a call.
+
+function engineArray(a: unknown[]): void {
+  for (let i = 0; i < a.length; i++) {
+    const e = a[i];
+    const type = typeof e;
+    if (type === 'number') a[i] = engineNumber(e as number);
+    else if (type === 'object' && e !== null) {
+      if (Array.isArray(e)) engineArray(e);
+      else engineObject(e as Record<string, unknown>);
+    }
+  }
+}
+
+function engineObject(o: Record<string, unknown>): void {
   let first = true;
   for (const key in o) {
-    // Integer-like names come first: only the first can tell whether the object has any.
-    if (first && isIntegerLikeKey(key)) keepKeyOrder(o, Object.keys(o));
-    first = false;
+    if (first) {
+      // Integer-like names come first: only the first can tell whether the object has any.
+      const c = key.charCodeAt(0);
+      if (c >= 48 && c <= 57 && isIntegerLikeKey(key)) throw new Error('reordered members');
+      first = false;
+    }
     const e = o[key];
-    if (typeof e === 'object' ? e !== null : typeof e === 'number') o[key] = fromEngine(e);
+    const type = typeof e;
+    if (type === 'number') o[key] = engineNumber(e as number);
+    else if (type === 'object' && e !== null) {
+      if (Array.isArray(e)) engineArray(e);
+      else engineObject(e as Record<string, unknown>);
+    }
   }
-  return o as JsonObject;
 }
 
 // Answers repeat the same few numbers (types, flags, category ids): each is made once per text.
@@ -271,20 +337,30 @@ function fromEngine(v: unknown): JsonValue {
 const numbersSeen = new Map<number, JsonNumber>();
 
 function engineNumber(v: number): JsonNumber {
+  // 16 digits or more may not read back as written; -0 is written "0".
+  if (!(v < 1e15 && v > -1e15) || (v === 0 && 1 / v < 0)) throw new Error('an exact number');
   const fraction = v % 1;
   const marked = fraction === MARK_FRACTION || fraction === -MARK_FRACTION;
   if (marked) markedSeen++;
   let n = numbersSeen.get(v);
   if (n === undefined) {
-    // The shortest text of a double has a point or an exponent exactly when it is no integer
-    // or at least 1e21.
+    // Below 1e21 the shortest text of a double has a point exactly when it is no integer.
     n = marked
-      ? new JsonNumber(`${v - fraction}.0`, false)
-      : new JsonNumber(String(v), Number.isInteger(v) && Math.abs(v) < 1e21);
+      ? trustedNumber(`${v - fraction}.0`, false)
+      : trustedNumber(String(v), fraction === 0);
     numbersSeen.set(v, n);
   }
   return n;
 }
+
+/** Whether this is Hermes, the phones' engine: it has no JIT and its own costs. */
+const ON_HERMES = typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
+
+/** A number from a checked text; on Hermes a literal is made at a fraction of a constructor's cost. */
+const trustedNumber: (text: string, isInteger: boolean) => JsonNumber = ON_HERMES
+  ? (text, isInteger) =>
+      ({ __proto__: JsonNumber.prototype, text, isInteger }) as unknown as JsonNumber
+  : (text, isInteger) => new JsonNumber(text, isInteger);
 
 /** Writes JSON text; `JsonNumber`s are written exactly as they were read. */
 export function stringifyJson(value: JsonValue): string {
