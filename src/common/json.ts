@@ -332,14 +332,19 @@ function engineObject(o: Record<string, unknown>): void {
   }
 }
 
-// Answers repeat the same few numbers (types, flags, category ids): each is made once per text.
-// Numbers are never changed, so one can stand in several places.
+// Answers repeat the same few numbers (types, flags, category ids): each is made once per text,
+// and the small integers once for all. Numbers are never changed: one can stand in many places.
 const numbersSeen = new Map<number, JsonNumber>();
+const SMALL_INTEGERS = 1024;
+const smallIntegers: (JsonNumber | undefined)[] = new Array<JsonNumber | undefined>(SMALL_INTEGERS);
 
 function engineNumber(v: number): JsonNumber {
+  const fraction = v % 1;
+  if (fraction === 0 && v >= 0 && v < SMALL_INTEGERS && 1 / v > 0) {
+    return smallIntegers[v] ?? (smallIntegers[v] = trustedNumber(String(v), true));
+  }
   // 16 digits or more may not read back as written; -0 is written "0".
   if (!(v < 1e15 && v > -1e15) || (v === 0 && 1 / v < 0)) throw new Error('an exact number');
-  const fraction = v % 1;
   const marked = fraction === MARK_FRACTION || fraction === -MARK_FRACTION;
   if (marked) markedSeen++;
   let n = numbersSeen.get(v);
