@@ -15,39 +15,51 @@ function plain(text: string): unknown {
   return (JSON.parse(text) as { hits: unknown[] }).hits;
 }
 
-/** Medians in ms of `rounds` turns, each reading the text `repeat` times with both. */
+/**
+ * Both readings of the text in turns, `repeat` times each per round, which goes first changing
+ * every round; the ratio is the median of the rounds' ratios, with the lowest and highest.
+ */
 function figure(name: string, text: string, rounds: number, repeat: number) {
   const ours: number[] = [];
   const engine: number[] = [];
   const ratios: number[] = [];
-  for (let r = 0; r < rounds + 2; r++) {
+  const time = (read: (text: string) => unknown) => {
     const t0 = Date.now();
-    for (let k = 0; k < repeat; k++) readGoods(text);
-    const t1 = Date.now();
-    for (let k = 0; k < repeat; k++) plain(text);
-    const t2 = Date.now();
+    for (let k = 0; k < repeat; k++) read(text);
+    return (Date.now() - t0) / repeat;
+  };
+  for (let r = 0; r < rounds + 2; r++) {
+    let a: number;
+    let b: number;
+    if (r % 2) {
+      a = time(readGoods);
+      b = time(plain);
+    } else {
+      b = time(plain);
+      a = time(readGoods);
+    }
     if (r < 2) continue; // warm-up
-    ours.push((t1 - t0) / repeat);
-    engine.push((t2 - t1) / repeat);
-    ratios.push((t1 - t0) / Math.max(t2 - t1, 0.001));
+    ours.push(a);
+    engine.push(b);
+    ratios.push(a / Math.max(b, 0.001));
   }
-  const mid = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
-  const sorted = [...ratios].sort((a, b) => a - b);
+  const mid = (list: number[]) => [...list].sort((x, y) => x - y)[Math.floor(list.length / 2)];
+  const sorted = [...ratios].sort((x, y) => x - y);
   return {
     name,
     bytes: text.length,
-    goods: readGoods(text).length,
     ours: mid(ours),
     engine: mid(engine),
     ratio: mid(ratios),
     low: sorted[0],
     high: sorted[sorted.length - 1],
+    rounds,
   };
 }
 
 print(
   JSON.stringify([
-    figure('20 goods', pageAnswer(20), 9, 50),
-    figure('5,000 goods', searchAnswer(5000), 7, 1),
+    figure('20 goods', pageAnswer(20), 15, 40),
+    figure('5,000 goods', searchAnswer(5000), 9, 1),
   ]),
 );
