@@ -82,16 +82,24 @@ async function benchHermesJson(): Promise<void> {
     console.log(`Hermes: the JSON reading did not run: ${line || run.stderr.slice(0, 500)}`);
     return;
   }
-  const figures = JSON.parse(line) as {
-    name: string;
-    bytes: number;
-    ours: number;
-    engine: number;
-    ratio: number;
-    low: number;
-    high: number;
-    rounds: number;
-  }[];
+  const [check, ...figures] = JSON.parse(line) as [
+    { mismatches: string[] },
+    ...{
+      name: string;
+      bytes: number;
+      ours: number;
+      engine: number;
+      ratio: number;
+      low: number;
+      high: number;
+      rounds: number;
+    }[],
+  ];
+  if (check.mismatches.length > 0) {
+    console.log(
+      `Hermes: the JSON reader reads otherwise than the exact reader: ${check.mismatches.join(' | ')}`,
+    );
+  }
   for (const f of figures) {
     console.log(
       `Hermes: an answer of ${f.name} (${(f.bytes / 1024).toFixed(0)} KB), parseJson → Goods.fromJson: median ${f.ours.toFixed(2)} ms against JSON.parse ${f.engine.toFixed(2)} ms: ${f.ratio.toFixed(2)}× (${f.low.toFixed(2)}–${f.high.toFixed(2)}× over ${f.rounds} rounds; target: at most 4×)`,

@@ -206,7 +206,6 @@ function readByEngine(text: string): JsonValue | undefined {
     return undefined;
   } finally {
     trustedText = false;
-    numbersSeen.clear();
   }
   // Each mark must have become a number: one that landed in a text has changed that text.
   return markedSeen === marksMade ? value : undefined;
@@ -229,7 +228,9 @@ function markedText(text: string): string | null {
   let from = 0;
   for (let at = text.indexOf('.'); at >= 0; at = text.indexOf('.', at + 1)) {
     // Digits on both sides, in place of a value: most points are in addresses and names.
-    let c = text.charCodeAt(at - 1);
+    let c = text.charCodeAt(at + 1);
+    if (!(c >= 48 && c <= 57)) continue;
+    c = text.charCodeAt(at - 1);
     if (!(c >= 48 && c <= 57)) continue;
     let start = at - 1;
     for (c = text.charCodeAt(start - 1); c >= 48 && c <= 57; c = text.charCodeAt(start - 1))
@@ -237,9 +238,9 @@ function markedText(text: string): string | null {
     const negative = c === 45;
     if (negative) c = text.charCodeAt(start - 2);
     if (!(c === 58 || c === 44 || c === 91 || c <= 32 || c !== c)) continue;
-    let end = at + 1;
+    let end = at + 2;
     for (c = text.charCodeAt(end); c >= 48 && c <= 57; c = text.charCodeAt(end)) end++;
-    if (!(c === 44 || c === 125 || c === 93 || c <= 32 || c !== c) || end === at + 1) continue;
+    if (!(c === 44 || c === 125 || c === 93 || c <= 32 || c !== c)) continue;
     const whole = at - start;
     const fraction = end - at - 1;
     const zero = text.charCodeAt(start) === 48;
@@ -332,29 +333,28 @@ function engineObject(o: Record<string, unknown>): void {
   }
 }
 
-// Answers repeat the same few numbers (types, flags, category ids): each is made once per text,
-// and the small integers once for all. Numbers are never changed: one can stand in many places.
-const numbersSeen = new Map<number, JsonNumber>();
-const SMALL_INTEGERS = 1024;
-const smallIntegers: (JsonNumber | undefined)[] = new Array<JsonNumber | undefined>(SMALL_INTEGERS);
+// Answers repeat the same few numbers (types, flags, prices, category ids): the numbers made
+// last are kept by their value, one to a slot, and handed out again. Numbers are never changed,
+// so one can stand in many places.
+const KEPT_NUMBERS = 1024;
+const keptValues = new Array<number>(KEPT_NUMBERS).fill(NaN);
+const keptNumbers = new Array<JsonNumber | undefined>(KEPT_NUMBERS).fill(undefined);
 
 function engineNumber(v: number): JsonNumber {
   const fraction = v % 1;
-  if (fraction === 0 && v >= 0 && v < SMALL_INTEGERS && 1 / v > 0) {
-    return smallIntegers[v] ?? (smallIntegers[v] = trustedNumber(String(v), true));
-  }
-  // 16 digits or more may not read back as written; -0 is written "0".
-  if (!(v < 1e15 && v > -1e15) || (v === 0 && 1 / v < 0)) throw new Error('an exact number');
   const marked = fraction === MARK_FRACTION || fraction === -MARK_FRACTION;
   if (marked) markedSeen++;
-  let n = numbersSeen.get(v);
-  if (n === undefined) {
-    // Below 1e21 the shortest text of a double has a point exactly when it is no integer.
-    n = marked
-      ? trustedNumber(`${v - fraction}.0`, false)
-      : trustedNumber(String(v), fraction === 0);
-    numbersSeen.set(v, n);
-  }
+  const slot = (v * 8) & (KEPT_NUMBERS - 1);
+  // -0 meets 0 here, but 1 / -0 is -Infinity.
+  if (keptValues[slot] === v && (v !== 0 || 1 / v > 0)) return keptNumbers[slot]!;
+  // 16 digits or more may not read back as written; -0 is written "0".
+  if (!(v < 1e15 && v > -1e15) || (v === 0 && 1 / v < 0)) throw new Error('an exact number');
+  // Below 1e21 the shortest text of a double has a point exactly when it is no integer.
+  const n = marked
+    ? trustedNumber(`${v - fraction}.0`, false)
+    : trustedNumber(String(v), fraction === 0);
+  keptValues[slot] = v;
+  keptNumbers[slot] = n;
   return n;
 }
 
