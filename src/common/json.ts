@@ -163,7 +163,8 @@ export interface JsonObject {
 
 /** Parses JSON text; numbers become `JsonNumber`s. A repeated key keeps its last value. */
 export function parseJson(text: string): JsonValue {
-  const fast = readByEngine(text);
+  // With a JIT (V8), the exact reader is as fast as JSON.parse with the work around it.
+  const fast = ON_HERMES ? readByEngine(text) : undefined;
   return fast !== undefined ? fast : readDocument(text);
 }
 
@@ -177,8 +178,11 @@ export function parseJsonByEngine(text: string): JsonValue | undefined {
   return readByEngine(text);
 }
 
-// The engine's JSON.parse builds the structure far faster than a reader in JavaScript (above
-// all on an engine without a JIT), but it hands numbers over as doubles. Most texts write each
+/** Whether this is Hermes, the phones' engine: it has no JIT and its own costs. */
+const ON_HERMES = typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
+
+// On an engine without a JIT, the engine's JSON.parse builds the structure many times faster
+// than a reader in JavaScript, but it hands numbers over as doubles. Most texts write each
 // number as its double's shortest text, what `String` gives, whose kind then follows from the
 // double: for those texts the engine reads and the numbers are made `JsonNumber`s after. Reals
 // written with ".0", which `String` writes as integers, first get a fraction that no other
@@ -357,9 +361,6 @@ function engineNumber(v: number): JsonNumber {
   keptNumbers[slot] = n;
   return n;
 }
-
-/** Whether this is Hermes, the phones' engine: it has no JIT and its own costs. */
-const ON_HERMES = typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
 
 /** A number from a checked text; on Hermes a literal is made at a fraction of a constructor's cost. */
 const trustedNumber: (text: string, isInteger: boolean) => JsonNumber = ON_HERMES

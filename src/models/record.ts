@@ -190,38 +190,40 @@ export function defineRecord<D extends FieldDecl>(
     k === text ? TEXT : k === number ? NUMBER : k === boolean ? BOOL : 0,
   );
 
+  /** The value of field i from its JSON member; fails when the member is not of its kind. */
+  function fieldValue(i: number, raw: JsonValue | undefined): unknown {
+    if (raw == null) return requiredAt[i] ? mismatch(kinds[i].name, null) : null;
+    switch (leafAt[i]) {
+      case TEXT:
+        return typeof raw === 'string' ? raw : mismatch('text', raw);
+      case NUMBER:
+        return raw instanceof JsonNumber ? raw : mismatch('number', raw);
+      case BOOL:
+        return typeof raw === 'boolean' ? raw : mismatch('boolean', raw);
+      default:
+        return kinds[i].decode(raw);
+    }
+  }
+
   /** Sets every field from its JSON member, in declaration order; the target is a fresh record. */
   function decodeInto(target: Self, v: JsonValue): void {
     if (!isJsonObject(v)) mismatch('object', v);
     const map = v as JsonObject;
     let i = 0;
     try {
-      // One loop with the leaf kinds checked in place: a record has dozens of fields and is
-      // decoded by the thousand, and calls cost most on an engine without a JIT.
+      // Stored records and most answers list the fields in declaration order: those are taken
+      // as they come, which is much cheaper than a lookup; from the first member out of its
+      // place on, each remaining field is looked up by name.
+      for (const key in map) {
+        if (i === keys.length || key !== keys[i]) break;
+        target[key] = fieldValue(i, map[key]);
+        i++;
+      }
       for (; i < keys.length; i++) {
         const key = keys[i];
-        let raw: JsonValue | undefined = map[key];
         // A plain lookup finds inherited members too ("constructor", "toString").
-        if (inherited[i] && !Object.prototype.hasOwnProperty.call(map, key)) raw = undefined;
-        if (raw == null) {
-          if (requiredAt[i]) mismatch(kinds[i].name, null);
-          target[key] = null;
-          continue;
-        }
-        switch (leafAt[i]) {
-          case TEXT:
-            if (typeof raw !== 'string') mismatch('text', raw);
-            break;
-          case NUMBER:
-            if (!(raw instanceof JsonNumber)) mismatch('number', raw);
-            break;
-          case BOOL:
-            if (typeof raw !== 'boolean') mismatch('boolean', raw);
-            break;
-          default:
-            raw = kinds[i].decode(raw) as JsonValue;
-        }
-        target[key] = raw;
+        const inheritedOnly = inherited[i] && !Object.prototype.hasOwnProperty.call(map, key);
+        target[key] = fieldValue(i, inheritedOnly ? null : map[key]);
       }
     } catch (e) {
       throw within(e, `.${keys[i]}`);
