@@ -211,19 +211,40 @@ export function defineRecord<D extends FieldDecl>(
     const map = v as JsonObject;
     let i = 0;
     try {
-      // Stored records and most answers list the fields in declaration order: those are taken
-      // as they come, which is much cheaper than a lookup; from the first member out of its
-      // place on, each remaining field is looked up by name.
-      for (const key in map) {
-        if (i === keys.length || key !== keys[i]) break;
-        target[key] = fieldValue(i, map[key]);
-        i++;
+      // Stored records and most answers list the fields in declaration order: V8 takes those
+      // as they come, much cheaper there than a lookup. On Hermes the lookup costs no more,
+      // and a call does: each field is looked up, its kind checked in place.
+      if (!ON_HERMES) {
+        for (const key in map) {
+          if (i === keys.length || key !== keys[i]) break;
+          target[key] = fieldValue(i, map[key]);
+          i++;
+        }
       }
       for (; i < keys.length; i++) {
         const key = keys[i];
+        let raw: JsonValue | undefined = map[key];
         // A plain lookup finds inherited members too ("constructor", "toString").
-        const inheritedOnly = inherited[i] && !Object.prototype.hasOwnProperty.call(map, key);
-        target[key] = fieldValue(i, inheritedOnly ? null : map[key]);
+        if (inherited[i] && !Object.prototype.hasOwnProperty.call(map, key)) raw = undefined;
+        if (raw == null) {
+          if (requiredAt[i]) mismatch(kinds[i].name, null);
+          target[key] = null;
+          continue;
+        }
+        switch (leafAt[i]) {
+          case TEXT:
+            if (typeof raw !== 'string') mismatch('text', raw);
+            break;
+          case NUMBER:
+            if (!(raw instanceof JsonNumber)) mismatch('number', raw);
+            break;
+          case BOOL:
+            if (typeof raw !== 'boolean') mismatch('boolean', raw);
+            break;
+          default:
+            raw = kinds[i].decode(raw) as JsonValue;
+        }
+        target[key] = raw;
       }
     } catch (e) {
       throw within(e, `.${keys[i]}`);
