@@ -13,6 +13,7 @@ import {
 } from '../../src/common/json';
 import { Goods } from '../../src/models/goods';
 import { pageAnswer, searchAnswer } from './answers';
+import { corrupted, random, value } from './jsonSamples';
 
 declare const print: (...args: unknown[]) => void;
 
@@ -97,11 +98,24 @@ const CHECKED = [
   '[1.0',
   '[01.0]',
   '{"a":1.0,}',
+  // Numbers that Hermes 0.12 reads and JSON has not.
+  '[1.]',
+  '[0.e1]',
+  '[-.5]',
+  '[-01]',
+  '[-00.5]',
+  '{"a":-0.}',
 ];
 
 function mismatches(): string[] {
   const out: string[] = [];
-  for (const text of [...CHECKED, pageAnswer(20), searchAnswer(200)]) {
+  const next = random(20261221);
+  const samples: string[] = [];
+  for (let i = 0; i < 3000; i++) {
+    const text = value(next, 0);
+    samples.push(text, corrupted(text, next));
+  }
+  for (const text of [...CHECKED, ...samples, pageAnswer(20), searchAnswer(200)]) {
     if (reading(parseJson, text) !== reading(parseJsonExactly, text)) out.push(text.slice(0, 60));
   }
   for (const [name, answer] of [

@@ -227,28 +227,33 @@ let marksMade = 0;
  */
 function markedText(text: string): string | null {
   marksMade = 0;
-  if (hasExponent(text) || text.indexOf('.0' + MARK) >= 0) return null;
+  if (hasExponent(text) || text.indexOf('.0' + MARK) >= 0 || hasSignedZeros(text)) return null;
   let parts: string[] | null = null;
   let from = 0;
   for (let at = text.indexOf('.'); at >= 0; at = text.indexOf('.', at + 1)) {
     // Digits on both sides, in place of a value: most points are in addresses and names.
-    let c = text.charCodeAt(at + 1);
-    if (!(c >= 48 && c <= 57)) continue;
-    c = text.charCodeAt(at - 1);
-    if (!(c >= 48 && c <= 57)) continue;
+    const after = text.charCodeAt(at + 1);
+    let c = text.charCodeAt(at - 1);
+    if (!(c >= 48 && c <= 57)) {
+      // Hermes reads "-.5" (and "1.", "-01"): only the exact reader refuses what JSON does not have.
+      if (c === 45 && startsValue(text.charCodeAt(at - 2))) return null;
+      continue;
+    }
+    if (!(after >= 48 && after <= 57) && startsNumber(text, at - 1)) return null;
+    if (!(after >= 48 && after <= 57)) continue;
     let start = at - 1;
     for (c = text.charCodeAt(start - 1); c >= 48 && c <= 57; c = text.charCodeAt(start - 1))
       start--;
     const negative = c === 45;
     if (negative) c = text.charCodeAt(start - 2);
-    if (!(c === 58 || c === 44 || c === 91 || c <= 32 || c !== c)) continue;
+    if (!startsValue(c)) continue;
     let end = at + 2;
     for (c = text.charCodeAt(end); c >= 48 && c <= 57; c = text.charCodeAt(end)) end++;
     if (!(c === 44 || c === 125 || c === 93 || c <= 32 || c !== c)) continue;
     const whole = at - start;
     const fraction = end - at - 1;
     const zero = text.charCodeAt(start) === 48;
-    if (zero && whole > 1) continue; // "01.5": the engine refuses it
+    if (zero && whole > 1) return null; // "01.5", which Hermes reads after a "-"
     if (text.charCodeAt(end - 1) !== 48) {
       // Up to 15 digits read back as written; 0.0000001 and smaller are written as 1e-7.
       if (whole + fraction > 15 || (zero && text.startsWith('000000', at + 1))) return null;
@@ -286,6 +291,27 @@ function hasExponent(text: string): boolean {
 // Each a search of the whole text by the engine: ten of them cost less than a visit of every
 // "e" in it, member names included. An "E" after a digit is rare enough to be looked at alone.
 const EXPONENTS = ['0e', '1e', '2e', '3e', '4e', '5e', '6e', '7e', '8e', '9e', 'E'];
+
+/** Whether "-0" and another digit stand where a value can: no JSON, but Hermes reads it. */
+function hasSignedZeros(text: string): boolean {
+  for (let at = text.indexOf('-0'); at >= 0; at = text.indexOf('-0', at + 2)) {
+    if (isDigit(text.charCodeAt(at + 2)) && startsValue(text.charCodeAt(at - 1))) return true;
+  }
+  return false;
+}
+
+/** Whether the digit at `at` is in a number that stands where a value can. */
+function startsNumber(text: string, at: number): boolean {
+  let c = text.charCodeAt(at - 1);
+  while (c >= 48 && c <= 57) c = text.charCodeAt(--at - 1);
+  if (c === 45) c = text.charCodeAt(--at - 1);
+  return startsValue(c);
+}
+
+/** ":", ",", "[", JSON space (or any control character), or the start of the text. */
+function startsValue(c: number): boolean {
+  return c === 58 || c === 44 || c === 91 || c <= 32 || c !== c;
+}
 
 function isDigit(c: number): boolean {
   return c >= 48 && c <= 57;
