@@ -295,7 +295,10 @@ const EXPONENTS = ['0e', '1e', '2e', '3e', '4e', '5e', '6e', '7e', '8e', '9e', '
 /** Whether "-0" and another digit stand where a value can: no JSON, but Hermes reads it. */
 function hasSignedZeros(text: string): boolean {
   for (let at = text.indexOf('-0'); at >= 0; at = text.indexOf('-0', at + 2)) {
-    if (isDigit(text.charCodeAt(at + 2)) && startsValue(text.charCodeAt(at - 1))) return true;
+    // Most are in dates ("2024-03-01"), after a digit.
+    const c = text.charCodeAt(at - 1);
+    if (c >= 48 && c <= 57) continue;
+    if (isDigit(text.charCodeAt(at + 2)) && startsValue(c)) return true;
   }
   return false;
 }
