@@ -165,7 +165,10 @@ interface RecordClass<F> {
   readonly kind: Kind<F & RecordInstance>;
 }
 
-/** Builds a record class from its field declaration, given in JSON key order. */
+/**
+ * Builds a record class from its field declaration, given in JSON key order. Decoding makes
+ * instances without calling the class's constructor: a record class adds methods only.
+ */
 export function defineRecord<D extends FieldDecl>(
   recordName: string,
   decl: D,
