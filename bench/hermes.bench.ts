@@ -69,4 +69,40 @@ export async function benchHermes(): Promise<void> {
   console.log(
     `Hermes (hermes-engine-cli, no JIT): loading a full history at the cap (${(f.bytes / 1024).toFixed(0)} KB, ${f.goods} goods in 30 days): median ${f.median} ms, ${f.min}–${f.max} ms (${f.rounds} loads; target: at most 150 ms)`,
   );
+  await benchHermesJson();
+}
+
+/** The app's JSON reader with `Goods.fromJson` against the engine's own JSON.parse. */
+async function benchHermesJson(): Promise<void> {
+  const out = path.join(ROOT, '.e2e', 'hermes', 'jsonRead.js');
+  await hermesBundle(path.join(ROOT, 'bench/hermes/jsonRead.ts'), out);
+  const run = spawnSync(HERMES, ['-w', out], { encoding: 'utf8', maxBuffer: 16 << 20 });
+  const line = run.stdout.trim().split('\n').pop() ?? '';
+  if (run.status !== 0 || !line.startsWith('[')) {
+    console.log(`Hermes: the JSON reading did not run: ${line || run.stderr.slice(0, 500)}`);
+    return;
+  }
+  const [check, ...figures] = JSON.parse(line) as [
+    { mismatches: string[] },
+    ...{
+      name: string;
+      bytes: number;
+      ours: number;
+      engine: number;
+      ratio: number;
+      low: number;
+      high: number;
+      rounds: number;
+    }[],
+  ];
+  if (check.mismatches.length > 0) {
+    console.log(
+      `Hermes: the JSON reader reads otherwise than the exact reader: ${check.mismatches.join(' | ')}`,
+    );
+  }
+  for (const f of figures) {
+    console.log(
+      `Hermes: an answer of ${f.name} (${(f.bytes / 1024).toFixed(0)} KB), parseJson → Goods.fromJson: median ${f.ours.toFixed(2)} ms against JSON.parse ${f.engine.toFixed(2)} ms: ${f.ratio.toFixed(2)}× (${f.low.toFixed(2)}–${f.high.toFixed(2)}× over ${f.rounds} rounds; target: at most 4×)`,
+    );
+  }
 }

@@ -163,8 +163,239 @@ export interface JsonObject {
 
 /** Parses JSON text; numbers become `JsonNumber`s. A repeated key keeps its last value. */
 export function parseJson(text: string): JsonValue {
+  // With a JIT (V8), the exact reader is as fast as JSON.parse with the work around it.
+  const fast = ON_HERMES ? readByEngine(text) : undefined;
+  return fast !== undefined ? fast : readDocument(text);
+}
+
+/** `parseJson` by the exact reader alone, which reads every text itself. */
+export function parseJsonExactly(text: string): JsonValue {
   return readDocument(text);
 }
+
+/** `parseJson` by the engine's JSON.parse alone: `undefined` where that cannot keep the text. */
+export function parseJsonByEngine(text: string): JsonValue | undefined {
+  return readByEngine(text);
+}
+
+/** Whether this is Hermes, the phones' engine: it has no JIT and its own costs. */
+const ON_HERMES = typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
+
+// On an engine without a JIT, the engine's JSON.parse builds the structure many times faster
+// than a reader in JavaScript, but it hands numbers over as doubles. Most texts write each
+// number as its double's shortest text, what `String` gives, whose kind then follows from the
+// double: for those texts the engine reads and the numbers are made `JsonNumber`s after. Reals
+// written with ".0", which `String` writes as integers, first get a fraction that no other
+// number of the text has. Texts with any other number (an exponent, trailing zeros, 16 digits
+// or more, -0) or with integer-like member names, which the engine puts first, are read by the
+// exact reader, which also gives every error its path and position.
+
+/** What "59.0" gets for the engine's reading: 59.0625, an exact double. */
+const MARK = '625';
+const MARK_FRACTION = 0.0625;
+/** Up to 11 digits before the point keep X.0625 exact. */
+const MARK_DIGITS = 11;
+
+/** The value read by the engine, or `undefined` where the exact reader must read the text. */
+function readByEngine(text: string): JsonValue | undefined {
+  const marked = markedText(text);
+  if (marked === null) return undefined;
+  let value: JsonValue;
+  markedSeen = 0;
+  trustedText = true;
+  try {
+    value = fromEngine(JSON.parse(marked));
+  } catch {
+    // Not JSON, too deep, or a number that only the exact reader can keep.
+    return undefined;
+  } finally {
+    trustedText = false;
+  }
+  // Each mark must have become a number: one that landed in a text has changed that text.
+  return markedSeen === marksMade ? value : undefined;
+}
+
+/** Marks made by `markedText`. */
+let marksMade = 0;
+
+/**
+ * The text with every "<digits>.0" marked, or null when some number in it is not its double's
+ * shortest text. Texts are not told from numbers here: only what stands where a number can
+ * (after ":", ",", "[" or space, and before ",", "}", "]", space or the end) counts as one;
+ * one inside a text is at worst taken for a number, which only sends the text to the exact
+ * reader.
+ */
+function markedText(text: string): string | null {
+  marksMade = 0;
+  if (hasExponent(text) || text.indexOf('.0' + MARK) >= 0 || hasSignedZeros(text)) return null;
+  let parts: string[] | null = null;
+  let from = 0;
+  for (let at = text.indexOf('.'); at >= 0; at = text.indexOf('.', at + 1)) {
+    // Digits on both sides, in place of a value: most points are in addresses and names.
+    const after = text.charCodeAt(at + 1);
+    let c = text.charCodeAt(at - 1);
+    if (!(c >= 48 && c <= 57)) {
+      // Hermes reads "-.5" (and "1.", "-01"): only the exact reader refuses what JSON does not have.
+      if (c === 45 && startsValue(text.charCodeAt(at - 2))) return null;
+      continue;
+    }
+    if (!(after >= 48 && after <= 57) && startsNumber(text, at - 1)) return null;
+    if (!(after >= 48 && after <= 57)) continue;
+    let start = at - 1;
+    for (c = text.charCodeAt(start - 1); c >= 48 && c <= 57; c = text.charCodeAt(start - 1))
+      start--;
+    const negative = c === 45;
+    if (negative) c = text.charCodeAt(start - 2);
+    if (!startsValue(c)) continue;
+    let end = at + 2;
+    for (c = text.charCodeAt(end); c >= 48 && c <= 57; c = text.charCodeAt(end)) end++;
+    if (!(c === 44 || c === 125 || c === 93 || c <= 32 || c !== c)) continue;
+    const whole = at - start;
+    const fraction = end - at - 1;
+    const zero = text.charCodeAt(start) === 48;
+    if (zero && whole > 1) return null; // "01.5", which Hermes reads after a "-"
+    if (text.charCodeAt(end - 1) !== 48) {
+      // Up to 15 digits read back as written; 0.0000001 and smaller are written as 1e-7.
+      if (whole + fraction > 15 || (zero && text.startsWith('000000', at + 1))) return null;
+      continue;
+    }
+    // "-0.0" would come back as "0.0".
+    if (fraction > 1 || whole > MARK_DIGITS || (negative && zero)) return null;
+    if (parts === null) parts = [];
+    parts.push(text.slice(from, end), MARK);
+    from = end;
+    marksMade++;
+  }
+  if (parts === null) return text;
+  parts.push(text.slice(from));
+  return parts.join('');
+}
+
+/** Whether a number with an exponent stands where a value can. */
+function hasExponent(text: string): boolean {
+  for (let d = 0; d < EXPONENTS.length; d++) {
+    const e = EXPONENTS[d];
+    for (let at = text.indexOf(e); at >= 0; at = text.indexOf(e, at + 1)) {
+      // From the digit before the letter back over the digits, a point and the sign.
+      let start = e === 'E' ? at - 1 : at;
+      if (!isDigit(text.charCodeAt(start))) continue;
+      let c = text.charCodeAt(start - 1);
+      while ((c >= 48 && c <= 57) || c === 46) c = text.charCodeAt(--start - 1);
+      if (c === 45) c = text.charCodeAt(--start - 1);
+      if (c === 58 || c === 44 || c === 91 || c <= 32 || c !== c) return true;
+    }
+  }
+  return false;
+}
+
+// Each a search of the whole text by the engine: ten of them cost less than a visit of every
+// "e" in it, member names included. An "E" after a digit is rare enough to be looked at alone.
+const EXPONENTS = ['0e', '1e', '2e', '3e', '4e', '5e', '6e', '7e', '8e', '9e', 'E'];
+
+/** Whether "-0" and another digit stand where a value can: no JSON, but Hermes reads it. */
+function hasSignedZeros(text: string): boolean {
+  for (let at = text.indexOf('-0'); at >= 0; at = text.indexOf('-0', at + 2)) {
+    // Most are in dates ("2024-03-01"), after a digit.
+    const c = text.charCodeAt(at - 1);
+    if (c >= 48 && c <= 57) continue;
+    if (isDigit(text.charCodeAt(at + 2)) && startsValue(c)) return true;
+  }
+  return false;
+}
+
+/** Whether the digit at `at` is in a number that stands where a value can. */
+function startsNumber(text: string, at: number): boolean {
+  let c = text.charCodeAt(at - 1);
+  while (c >= 48 && c <= 57) c = text.charCodeAt(--at - 1);
+  if (c === 45) c = text.charCodeAt(--at - 1);
+  return startsValue(c);
+}
+
+/** ":", ",", "[", JSON space (or any control character), or the start of the text. */
+function startsValue(c: number): boolean {
+  return c === 58 || c === 44 || c === 91 || c <= 32 || c !== c;
+}
+
+function isDigit(c: number): boolean {
+  return c >= 48 && c <= 57;
+}
+
+/** Marked numbers met by `fromEngine`. */
+let markedSeen = 0;
+
+/** The engine's value with its numbers made `JsonNumber`s, in place. */
+function fromEngine(v: unknown): JsonValue {
+  if (typeof v === 'number') return engineNumber(v);
+  if (typeof v === 'object' && v !== null) {
+    if (Array.isArray(v)) engineArray(v);
+    else engineObject(v as Record<string, unknown>);
+  }
+  return v as JsonValue;
+}
+
+// The two below visit every value of the text: each takes what it can in place, without a call.
+
+function engineArray(a: unknown[]): void {
+  for (let i = 0; i < a.length; i++) {
+    const e = a[i];
+    const type = typeof e;
+    if (type === 'number') a[i] = engineNumber(e as number);
+    else if (type === 'object' && e !== null) {
+      if (Array.isArray(e)) engineArray(e);
+      else engineObject(e as Record<string, unknown>);
+    }
+  }
+}
+
+function engineObject(o: Record<string, unknown>): void {
+  let first = true;
+  for (const key in o) {
+    if (first) {
+      // Integer-like names come first: only the first can tell whether the object has any.
+      const c = key.charCodeAt(0);
+      if (c >= 48 && c <= 57 && isIntegerLikeKey(key)) throw new Error('reordered members');
+      first = false;
+    }
+    const e = o[key];
+    const type = typeof e;
+    if (type === 'number') o[key] = engineNumber(e as number);
+    else if (type === 'object' && e !== null) {
+      if (Array.isArray(e)) engineArray(e);
+      else engineObject(e as Record<string, unknown>);
+    }
+  }
+}
+
+// Answers repeat the same few numbers (types, flags, prices, category ids): the numbers made
+// last are kept by their value, one to a slot, and handed out again. Numbers are never changed,
+// so one can stand in many places.
+const KEPT_NUMBERS = 1024;
+const keptValues = new Array<number>(KEPT_NUMBERS).fill(NaN);
+const keptNumbers = new Array<JsonNumber | undefined>(KEPT_NUMBERS).fill(undefined);
+
+function engineNumber(v: number): JsonNumber {
+  const fraction = v % 1;
+  const marked = fraction === MARK_FRACTION || fraction === -MARK_FRACTION;
+  if (marked) markedSeen++;
+  const slot = (v * 8) & (KEPT_NUMBERS - 1);
+  // -0 meets 0 here, but 1 / -0 is -Infinity.
+  if (keptValues[slot] === v && (v !== 0 || 1 / v > 0)) return keptNumbers[slot]!;
+  // 16 digits or more may not read back as written; -0 is written "0".
+  if (!(v < 1e15 && v > -1e15) || (v === 0 && 1 / v < 0)) throw new Error('an exact number');
+  // Below 1e21 the shortest text of a double has a point exactly when it is no integer.
+  const n = marked
+    ? trustedNumber(`${v - fraction}.0`, false)
+    : trustedNumber(String(v), fraction === 0);
+  keptValues[slot] = v;
+  keptNumbers[slot] = n;
+  return n;
+}
+
+/** A number from a checked text; on Hermes a literal is made at a fraction of a constructor's cost. */
+const trustedNumber: (text: string, isInteger: boolean) => JsonNumber = ON_HERMES
+  ? (text, isInteger) =>
+      ({ __proto__: JsonNumber.prototype, text, isInteger }) as unknown as JsonNumber
+  : (text, isInteger) => new JsonNumber(text, isInteger);
 
 /** Writes JSON text; `JsonNumber`s are written exactly as they were read. */
 export function stringifyJson(value: JsonValue): string {

@@ -127,8 +127,8 @@ const TEXT = 1;
 const NUMBER = 2;
 const BOOL = 3;
 
-/** Passed to a record's constructor by the decoder, which sets every field itself. */
-const DECODING: Partial<Record<string, unknown>> = Object.freeze({});
+/** Whether this is Hermes, the phones' engine: it has no JIT and its own costs. */
+const ON_HERMES = typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
 
 interface Field<T, R extends boolean> {
   readonly kind: Kind<T>;
@@ -165,7 +165,10 @@ interface RecordClass<F> {
   readonly kind: Kind<F & RecordInstance>;
 }
 
-/** Builds a record class from its field declaration, given in JSON key order. */
+/**
+ * Builds a record class from its field declaration, given in JSON key order. Decoding makes
+ * instances without calling the class's constructor: a record class adds methods only.
+ */
 export function defineRecord<D extends FieldDecl>(
   recordName: string,
   decl: D,
@@ -190,47 +193,61 @@ export function defineRecord<D extends FieldDecl>(
     k === text ? TEXT : k === number ? NUMBER : k === boolean ? BOOL : 0,
   );
 
-  /** Sets field i from its JSON value; the target is a fresh record, all null. */
-  function decodeField(target: Self, i: number, raw: JsonValue | undefined): void {
-    if (raw == null) {
-      if (requiredAt[i]) mismatch(kinds[i].name, null);
-      return;
-    }
+  /** The value of field i from its JSON member; fails when the member is not of its kind. */
+  function fieldValue(i: number, raw: JsonValue | undefined): unknown {
+    if (raw == null) return requiredAt[i] ? mismatch(kinds[i].name, null) : null;
     switch (leafAt[i]) {
       case TEXT:
-        if (typeof raw !== 'string') mismatch('text', raw);
-        target[keys[i]] = raw;
-        return;
+        return typeof raw === 'string' ? raw : mismatch('text', raw);
       case NUMBER:
-        if (!(raw instanceof JsonNumber)) mismatch('number', raw);
-        target[keys[i]] = raw;
-        return;
+        return raw instanceof JsonNumber ? raw : mismatch('number', raw);
       case BOOL:
-        if (typeof raw !== 'boolean') mismatch('boolean', raw);
-        target[keys[i]] = raw;
-        return;
+        return typeof raw === 'boolean' ? raw : mismatch('boolean', raw);
       default:
-        target[keys[i]] = kinds[i].decode(raw);
+        return kinds[i].decode(raw);
     }
   }
 
+  /** Sets every field from its JSON member, in declaration order; the target is a fresh record. */
   function decodeInto(target: Self, v: JsonValue): void {
     if (!isJsonObject(v)) mismatch('object', v);
     const map = v as JsonObject;
     let i = 0;
     try {
-      // Stored records and most answers list the fields in declaration order: those are taken
-      // as they come, which is much cheaper than a lookup; from the first member out of its
-      // place on, each remaining field is looked up by name.
-      for (const key in map) {
-        if (i === keys.length || key !== keys[i]) break;
-        decodeField(target, i, map[key]);
-        i++;
+      // Stored records and most answers list the fields in declaration order: V8 takes those
+      // as they come, much cheaper there than a lookup. On Hermes the lookup costs no more,
+      // and a call does: each field is looked up, its kind checked in place.
+      if (!ON_HERMES) {
+        for (const key in map) {
+          if (i === keys.length || key !== keys[i]) break;
+          target[key] = fieldValue(i, map[key]);
+          i++;
+        }
       }
       for (; i < keys.length; i++) {
         const key = keys[i];
-        const inheritedOnly = inherited[i] && !Object.prototype.hasOwnProperty.call(map, key);
-        decodeField(target, i, inheritedOnly ? null : map[key]);
+        let raw: JsonValue | undefined = map[key];
+        // A plain lookup finds inherited members too ("constructor", "toString").
+        if (inherited[i] && !Object.prototype.hasOwnProperty.call(map, key)) raw = undefined;
+        if (raw == null) {
+          if (requiredAt[i]) mismatch(kinds[i].name, null);
+          target[key] = null;
+          continue;
+        }
+        switch (leafAt[i]) {
+          case TEXT:
+            if (typeof raw !== 'string') mismatch('text', raw);
+            break;
+          case NUMBER:
+            if (!(raw instanceof JsonNumber)) mismatch('number', raw);
+            break;
+          case BOOL:
+            if (typeof raw !== 'boolean') mismatch('boolean', raw);
+            break;
+          default:
+            raw = kinds[i].decode(raw) as JsonValue;
+        }
+        target[key] = raw;
       }
     } catch (e) {
       throw within(e, `.${keys[i]}`);
@@ -254,6 +271,15 @@ export function defineRecord<D extends FieldDecl>(
   // Read from JSON text, which the engine lays out as one compact object.
   const blank = JSON.parse(`{${keys.map((k) => `${JSON.stringify(k)}:null`).join(',')}}`) as Self;
 
+  /**
+   * A record without a call of its constructor, for the decoder to fill. V8 makes records with
+   * dozens of fields set one by one slow hash tables, and lays out a copy of the blank at once;
+   * Hermes copies an object member by member, more slowly than the decoder sets them.
+   */
+  const bare: (proto: object) => Self = ON_HERMES
+    ? (proto) => Object.create(proto) as Self
+    : (proto) => Object.setPrototypeOf({ ...blank }, proto) as Self;
+
   class RecordBase {
     static readonly recordName = recordName;
 
@@ -261,35 +287,32 @@ export function defineRecord<D extends FieldDecl>(
       // Records with dozens of fields set one by one end up as slow hash tables in V8; a copy of
       // the blank gets them all at once, laid out like every other record of its kind.
       const self = Object.setPrototypeOf({ ...blank }, new.target.prototype) as Self;
-      // Decoding sets every field itself.
-      if (init !== DECODING) {
-        for (let i = 0; i < keys.length; i++) {
-          const key = keys[i];
-          const given = init?.[key];
-          self[key] = given !== undefined ? given : specs[i].required ? undefined : null;
-        }
+      for (let i = 0; i < keys.length; i++) {
+        const key = keys[i];
+        const given = init?.[key];
+        self[key] = given !== undefined ? given : specs[i].required ? undefined : null;
       }
       return self as unknown as RecordBase;
     }
 
     static fromJson(this: new (init?: unknown) => RecordBase, map: JsonObject): RecordBase {
-      const r = new this(DECODING);
+      const r = bare(this.prototype);
       try {
-        decodeInto(r as unknown as Self, map);
+        decodeInto(r, map);
       } catch (e) {
         throw within(e, recordName);
       }
-      return r;
+      return r as unknown as RecordBase;
     }
 
     static get kind(): Kind<RecordBase> {
-      const Cls = this as unknown as new (init?: unknown) => RecordBase;
+      const proto = (this as unknown as new (init?: unknown) => RecordBase).prototype;
       return {
         name: recordName,
         decode(v) {
-          const r = new Cls(DECODING);
-          decodeInto(r as unknown as Self, v);
-          return r;
+          const r = bare(proto);
+          decodeInto(r, v);
+          return r as unknown as RecordBase;
         },
         encode: (r) => r.toJson(),
         fits: fitsRecord,

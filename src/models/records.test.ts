@@ -5,6 +5,7 @@ import { goodsJson } from './fixtures/goods';
 import { Goods } from './goods';
 import { HistoryGoodsModel } from './historyGoods';
 import { JdActivity } from './jdActivity';
+import { defineRecord, optional, required, text } from './record';
 import { User } from './user';
 
 const roundTrip = (json: JsonObject) => stringifyJson(Goods.fromJson(json).toJson());
@@ -88,6 +89,15 @@ describe('Goods', () => {
     expect(() => Goods.fromJson(json)).toThrow(exactly('Goods.click_url: expected text, got null'));
   });
 
+  test('a decoded item holds every field as its own, in declaration order, absent ones as null', () => {
+    const goods = Goods.fromJson(obj('{"click_url":"c","unknown_key":1,"sku_id":"s","id":1}'));
+    expect(Object.keys(goods)).toEqual(Object.keys(new Goods()));
+    expect(Object.keys(goods).slice(0, 4)).toEqual(['id', 'sku_id', 'spu_id', 'price']);
+    expect(Object.prototype.hasOwnProperty.call(goods, 'price')).toBe(true);
+    expect(goods.price).toBeNull();
+    expect(goods).not.toHaveProperty('unknown_key');
+  });
+
   test('a record made empty cannot be encoded until its required fields are set', () => {
     expect(() => new Goods().toJson()).toThrow(exactly('Goods.id: required field is unset'));
   });
@@ -129,6 +139,23 @@ describe('Category, JdActivity, User', () => {
   test('"is_register": 1 fails', () => {
     expect(() => User.fromJson(obj('{"is_register":1}'))).toThrow(
       exactly('User.is_register: expected boolean, got integer'),
+    );
+  });
+});
+
+describe('field names that plain objects inherit', () => {
+  class Named extends defineRecord('Named', {
+    constructor: optional(text),
+    toString: required(text),
+  }) {}
+
+  test('are read only from the object itself', () => {
+    expect(Named.fromJson(obj('{"toString":"t"}')).constructor).toBeNull();
+    expect(() => Named.fromJson(obj('{"constructor":"c"}'))).toThrow(
+      exactly('Named.toString: expected text, got null'),
+    );
+    expect(stringifyJson(Named.fromJson(obj('{"toString":"t","constructor":"c"}')).toJson())).toBe(
+      '{"constructor":"c","toString":"t"}',
     );
   });
 });
