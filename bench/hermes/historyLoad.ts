@@ -1,5 +1,6 @@
 // Run under Hermes by bench/hermes.bench.ts: loads a capped full history and prints its cost.
 import { stringifyJson } from '../../src/common/json';
+import { utf8Length } from '../../src/common/utf8';
 import type { Goods } from '../../src/models/goods';
 import { HistoryGoodsModel } from '../../src/models/historyGoods';
 import { FakeClock, MemoryKeyValueStorage } from '../../src/platform/memoryStorage';
@@ -9,7 +10,6 @@ import {
   HISTORY_MAX_BYTES,
   HISTORY_PREFERENCE_KEY,
   HistoryState,
-  utf8Length,
 } from '../../src/state/historyState';
 import { lastDays, realisticGoods } from '../historyFixture';
 

@@ -12,7 +12,7 @@ import { Goods } from '../models/goods';
 import { DecodeError } from '../models/record';
 import { Preferences } from '../platform/preferences';
 import { platform } from '../platform/services';
-import { utf8Length } from './historyState';
+import { utf8Length } from '../common/utf8';
 
 export const OFFLINE_LISTS_PREFERENCE_KEY = 'offlineListsPreferenceKey';
 const OFFLINE_CATEGORIES_PREFERENCE_KEY = 'offlineCategoriesPreferenceKey';

@@ -1,4 +1,5 @@
 import { JsonNumber, parseJson, stringifyJson } from '../common/json';
+import { utf8Length } from '../common/utf8';
 import { goodsJson } from '../models/fixtures/goods';
 import { Goods } from '../models/goods';
 import { HistoryGoodsModel } from '../models/historyGoods';
@@ -11,7 +12,6 @@ import {
   HISTORY_MAX_PER_DAY,
   HISTORY_PREFERENCE_KEY as KEY,
   HistoryState,
-  utf8Length,
 } from './historyState';
 
 const fmt = new DayKeyFormat();
@@ -440,17 +440,6 @@ describe('bounds', () => {
     state.addGoods(big(100, HISTORY_MAX_BYTES));
     expect(state.historyGoodsModel!.goodsMap.get(TODAY)).toEqual([]);
     expect(prefs.getString(KEY)).toBe(`{"goodsMap":{"${TODAY}":[]}}`);
-  });
-
-  test.each([
-    ['ASCII', 'abc'],
-    ['Chinese', '禾芽集'],
-    ['an emoji (a surrogate pair)', 'a😀b'],
-    ['a lone surrogate', 'a\ud800b'],
-    ['two-byte letters', 'ñé'],
-  ])('utf8Length of %s matches the encoder', (_, text) => {
-    const t = JSON.parse(`"${text}"`) as string;
-    expect(utf8Length(t)).toBe(Buffer.byteLength(t));
   });
 });
 
