@@ -77,6 +77,8 @@ export function InitPage() {
 
   useEffect(() => {
     const timer = setTimeout(() => {
+      // For the start figures: the picture's time is over.
+      globalThis.performance?.mark?.('start picture ended');
       initContract().catch((e: unknown) => console.warn('consent check failed', e));
     }, START_PICTURE_MS);
     return () => {
