@@ -40,7 +40,10 @@ const listOf = (s: Sent) => {
   const q = new URLSearchParams(s.query);
   q.delete('start');
   q.delete('pageIndex');
-  return `${s.path}?${[...q].sort().join('&')}`;
+  return `${s.path}?${[...q]
+    .map(([k, v]) => `${k}=${v}`)
+    .sort()
+    .join('&')}`;
 };
 const isFirstPage = (s: Sent) =>
   s.path === ACTIVITY_PATH ? s.query.get('pageIndex') === '0' : s.query.get('start') === '0';
