@@ -13,7 +13,7 @@ import { JdActivity } from '../../models/jdActivity';
 import { type Navigator, useNavigator } from '../../routers/navigation';
 import { ChangeNotifier } from '../../state/changeNotifier';
 import { AppBar } from '../widgets/appBar';
-import { useInView } from '../widgets/inView';
+import { useInViewChanges } from '../widgets/inView';
 import { Picture } from '../widgets/picture';
 import { RetryBlock, RetryLine } from '../widgets/retryBlock';
 
@@ -138,8 +138,7 @@ export function ActivityPage() {
   const [state] = useState(() => new ActivityPageState());
   useNotified(state);
   useEffect(() => state.show(), [state]);
-  const inView = useInView();
-  useEffect(() => state.setInView(inView), [state, inView]);
+  useInViewChanges(useCallback((inView) => state.setInView(inView), [state]));
 
   const navigator = useNavigator();
   const window = useWindowDimensions();

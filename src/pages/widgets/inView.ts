@@ -1,23 +1,21 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useSyncExternalStore } from 'react';
+import { useContext, useEffect } from 'react';
 
 /**
- * Whether the screen around the caller is the one shown (its tab selected, nothing pushed over
- * it); true outside a navigator. Lists on hidden pages ask for no more than their first page.
+ * Tells `onChange` whether the screen around the caller is the one shown (its tab selected,
+ * nothing pushed over it), now and at every change; nothing outside a navigator. Lists on
+ * hidden pages ask for no more than their first page. Nothing is rebuilt by a change.
  */
-export function useInView(): boolean {
+export function useInViewChanges(onChange: (inView: boolean) => void): void {
   const navigation = useContext(NavigationContext);
-  const subscribe = useCallback(
-    (changed: () => void) => {
-      if (!navigation) return () => undefined;
-      const offFocus = navigation.addListener('focus', changed);
-      const offBlur = navigation.addListener('blur', changed);
-      return () => {
-        offFocus();
-        offBlur();
-      };
-    },
-    [navigation],
-  );
-  return useSyncExternalStore(subscribe, () => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (!navigation) return undefined;
+    onChange(navigation.isFocused());
+    const offFocus = navigation.addListener('focus', () => onChange(true));
+    const offBlur = navigation.addListener('blur', () => onChange(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation, onChange]);
 }

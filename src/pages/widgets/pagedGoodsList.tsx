@@ -11,7 +11,7 @@ import type { Goods } from '../../models/goods';
 import { firstRowsShown } from '../../routers/firstRows';
 import { BackToTopButton, useBackToTop } from './backToTop';
 import { GoodsItem } from './goodsItem';
-import { useInView } from './inView';
+import { useInViewChanges } from './inView';
 import { KeptNote, useRenewWhileKept } from './keptNote';
 import { pullToRefresh, RefreshHeader } from './listRefresh';
 import { RetryLine } from './retryBlock';
@@ -61,8 +61,7 @@ function GoodsListBody({ controller }: { controller: PagedListView<Goods> }) {
   useNotified(controller);
   // Shown: the first page is asked for; unmounted: the controller is disposed of.
   useEffect(() => controller.attach(), [controller]);
-  const inView = useInView();
-  useEffect(() => controller.setInView(inView), [controller, inView]);
+  useInViewChanges(useCallback((inView) => controller.setInView(inView), [controller]));
   const { listRef, onScroll, shown, toTop } = useBackToTop<FlashListRef<Goods>>();
   const styles = currentStyles();
   const { items, status, reloading } = controller;
