@@ -1,7 +1,17 @@
 // The goods page and the search page in headless Chromium against the sample backend.
 import type { Page } from '@playwright/test';
 
-import { launchChromium, PHONE, startWebServer } from './browser';
+import {
+  launchChromium,
+  median,
+  ms,
+  pageAt,
+  PHONE,
+  type Speed,
+  SPEEDS,
+  startWebServer,
+  taskFigure,
+} from './browser';
 
 const PORT = Number(process.env.BENCH_PORT || 8095) + (process.env.BENCH_PORT ? 1 : 0);
 const QUERY = 'babycare纸尿'; // ten characters, each prefix with suggestions of its own
@@ -15,13 +25,11 @@ const GOODS = [
   'babycare婴儿湿巾 80抽×10包',
 ];
 
-const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
-const ms = (v: number) => `${v.toFixed(0)} ms`;
-
 // Written as text: the script runner renames functions in a way the page cannot run.
+// Timed from the tap's first input event (its own time stamp), not from when the listener ran.
 const TIMING_SCRIPT = `new Promise((resolve) => {
-  document.addEventListener('click', () => {
-    const tapped = performance.now();
+  document.addEventListener('pointerdown', (e) => {
+    const tapped = e.timeStamp;
     let price = 0;
     const visible = (selector) =>
       [...document.querySelectorAll(selector)].find((el) => el.offsetParent !== null);
@@ -52,7 +60,7 @@ async function openGoods(page: Page, name: string): Promise<{ price: number; pic
   return result;
 }
 
-async function benchOpening(page: Page): Promise<void> {
+async function benchOpening(page: Page, speed: Speed): Promise<void> {
   await page.getByText(GOODS[0], { exact: true }).filter({ visible: true }).first().waitFor();
   const first = await openGoods(page, GOODS[0]);
   const price: number[] = [];
@@ -63,10 +71,10 @@ async function benchOpening(page: Page): Promise<void> {
     picture.push(t.picture);
   }
   console.log(
-    `goods row tap → detail price line: first ${ms(first.price)}, then median ${ms(median(price))}, worst ${ms(Math.max(...price))} (${price.length} opens; target: within 50 ms)`,
+    `[${speed.name}] goods row tap → detail price line: first ${ms(first.price)}, then median ${ms(median(price))}, worst ${ms(Math.max(...price))} (${price.length} opens; target: first within 120 ms, median within 50 ms)`,
   );
   console.log(
-    `goods row tap → detail picture shown: first ${ms(first.picture)}, then median ${ms(median(picture))}, worst ${ms(Math.max(...picture))}`,
+    `[${speed.name}] goods row tap → detail picture shown: first ${ms(first.picture)}, then median ${ms(median(picture))}, worst ${ms(Math.max(...picture))}`,
   );
 }
 
@@ -79,7 +87,7 @@ function seeded(seed: number): () => number {
   };
 }
 
-async function benchTyping(page: Page): Promise<void> {
+async function benchTyping(page: Page, speed: Speed): Promise<void> {
   await page.getByRole('button', { name: '搜索全网优惠商品' }).click();
   const field = page.getByPlaceholder('Search');
   await field.waitFor();
@@ -137,13 +145,13 @@ async function benchTyping(page: Page): Promise<void> {
   }
   const longest = (await page.evaluate('window.longestTask')) as number;
   console.log(
-    `typing "${QUERY}" (${QUERY.length} characters, 20 ms apart, answers delayed 0–150 ms, the first four by 250 ms more), ${ROUNDS} rounds: ` +
+    `[${speed.name}] typing "${QUERY}" (${QUERY.length} characters, 20 ms apart, answers delayed 0–150 ms, the first four by 250 ms more), ${ROUNDS} rounds: ` +
       `the list ends with the answer to the whole text in ${endsWithNewest}/${ROUNDS}; ` +
       `an older text's different answer arrived after it in ${overtaken} rounds, ` +
       `and the list kept the newer answer in ${overtakenShownNewest}/${overtaken} of them`,
   );
   console.log(
-    `typing: longest main-thread task ${longest > 0 ? ms(longest) : 'none over 50 ms (no long-task entries)'} (target: none over 50 ms)`,
+    `[${speed.name}] typing: longest main-thread task ${taskFigure(longest)} (target: none over 50 ms)`,
   );
 }
 
@@ -151,13 +159,14 @@ export async function benchGoodsPage(): Promise<void> {
   const server = await startWebServer(PORT);
   const browser = await launchChromium();
   try {
-    const context = await browser.newContext(PHONE);
-    const page = await context.newPage();
-    await page.goto(server.origin);
-    await page.getByRole('button', { name: '同意', exact: true }).click();
-    await benchOpening(page);
-    await benchTyping(page);
-    await context.close();
+    for (const speed of SPEEDS) {
+      const { context, page } = await pageAt(browser, speed, PHONE);
+      await page.goto(server.origin);
+      await page.getByRole('button', { name: '同意', exact: true }).click();
+      await benchOpening(page, speed);
+      await benchTyping(page, speed);
+      await context.close();
+    }
   } finally {
     await browser.close();
     server.stop();

@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 
 import { isJsonObject, parseJson } from '../src/common/json';
 import { Goods } from '../src/models/goods';
-import { launchChromium, PHONE, startWebServer } from './browser';
+import { launchChromium, median, pageAt, PHONE, SPEEDS, startWebServer } from './browser';
 import { measure, report } from './measure';
 
 const PORT = Number(process.env.BENCH_PORT || 8097);
@@ -18,13 +18,11 @@ function answerText(count: number): string {
   return `{"hits":[${hits.join(',')}]}`;
 }
 
-const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
-
 // Written as text: the script runner renames functions in a way the page cannot run.
 const TIMING_SCRIPT = `new Promise((resolve) => {
   document.addEventListener('keydown', (e) => {
     if (e.key !== 'Enter') return;
-    const sent = performance.now();
+    const sent = e.timeStamp;
     const check = () => {
       const row = [...document.querySelectorAll('[data-testid="search-results"] [role="button"]')]
         .find((el) => el.offsetParent !== null);
@@ -64,28 +62,31 @@ export async function benchSearchResults(): Promise<void> {
   const server = await startWebServer(PORT);
   const browser = await launchChromium();
   try {
-    const context = await browser.newContext(PHONE);
-    const page = await context.newPage();
-    await page.route(
-      (url) => url.pathname === '/shopping/v1/search/goods/' && url.searchParams.has('q'),
-      (route) => route.fulfill({ contentType: 'application/json; charset=utf-8', body: text }),
-    );
-    await page.goto(server.origin);
-    await page.getByRole('button', { name: '同意', exact: true }).click();
-    await page.getByRole('button', { name: '搜索全网优惠商品' }).click();
-    const times: number[] = [];
-    let rows = 0;
-    for (let i = 0; i < ROUNDS; i++) {
-      times.push(await searchOnce(page));
-      rows = await page.getByText(/^测试奶瓶 第\d+件/).count();
-      await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
-      await page.getByRole('heading', { name: '奶瓶搜索结果' }).waitFor({ state: 'detached' });
+    for (const speed of SPEEDS) {
+      const { context, page } = await pageAt(browser, speed, PHONE);
+      await page.route(
+        (url) => url.pathname === '/shopping/v1/search/goods/' && url.searchParams.has('q'),
+        (route) => route.fulfill({ contentType: 'application/json; charset=utf-8', body: text }),
+      );
+      await page.goto(server.origin);
+      await page.getByRole('button', { name: '同意', exact: true }).click();
+      await page.getByRole('button', { name: '搜索全网优惠商品' }).click();
+      const times: number[] = [];
+      let rows = 0;
+      for (let i = 0; i < ROUNDS; i++) {
+        times.push(await searchOnce(page));
+        rows = await page.getByText(/^测试奶瓶 第\d+件/).count();
+        await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
+        await page.getByRole('heading', { name: '奶瓶搜索结果' }).waitFor({ state: 'detached' });
+      }
+      console.log(
+        `[${speed.name}] ${COUNT} goods found → first result row on screen: median ${median(times).toFixed(0)} ms, worst ${Math.max(...times).toFixed(0)} ms (${ROUNDS} searches; target: within 1000 ms)`,
+      );
+      console.log(
+        `[${speed.name}] ${COUNT} goods found → goods rows in the DOM: ${rows} (target: at most 30)`,
+      );
+      await context.close();
     }
-    console.log(
-      `${COUNT} goods found → first result row on screen: median ${median(times).toFixed(0)} ms, worst ${Math.max(...times).toFixed(0)} ms (${ROUNDS} searches; target: within 1000 ms)`,
-    );
-    console.log(`${COUNT} goods found → goods rows in the DOM: ${rows} (target: at most 30)`);
-    await context.close();
   } finally {
     await browser.close();
     server.stop();

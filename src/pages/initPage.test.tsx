@@ -9,6 +9,7 @@ import { MemoryKeyValueStorage, MemoryProtectedStorage } from '../platform/memor
 import { Preferences } from '../platform/preferences';
 import { installPlatform } from '../platform/services';
 import { HolderRegistry } from '../state/registry';
+import { takeEarlyFirstPage } from './goodsPages/homeFirstPage';
 import { USER_PREFERENCE_KEY, UserState } from '../state/userState';
 
 /** What the backend saw, in order, with what the screen showed at that moment. */
@@ -28,6 +29,7 @@ serveScreens((req, res) => {
 });
 
 const INSTALL = '/shopping/v1/user/install/';
+const HOME_GOODS = '/shopping/v1/search/goods/?cid1=1319&size=10&start=0';
 const RootStub = () => <Text>根页面</Text>;
 
 let storage: MemoryKeyValueStorage;
@@ -85,18 +87,28 @@ test('first start: nothing about the device is read and no install is sent befor
   await fireEvent.press(screen.getByText('同意'));
   await root();
   await loading;
-  expect(wire.map((r) => r.path)).toEqual([INSTALL]);
-  expect(wire[0].dialogShown).toBe(false);
+  // With the install, the first home goods go out, for the home tab to take.
+  expect(takeEarlyFirstPage('1319')).not.toBeNull();
+  await until(() => wire.length === 2);
+  expect(wire.map((r) => r.path).sort()).toEqual([HOME_GOODS, INSTALL]);
+  expect(wire.some((r) => r.dialogShown)).toBe(false);
   expect(user.user?.token).toBe('tok-1');
   expect(vault.get(USER_PREFERENCE_KEY)).toContain('tok-1');
   expect(storage.get(AGREEMENT_KEY)).toBe('b:true');
 });
 
-test('a later start with the consent stored registers at once, during the start picture', async () => {
+test('a later start with the consent stored registers at once and asks for the first home goods, during the start picture', async () => {
   storage = new MemoryKeyValueStorage({ [AGREEMENT_KEY]: 'b:true' });
   const { loading } = await start();
   await loading;
-  expect(wire).toEqual([{ path: INSTALL, dialogShown: false, rootShown: false }]);
+  await until(() => wire.length === 2);
+  expect(wire).toEqual(
+    expect.arrayContaining([
+      { path: INSTALL, dialogShown: false, rootShown: false },
+      { path: HOME_GOODS, dialogShown: false, rootShown: false },
+    ]),
+  );
+  expect(takeEarlyFirstPage('1319')).not.toBeNull();
   await root();
   expect(screen.queryByText('温馨提示')).toBeNull();
 });

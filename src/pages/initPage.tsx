@@ -11,6 +11,8 @@ import { useTheme } from '../common/themeProvider';
 import { hideSplash } from '../platform/splash';
 import { useEnterApp } from '../routers/linking';
 import { UserState } from '../state/userState';
+import { askFirstPageEarly } from './goodsPages/homeFirstPage';
+import { HOME_CATEGORIES } from './goodsPages/homePage';
 import { START_PICTURE } from './startPicture';
 import { Picture } from './widgets/picture';
 import { StartSkip } from './startSkip';
@@ -65,8 +67,19 @@ export function InitPage() {
     [],
   );
 
+  // Read as the page is created: with the consent stored, the first home tab's goods are asked
+  // for during the start picture, and are there when the root page is built.
+  const storedConsent = useRef<Promise<boolean> | null>(null);
+  useEffect(() => {
+    storedConsent.current ??= readConsent().then((agreed) => {
+      if (agreed) askFirstPageEarly(String(HOME_CATEGORIES[0][0]));
+      return agreed;
+    });
+  }, []);
+
   const initContract = useCallback(async () => {
-    let agreed = await readConsent();
+    // Read again when it was not there: another tab may have stored it meanwhile.
+    let agreed = (await storedConsent.current) || (await readConsent());
     while (!agreed) {
       agreed = await showProtocolFunction();
       // Only Android can close an app; elsewhere the choice is asked again at once.
@@ -74,6 +87,8 @@ export function InitPage() {
     }
     userState.consentGiven();
     void storeConsent();
+    // After "同意": the goods go out while the root page is built.
+    askFirstPageEarly(String(HOME_CATEGORIES[0][0]));
     enterApp();
   }, [enterApp, showProtocolFunction, untilShownAgain, userState]);
 
@@ -82,6 +97,8 @@ export function InitPage() {
   const moveOn = useCallback(() => {
     if (movedOn.current) return;
     movedOn.current = true;
+    // For the start figures: the picture's time is over.
+    globalThis.performance?.mark?.('start picture ended');
     initContract().catch((e: unknown) => console.warn('consent check failed', e));
   }, [initContract]);
 

@@ -1,13 +1,24 @@
 import { MaterialCommunityIcons } from './widgets/icons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { ComponentProps, ComponentType, ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
+import {
+  type ComponentProps,
+  type ComponentType,
+  createContext,
+  type ReactNode,
+  startTransition,
+  useContext,
+  useEffect,
+  useState,
+} from 'react';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MAX_FONT_SIZE_MULTIPLIER } from '../common/fontScale';
 import { lineHeight, sp } from '../common/screenAdapt';
 import { Colors } from '../common/theme';
 import { useScreenSize, useTheme } from '../common/themeProvider';
+import { afterFirstRows } from '../routers/firstRows';
 import { later } from '../routers/laterScreens';
 import { CategoryPage } from './categoryPages/categoryPage';
 import { HomePage } from './goodsPages/homePage';
@@ -23,12 +34,95 @@ const ITEM_PADDING = 5;
 const LABEL_SIZE = 12;
 const ICON_SIZE = 24;
 
+/**
+ * How many of the hidden tab pages may be built, and the call a built one makes so that the
+ * next follows. The home tab is built with the root page; the other three once its first rows
+ * are on screen, one at a time, each in slices between frames, so that none holds up the first
+ * goods or a tap.
+ */
+const LaterTabs = createContext<{ count: number; built(order: number): void }>({
+  count: Infinity,
+  built: () => undefined,
+});
+
+// Without a first list on screen after this long (a request that hangs), they are built anyway.
+const LATER_TABS_LATEST_MS = 10_000;
+
+/** Runs `run` after the next frame is drawn. */
+function afterNextFrame(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/** A tab page built once its turn has come, or at once when it is shown first. */
+function laterTab(Page: ComponentType, order: number): ComponentType {
+  function Built() {
+    const { built } = useContext(LaterTabs);
+    useEffect(() => built(order), [built]);
+    return null;
+  }
+  function LaterTab() {
+    const { count } = useContext(LaterTabs);
+    const focused = useIsFocused();
+    // Once built it stays, shown or not.
+    const [built, setBuilt] = useState(false);
+    if (!built && (focused || count > order)) setBuilt(true);
+    if (!built) return <View style={styles.waiting} />;
+    return (
+      <>
+        <Page />
+        <Built />
+      </>
+    );
+  }
+  return LaterTab;
+}
+
 const barItems: { name: string; label: string; icon: IconName; page: ComponentType }[] = [
   { name: 'home', label: '首页', icon: 'home', page: HomePage },
-  { name: 'category', label: '分类', icon: 'shape', page: CategoryPage },
-  { name: 'activity', label: '活动', icon: 'television-classic', page: later.ActivityPage },
-  { name: 'member', label: '我的', icon: 'account-multiple', page: later.MemberPage },
+  { name: 'category', label: '分类', icon: 'shape', page: laterTab(CategoryPage, 0) },
+  {
+    name: 'activity',
+    label: '活动',
+    icon: 'television-classic',
+    page: laterTab(later.ActivityPage, 1),
+  },
+  { name: 'member', label: '我的', icon: 'account-multiple', page: laterTab(later.MemberPage, 2) },
 ];
+
+/** The root page's turn-taking of its hidden tab pages. */
+function useLaterTabs(): { count: number; built(order: number): void } {
+  const [count, setCount] = useState(0);
+  const [built] = useState(() => {
+    let cancel: (() => void) | null = null;
+    const allow = (n: number) => {
+      cancel?.();
+      cancel = afterNextFrame(() => {
+        cancel = null;
+        startTransition(() => setCount((c) => Math.max(c, n)));
+      });
+    };
+    return { allow, built: (order: number) => allow(order + 2) };
+  });
+  useEffect(() => {
+    let live = true;
+    afterFirstRows(() => {
+      if (live) built.allow(1);
+    });
+    const latest = setTimeout(() => built.allow(barItems.length), LATER_TABS_LATEST_MS);
+    return () => {
+      live = false;
+      clearTimeout(latest);
+    };
+  }, [built]);
+  return { count, built: built.built };
+}
 
 installFocusRing();
 
@@ -47,36 +141,41 @@ export function RootPage() {
   const labelLine = lineHeight(LABEL_SIZE) * Math.min(fontScale, MAX_FONT_SIZE_MULTIPLIER);
   const barHeight =
     2 * ITEM_PADDING + sp(ICON_SIZE) + Math.ceil(labelLine) + StyleSheet.hairlineWidth + bottom;
+  const laterTabs = useLaterTabs();
   return (
-    <Tabs.Navigator
-      screenLayout={tabLayout}
-      // The root page is the bottom of the stack: back leaves the app from whichever tab.
-      backBehavior="none"
-      screenOptions={{
-        headerShown: false,
-        lazy: false,
-        tabBarActiveTintColor: Colors.primary,
-        tabBarInactiveTintColor: Colors.tabInactive,
-        tabBarLabelStyle: { fontSize: sp(LABEL_SIZE), lineHeight: lineHeight(LABEL_SIZE) },
-        tabBarIconSize: sp(ICON_SIZE),
-        tabBarStyle: { height: barHeight },
-        tabBarLabelPosition: 'below-icon',
-      }}
-    >
-      {barItems.map((item) => (
-        <Tabs.Screen
-          key={item.name}
-          name={item.name}
-          component={item.page}
-          options={{
-            title: item.label,
-            tabBarAccessibilityLabel: item.label,
-            tabBarIcon: ({ color, size }) => (
-              <MaterialCommunityIcons name={item.icon} color={color} size={size} />
-            ),
-          }}
-        />
-      ))}
-    </Tabs.Navigator>
+    <LaterTabs.Provider value={laterTabs}>
+      <Tabs.Navigator
+        screenLayout={tabLayout}
+        // The root page is the bottom of the stack: back leaves the app from whichever tab.
+        backBehavior="none"
+        screenOptions={{
+          headerShown: false,
+          lazy: false,
+          tabBarActiveTintColor: Colors.primary,
+          tabBarInactiveTintColor: Colors.tabInactive,
+          tabBarLabelStyle: { fontSize: sp(LABEL_SIZE), lineHeight: lineHeight(LABEL_SIZE) },
+          tabBarIconSize: sp(ICON_SIZE),
+          tabBarStyle: { height: barHeight },
+          tabBarLabelPosition: 'below-icon',
+        }}
+      >
+        {barItems.map((item) => (
+          <Tabs.Screen
+            key={item.name}
+            name={item.name}
+            component={item.page}
+            options={{
+              title: item.label,
+              tabBarAccessibilityLabel: item.label,
+              tabBarIcon: ({ color, size }) => (
+                <MaterialCommunityIcons name={item.icon} color={color} size={size} />
+              ),
+            }}
+          />
+        ))}
+      </Tabs.Navigator>
+    </LaterTabs.Provider>
   );
 }
+
+const styles = StyleSheet.create({ waiting: { flex: 1 } });

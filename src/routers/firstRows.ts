@@ -1,9 +1,10 @@
-// The first goods rows on screen: what the web build waits for before it fetches the code of
-// the screens that were left out of the first load.
+// The first goods rows on screen: what the root page waits for before it builds its hidden tab
+// pages, and the web build before it fetches the code of the screens left out of the first
+// load. A first list that failed or came empty counts as well: nothing better is coming.
 let shown = false;
 const waiting: (() => void)[] = [];
 
-/** Called by every goods row as it is built; only the first call counts. */
+/** Called by every goods row as it is built, and by a first list that failed or came empty; only the first call counts. */
 export function firstRowsShown(): void {
   if (shown) return;
   shown = true;

@@ -49,10 +49,12 @@ function preloadAll(): void {
     const screen = queue.shift();
     if (screen) void screen.preload().then(() => whenIdle(next));
   };
-  whenIdle(next);
+  // The fetch at once: a goods row tapped right after the first rows finds the goods page's
+  // code there (it waits for the network, not for the page to be idle).
+  next();
 }
 
 if (typeof window !== 'undefined') {
-  afterFirstRows(() => setTimeout(preloadAll, 300));
+  afterFirstRows(() => setTimeout(preloadAll, 0));
   setTimeout(preloadAll, PRELOAD_LATEST_MS);
 }

@@ -13,6 +13,7 @@ import { JdActivity } from '../../models/jdActivity';
 import { type Navigator, useNavigator } from '../../routers/navigation';
 import { ChangeNotifier } from '../../state/changeNotifier';
 import { AppBar } from '../widgets/appBar';
+import { useInViewChanges } from '../widgets/inView';
 import { Picture } from '../widgets/picture';
 import { RetryBlock, RetryLine } from '../widgets/retryBlock';
 
@@ -32,6 +33,10 @@ class ActivityPageState extends ChangeNotifier {
   /** The last request failed (no connection, a failure status, an answer that does not decode). */
   failed = false;
   private started = false;
+  // A grid on a hidden tab asks for no page beyond the first: nobody can scroll to it. The
+  // furthest cell built meanwhile counts once the grid is in view.
+  private inView = true;
+  private heldPosition: number | null = null;
   // One request at a time, so that no page is asked for (and appended) twice.
   private loading = false;
 
@@ -96,8 +101,21 @@ class ActivityPageState extends ChangeNotifier {
     );
   }
 
+  /** Whether the grid is in view; back in view, the furthest cell built meanwhile counts. */
+  setInView(inView: boolean): void {
+    this.inView = inView;
+    if (!inView || this.heldPosition === null) return;
+    const position = this.heldPosition;
+    this.heldPosition = null;
+    this.onCellBuilt(position);
+  }
+
   /** A cell was built; near the end of the list that asks for the next page. */
   onCellBuilt(position: number): void {
+    if (!this.inView) {
+      this.heldPosition = Math.max(this.heldPosition ?? position, position);
+      return;
+    }
     if (position >= this.activityList.length - LOAD_AHEAD) this.start();
   }
 
@@ -120,6 +138,7 @@ export function ActivityPage() {
   const [state] = useState(() => new ActivityPageState());
   useNotified(state);
   useEffect(() => state.show(), [state]);
+  useInViewChanges(useCallback((inView) => state.setInView(inView), [state]));
 
   const navigator = useNavigator();
   const window = useWindowDimensions();

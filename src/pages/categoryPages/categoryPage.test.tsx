@@ -141,8 +141,8 @@ test('at start the goods are those of the highlighted level-2 entry', async () =
   expect(entry('error')).not.toBeSelected();
   await waitFor(() => expect(shownGoods()).toEqual(['a/a1 0']));
   expect(entry('甲一')).toBeSelected();
-  // The first page went out before the level-2 categories were there: the list starts again.
-  expect(goodsRequests()).toEqual(['size=10&start=0&cid1=a', 'cid1=a&cid2=a1&size=10&start=0']);
+  // The first page waited for the level-2 categories: it is asked for once, with the first one.
+  expect(goodsRequests()).toEqual(['cid1=a&cid2=a1&size=10&start=0']);
 });
 
 test('selections narrow the goods down, level 1 then level 2', async () => {
@@ -152,7 +152,7 @@ test('selections narrow the goods down, level 1 then level 2', async () => {
   await fireEvent.press(entry('甲叉'));
   expect(entry('甲叉')).toBeSelected();
   await waitFor(() => expect(shownGoods()).toEqual(['a/x 0']));
-  expect(goodsRequests()[2]).toBe('cid1=a&cid2=x&size=10&start=0');
+  expect(goodsRequests()[1]).toBe('cid1=a&cid2=x&size=10&start=0');
 
   // The second row: highlighted at once, its goods only after its level-2 categories.
   backend.holdNext.add('q=category2&cid1=b');
@@ -163,11 +163,11 @@ test('selections narrow the goods down, level 1 then level 2', async () => {
   // The strip still shows the entries of 甲 meanwhile; they choose nothing.
   await fireEvent.press(entry('甲二'));
   expect(entry('甲一')).toBeSelected();
-  expect(goodsRequests()).toHaveLength(3);
+  expect(goodsRequests()).toHaveLength(2);
   backend.held.get('q=category2&cid1=b')!();
   await waitFor(() => expect(shownGoods()).toEqual(['b/b1 0']));
-  expect(goodsRequests()).toHaveLength(4);
-  expect(goodsRequests()[3]).toBe('cid1=b&cid2=b1&size=10&start=0');
+  expect(goodsRequests()).toHaveLength(3);
+  expect(goodsRequests()[2]).toBe('cid1=b&cid2=b1&size=10&start=0');
   expect(entry('乙一')).toBeSelected();
 });
 
@@ -260,7 +260,8 @@ test('a level-2 answer for an earlier selection that arrives late is dropped', a
   await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
   expect(screen.queryByText('甲一')).toBeNull();
   expect(entry('乙一')).toBeSelected();
-  expect(goodsRequests()).toEqual(['size=10&start=0&cid1=a', 'cid1=b&cid2=b1&size=10&start=0']);
+  // The goods waited for a level-2 list: only those of the new selection were asked for.
+  expect(goodsRequests()).toEqual(['cid1=b&cid2=b1&size=10&start=0']);
   expect(shownGoods()).toEqual(['b/b1 0']);
 });
 

@@ -88,6 +88,21 @@ class CategoryPageState extends ChangeNotifier {
     return `${this.selected1}:${this.category1List()?.[this.selected1]?.cid ?? ''}`;
   }
 
+  // Whether the goods list has been put up; it stays from then on.
+  private goodsUp = false;
+
+  /**
+   * Whether the goods list may ask for its first page: once the level-2 categories of the
+   * selection came (or failed), so that it is asked for once, with its level-2 category, and
+   * not first without it and again with it. Without a level-1 list the goods of every category
+   * are asked for at once.
+   */
+  goodsReady(): boolean {
+    this.goodsUp ||=
+      !this.category1List()?.length || this.category2Current() || this.category2Failed;
+    return this.goodsUp;
+  }
+
   /** The level-2 request of the current selection failed. */
   get category2Failed(): boolean {
     return this.category2FailedFor === this.selectionKey();
@@ -249,7 +264,13 @@ class CategoryPageState extends ChangeNotifier {
     this.selected1 = index;
     this.selected2 = 0;
     this.notifyListeners();
-    if ((await this.loadCategory2()) && this.shown) this.goods.refresh();
+    if (!(await this.loadCategory2()) || !this.shown) return;
+    // A goods list put up by the level-2 answer asks for this selection already.
+    if (this.goods.status === 'loadingFirstPage' && this.goods.query !== undefined) {
+      const current = this.goodsQuery();
+      if (sameQuery(this.goods.query, current)) return;
+    }
+    this.goods.refresh();
   }
 
   tapCategory2(index: number): void {
@@ -380,7 +401,13 @@ export function CategoryPage() {
               </ScrollView>
             )}
           </View>
-          <PagedGoodsList controller={goods} onRenew={() => state.renewAfterOutage()} />
+          {state.goodsReady() ? (
+            <PagedGoodsList controller={goods} onRenew={() => state.renewAfterOutage()} />
+          ) : (
+            <View style={styles.goodsWaiting}>
+              <ActivityIndicator color={Colors.primary} size="large" />
+            </View>
+          )}
         </View>
       </View>
     </View>
@@ -416,6 +443,7 @@ const makeStyles = () =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: Colors.card },
     body: { flex: 1, flexDirection: 'row' },
+    goodsWaiting: { flex: 1, justifyContent: 'center' },
     column: {
       width: w(90),
       flexGrow: 0,

@@ -1,24 +1,21 @@
-import { NetworkUtil } from '../../common/networkUtil';
 import { goodsListCache, keepingFirstPage } from '../../state/goodsListCache';
 import {
   FIRST_SCREEN_ROWS,
   PagedGoodsList,
   usePagedListController,
 } from '../widgets/pagedGoodsList';
-import { PAGE_SIZE } from '../widgets/pagedListController';
+import { fetchHomePage, takeEarlyFirstPage } from './homeFirstPage';
 
 /** One home tab: the paged goods of one level-1 category. */
 export function HomeTabPage({ cid1 }: { cid1: string }) {
   // A failure status is a failed page with its retry, never "No items found"; the first page
-  // is kept, and shown when the backend cannot be reached.
+  // is kept, and shown when the backend cannot be reached. The first tab's first page may
+  // have been asked for during the start picture already.
   const fetchPage = keepingFirstPage(
     goodsListCache,
     () => `home:${cid1}`,
     (start: number, _query: void, signal?: AbortSignal) =>
-      NetworkUtil.searchGoods(
-        { cid1, size: String(PAGE_SIZE), start: String(start) },
-        { failOnStatus: true, signal },
-      ),
+      (start === 0 ? takeEarlyFirstPage(cid1) : null) ?? fetchHomePage(cid1, start, signal),
   );
   const controller = usePagedListController(fetchPage);
   // The home tab is the first list on screen; the category page's list starts hidden.

@@ -8,8 +8,10 @@ import { adaptedStyles, h, sp, touchTarget, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
 import { useTheme } from '../../common/themeProvider';
 import type { Goods } from '../../models/goods';
+import { firstRowsShown } from '../../routers/firstRows';
 import { BackToTopButton, backToTopRoom, useBackToTop } from './backToTop';
 import { GoodsItem } from './goodsItem';
+import { useInViewChanges } from './inView';
 import { KeptNote, useRenewWhileKept } from './keptNote';
 import { pullToRefresh, RefreshHeader } from './listRefresh';
 import { RetryLine } from './retryBlock';
@@ -74,11 +76,17 @@ function GoodsListBody({
   useNotified(controller);
   // Shown: the first page is asked for; unmounted: the controller is disposed of.
   useEffect(() => controller.attach(), [controller]);
+  useInViewChanges(useCallback((inView) => controller.setInView(inView), [controller]));
   const { listRef, onScroll, shown, toTop } = useBackToTop<FlashListRef<Goods>>();
   const styles = currentStyles();
   const { items, status, reloading } = controller;
   const count = items.length;
   const reload = useCallback(() => controller.reload(), [controller]);
+  // A first list without rows still lets the start go on (the hidden tab pages are built).
+  const settledEmpty = status === 'firstPageError' || status === 'noItemsFound';
+  useEffect(() => {
+    if (settledEmpty) firstRowsShown();
+  }, [settledEmpty]);
 
   const renderItem: ListRenderItem<Goods> = useCallback(
     ({ item, index }) => (

@@ -614,3 +614,46 @@ describe('the query of a reload', () => {
     ]);
   });
 });
+
+describe('a list out of view', () => {
+  test('asks for its first page only; back in view, the furthest row built asks for the next', async () => {
+    const { backend, controller, answer } = setUp();
+    controller.setInView(false);
+    controller.ensureFirstPage();
+    await answer(10);
+    for (const index of [0, 9, 4]) controller.onItemBuilt(index);
+    expect(backend.starts()).toEqual([0]);
+
+    controller.setInView(true);
+    expect(backend.starts()).toEqual([0, 10]);
+    // Counted once: showing it again asks nothing more.
+    controller.setInView(false);
+    controller.setInView(true);
+    expect(backend.calls).toHaveLength(2);
+  });
+
+  test.each([
+    ['rows far from the end', [0, 3], [0]],
+    ['no rows', [], [0]],
+  ])('back in view with %s asks for nothing', async (_, built, starts) => {
+    const { backend, controller, answer } = setUp();
+    controller.setInView(false);
+    controller.ensureFirstPage();
+    await answer(10);
+    for (const index of built) controller.onItemBuilt(index);
+    controller.setInView(true);
+    expect(backend.starts()).toEqual(starts);
+  });
+
+  test('a refresh out of view forgets the rows of the pages it dropped', async () => {
+    const { backend, controller, answer } = setUp();
+    controller.setInView(false);
+    controller.ensureFirstPage();
+    await answer(10);
+    controller.onItemBuilt(9);
+    controller.refresh();
+    await answer(10);
+    controller.setInView(true);
+    expect(backend.starts()).toEqual([0, 0]);
+  });
+});

@@ -50,6 +50,7 @@ export type PagedListView<T> = Pick<
   | 'addListener'
   | 'attach'
   | 'onItemBuilt'
+  | 'setInView'
   | 'retry'
   | 'reload'
   | 'reloading'
@@ -84,6 +85,10 @@ export class PagedListController<T, Q = void> extends ChangeNotifier {
   private disposed = false;
   // The request under way, given up whenever the generation moves on.
   private inFlight: AbortController | null = null;
+  // A list on a hidden page asks for no page beyond the first: nobody can scroll to it. The
+  // furthest row built meanwhile counts once the list is in view.
+  private inView = true;
+  private heldIndex: number | null = null;
 
   constructor(
     private readonly loader: PageLoader<T, Q>,
@@ -159,10 +164,26 @@ export class PagedListController<T, Q = void> extends ChangeNotifier {
    * the next page is asked for, unless a request is under way or the last one failed.
    */
   onItemBuilt(index: number): void {
+    if (!this.inView) {
+      this.heldIndex = Math.max(this.heldIndex ?? index, index);
+      return;
+    }
     // While a reload is under way the loaded pages are about to be replaced: nothing is added.
     if (this.disposed || this._reloading || this._loadingKey !== null || this.hasError) return;
     if (this._nextKey === null) return;
     if (index >= Math.max(0, this._items.length - 3)) this.load(this._nextKey);
+  }
+
+  /**
+   * Whether the list is in view (its page is shown). Out of view, rows built ask for nothing;
+   * back in view, the furthest of them asks as if it had just been built.
+   */
+  setInView(inView: boolean): void {
+    this.inView = inView;
+    if (!inView || this.heldIndex === null) return;
+    const index = this.heldIndex;
+    this.heldIndex = null;
+    this.onItemBuilt(index);
   }
 
   /** Asks again for the page that failed. */
@@ -175,6 +196,7 @@ export class PagedListController<T, Q = void> extends ChangeNotifier {
   refresh(): void {
     if (this.disposed) return;
     this.giveUpInFlight();
+    this.heldIndex = null;
     this._pages = [];
     this._items = [];
     this._nextKey = FIRST_PAGE_KEY;
