@@ -104,6 +104,8 @@ export async function showApp(
       act(() => nav.current?.dispatch(StackActions.push(name, pushArgs))),
     pop: () => act(() => nav.current?.dispatch(StackActions.pop())),
     route: () => nav.current?.getCurrentRoute()?.name,
+    /** The arguments of the route shown. */
+    params: () => nav.current?.getCurrentRoute()?.params,
     /** The routes of the stack, from the bottom. */
     stack: () => nav.current?.getRootState()?.routes.map((r) => r.name),
   };
