@@ -17,6 +17,7 @@ import { Colors } from './common/theme';
 import { ThemeProvider, useScreenSize, useTheme } from './common/themeProvider';
 import { Counter } from './models/counter';
 import { ShownPage } from './pages/widgets/shownPage';
+import { shownPrice } from './pages/widgets/shownPrice';
 import { ToastHost } from './pages/widgets/toastHost';
 import { asyncKeyValueStorage } from './platform/asyncStorage';
 import { linkingLauncher } from './platform/linkingLauncher';
@@ -31,6 +32,7 @@ import type { RouteArgs } from './routers/routeArgs';
 import { FIRST_ROUTE, routes } from './routers/routers';
 import { AppProfileState } from './state/appProfileState';
 import { CareModeState } from './state/careModeState';
+import { FavouritePricesState } from './state/favouritePrices';
 import { categoryListCache, goodsListCache } from './state/goodsListCache';
 import { HistoryState } from './state/historyState';
 import { HolderRegistry } from './state/registry';
@@ -75,12 +77,16 @@ const logFailure = (what: string) => (error: unknown) => console.warn(`${what} f
 
 /** The shared state holders, each made on its first lookup. */
 export function createRegistry(): HolderRegistry {
-  return new HolderRegistry()
+  const registry: HolderRegistry = new HolderRegistry()
     .register(Counter, () => new Counter())
     .register(UserState, () => new UserState())
     .register(AppProfileState, () => new AppProfileState())
     .register(HistoryState, () => new HistoryState())
     .register(CareModeState, () => new CareModeState());
+  return registry.register(
+    FavouritePricesState,
+    () => new FavouritePricesState(registry.read(AppProfileState), shownPrice),
+  );
 }
 
 const started = new WeakSet<HolderRegistry>();
@@ -97,6 +103,10 @@ export function AppComponent() {
     registry.read(AppProfileState).initialize().catch(logFailure('loading the app profile'));
     registry.read(HistoryState).initialize().catch(logFailure('loading the history'));
     registry.read(CareModeState).initialize().catch(logFailure('loading the care mode'));
+    registry
+      .read(FavouritePricesState)
+      .initialize()
+      .catch(logFailure('loading the favourites` prices'));
     // Only so that the kept goods lists give way first when the storage is full.
     goodsListCache.initialize().catch(logFailure('opening the kept lists'));
     categoryListCache.initialize().catch(logFailure('opening the kept categories'));

@@ -16,8 +16,10 @@ import { HolderProvider } from '../src/common/holders';
 import { ThemeProvider } from '../src/common/themeProvider';
 import type { RouteName } from '../src/routers/routeArgs';
 import { routes } from '../src/routers/routers';
+import { shownPrice } from '../src/pages/widgets/shownPrice';
 import { AppProfileState } from '../src/state/appProfileState';
 import type { CareModeState } from '../src/state/careModeState';
+import { FavouritePricesState } from '../src/state/favouritePrices';
 import { HistoryState } from '../src/state/historyState';
 import { HolderRegistry } from '../src/state/registry';
 import { UserState } from '../src/state/userState';
@@ -33,10 +35,14 @@ export const PHONE: Metrics = {
 
 /** The app's holders, each made on its first lookup; nothing is loaded. */
 export function newRegistry(): HolderRegistry {
-  return new HolderRegistry()
+  const registry: HolderRegistry = new HolderRegistry()
     .register(UserState, () => new UserState())
     .register(AppProfileState, () => new AppProfileState())
     .register(HistoryState, () => new HistoryState());
+  return registry.register(
+    FavouritePricesState,
+    () => new FavouritePricesState(registry.read(AppProfileState), shownPrice),
+  );
 }
 
 /** The route a part of a screen is shown at when a test shows it as the first page. */

@@ -32,6 +32,7 @@ import { usePurchase, useShare } from '../widgets/purchase';
 import { RetryBlock } from '../widgets/retryBlock';
 import { ScreenStatusBar } from '../widgets/screenStatusBar';
 import { useMounted } from '../widgets/useMounted';
+import { SavedPriceNote } from './savedPriceNote';
 
 /** The related goods asked for; a backend that sends more is cut to these. */
 const RELATED_COUNT = 10;
@@ -195,6 +196,7 @@ function GoodsPageState({ opened, fresh = false }: { opened: Goods; fresh?: bool
           <PictureBox url={goods.img_url} name={goods.goods_name} />
           <View style={styles.box} testID="goods-info">
             <PriceLine goods={goods} />
+            <SavedPriceNote goods={goods} />
             {goods.goods_name ? (
               <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
                 {goods.goods_name}

@@ -6,17 +6,31 @@ import { Colors } from '../../common/theme';
 import { useTheme } from '../../common/themeProvider';
 import type { Goods } from '../../models/goods';
 import { AppProfileState } from '../../state/appProfileState';
+import { FavouritePricesState } from '../../state/favouritePrices';
 import { AppBar } from '../widgets/appBar';
 import { DeletableGoodsList } from '../widgets/deletableGoodsList';
 import { EmptyLink, EmptyList, useGoHome } from '../widgets/emptyList';
+import { pullToRefresh, RefreshHeader } from '../widgets/listRefresh';
+import { priceDropText } from '../widgets/shownPrice';
+import { SOME_NOT_REFRESHED, useFavouritesRefresh } from './useFavouritesRefresh';
 
 /** The favourites in the order first added; a row slides aside to be deleted. */
 export function ShoppingCartPage() {
   useTheme();
   const styles = currentStyles();
   const profileState = useWatch(AppProfileState);
-  const shoppingCartList = [...(profileState.shoppingCartMap?.values() ?? [])];
+  const prices = useWatch(FavouritePricesState);
+  const { refreshing, failed, withdrawn, fresh, refresh } = useFavouritesRefresh(profileState);
+  // This visit's fresh records stand in for the stored ones, which take them too.
+  const shoppingCartList = [...(profileState.shoppingCartMap?.values() ?? [])].map(
+    (goods) => fresh.get(goods.id.key) ?? goods,
+  );
   const goHome = useGoHome();
+  const rowNote = (goods: Goods) => {
+    if (withdrawn.has(goods.id.key)) return { withdrawn: true };
+    const drop = priceDropText(prices.remembered(goods), goods);
+    return { tag: drop === null ? null : `降${drop}` };
+  };
 
   return (
     <View style={styles.page}>
@@ -27,6 +41,16 @@ export function ShoppingCartPage() {
           keyOf={goodsKey}
           goodsOf={(goods) => goods}
           onDelete={(goods) => profileState.removeGoods(goods)}
+          rowNote={rowNote}
+          header={
+            <RefreshHeader
+              refreshing={refreshing}
+              failed={failed}
+              failedText={SOME_NOT_REFRESHED}
+              onRefresh={refresh}
+            />
+          }
+          refreshControl={pullToRefresh(refreshing, refresh)}
           testID="shoppingCart-list"
         />
       ) : (

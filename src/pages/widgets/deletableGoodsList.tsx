@@ -1,6 +1,6 @@
 import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
 import type { ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type RefreshControlProps, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { adaptedStyles } from '../../common/screenAdapt';
@@ -22,6 +22,9 @@ export function DeletableGoodsList<T>({
   goodsOf,
   onDelete,
   renderOther,
+  rowNote,
+  header,
+  refreshControl,
   testID,
 }: {
   data: readonly T[];
@@ -32,6 +35,11 @@ export function DeletableGoodsList<T>({
   goodsOf: (row: T) => Goods | null;
   onDelete: (row: T, goods: Goods) => void;
   renderOther?: (row: T) => ReactElement;
+  /** What a goods row says beside its price: a tag, or that the goods is gone. */
+  rowNote?: (row: T, goods: Goods) => { tag?: string | null; withdrawn?: boolean };
+  /** Above the first row (a refresh button, a note). */
+  header?: ReactElement;
+  refreshControl?: ReactElement<RefreshControlProps>;
   testID: string;
 }) {
   useTheme();
@@ -44,7 +52,7 @@ export function DeletableGoodsList<T>({
     if (goods === null) return renderOther?.(item) ?? null;
     return (
       <SwipeRow key={keyOf(item)} onDelete={() => onDelete(item, goods)}>
-        <GoodsItem goods={goods} />
+        <GoodsItem goods={goods} {...rowNote?.(item, goods)} />
       </SwipeRow>
     );
   };
@@ -62,6 +70,8 @@ export function DeletableGoodsList<T>({
         renderItem={renderItem}
         keyExtractor={keyOf}
         getItemType={typeOf}
+        ListHeaderComponent={header}
+        refreshControl={refreshControl}
       />
     </View>
   );

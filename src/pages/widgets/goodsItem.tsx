@@ -32,7 +32,17 @@ function goodsCouponText(goods: Goods): string {
   return line.kind === 'coupon' ? `券后${line.coupon}` : '';
 }
 
-function GoodsItemRow({ goods }: { goods: Goods }) {
+function GoodsItemRow({
+  goods,
+  tag = null,
+  withdrawn = false,
+}: {
+  goods: Goods;
+  /** A red tag after the price line, such as "降5元". */
+  tag?: string | null;
+  /** The backend has the goods no more: the row is greyed and says "已下架". */
+  withdrawn?: boolean;
+}) {
   useTheme();
   const navigator = useNavigator();
   const styles = currentStyles();
@@ -51,7 +61,7 @@ function GoodsItemRow({ goods }: { goods: Goods }) {
         <Picture
           testID="goods-picture"
           label={goods.goods_name ?? ''}
-          style={styles.picture}
+          style={[styles.picture, withdrawn && styles.withdrawnPicture]}
           source={goods.img_url}
           fallback={FALLBACK_PICTURE}
           fit="contain"
@@ -59,14 +69,32 @@ function GoodsItemRow({ goods }: { goods: Goods }) {
       </View>
       <View style={styles.textPart}>
         {goods.goods_name ? (
-          <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+          <Text
+            style={[styles.name, withdrawn && styles.withdrawnText]}
+            numberOfLines={2}
+            ellipsizeMode="tail"
+          >
             {goods.goods_name}
           </Text>
         ) : null}
-        {price ? (
+        {price || tag || withdrawn ? (
           <View style={styles.priceLine}>
-            <Text style={styles.price}>{price}</Text>
-            {coupon ? <Text style={styles.coupon}>{coupon}</Text> : null}
+            {price ? (
+              <Text style={[styles.price, withdrawn && styles.withdrawnText]}>{price}</Text>
+            ) : null}
+            {coupon ? (
+              <Text style={[styles.coupon, withdrawn && styles.withdrawnCoupon]}>{coupon}</Text>
+            ) : null}
+            {tag && !withdrawn ? (
+              <Text style={styles.tag} testID="goods-tag">
+                {tag}
+              </Text>
+            ) : null}
+            {withdrawn ? (
+              <Text style={styles.withdrawn} testID="goods-withdrawn">
+                已下架
+              </Text>
+            ) : null}
           </View>
         ) : null}
         {info ? (
@@ -115,6 +143,28 @@ const makeStyles = () =>
       borderRadius: w(3),
     },
     info: { fontSize: sp(14), color: Colors.textMedium, marginTop: w(6) },
+    tag: {
+      fontSize: sp(12),
+      color: Colors.white,
+      backgroundColor: Colors.coupon,
+      marginLeft: w(8),
+      paddingHorizontal: w(4),
+      borderRadius: w(3),
+      overflow: 'hidden',
+    },
+    // Greyed, yet still readable: the row stays a control that opens the goods.
+    withdrawnPicture: { opacity: 0.4 },
+    withdrawnText: { color: Colors.textMedium },
+    withdrawnCoupon: { color: Colors.textMedium, borderColor: Colors.textMedium },
+    withdrawn: {
+      fontSize: sp(12),
+      color: Colors.textOnField,
+      backgroundColor: Colors.field,
+      marginLeft: w(8),
+      paddingHorizontal: w(4),
+      borderRadius: w(3),
+      overflow: 'hidden',
+    },
   });
 
 const currentStyles = adaptedStyles(makeStyles);
