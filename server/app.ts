@@ -60,6 +60,12 @@ interface BackendOptions {
   requestTimeoutMs?: number;
   /** Receives one line per request. */
   log?: (line: string) => void;
+  /**
+   * For the end-to-end journeys only: `POST /shopping/test/goods/<id>/price` with a form of
+   * "price" and "lowest_coupon_price" (JSON numbers) sets that goods' prices in every answer.
+   * Never on in `npm start`.
+   */
+  priceChanges?: boolean;
 }
 
 export interface Backend {
@@ -571,6 +577,33 @@ ${items ? `<h2>活动商品</h2>\n<ul>\n${items}\n</ul>` : ''}`,
       },
     },
   ];
+
+  if (options.priceChanges) {
+    routes.push({
+      pattern: /^\/shopping\/test\/goods\/([0-9]{1,30})\/price\/?$/,
+      method: 'POST',
+      handler: async ({ req, res }, match) => {
+        const goods = catalog.goodsById.get(BigInt(match[1]).toString()) ?? notFound();
+        const form = await readForm(req);
+        const before: JsonObject = {};
+        for (const key of ['price', 'lowest_coupon_price']) {
+          const text = form.get(key);
+          if (text === undefined) continue;
+          let value: JsonNumber;
+          try {
+            value = new JsonNumber(text);
+          } catch {
+            throw new HttpError(400, `"${key}" must be a JSON number`);
+          }
+          before[key] = goods.record[key] ?? null;
+          goods.record[key] = value;
+          // The single-goods answer's newer figure gives way too.
+          if (goods.fresher && Object.hasOwn(goods.fresher, key)) goods.fresher[key] = value;
+        }
+        sendJson(res, 200, { before });
+      },
+    });
+  }
 
   /** Paths this server owns: unknown ones among them are 404s, not the web app's routes. */
   const OWNED = /^\/(?:shopping|static|activity|promo)(?:\/|$)|^\/sug(?:\/|$)/;
