@@ -62,7 +62,8 @@ interface BackendOptions {
   log?: (line: string) => void;
   /**
    * For the end-to-end journeys only: `POST /shopping/test/goods/<id>/price` with a form of
-   * "price" and "lowest_coupon_price" (JSON numbers) sets that goods' prices in every answer.
+   * "price" and "lowest_coupon_price" (JSON numbers, or "null" for none) sets that goods'
+   * prices in every answer, and answers the values they had.
    * Never on in `npm start`.
    */
   priceChanges?: boolean;
@@ -589,13 +590,18 @@ ${items ? `<h2>活动商品</h2>\n<ul>\n${items}\n</ul>` : ''}`,
         for (const key of ['price', 'lowest_coupon_price']) {
           const text = form.get(key);
           if (text === undefined) continue;
+          before[key] = goods.record[key] ?? null;
+          // "null" takes the member away again, as a journey puts back what it changed.
+          if (text === 'null') {
+            delete goods.record[key];
+            continue;
+          }
           let value: JsonNumber;
           try {
             value = new JsonNumber(text);
           } catch {
             throw new HttpError(400, `"${key}" must be a JSON number`);
           }
-          before[key] = goods.record[key] ?? null;
           goods.record[key] = value;
           // The single-goods answer's newer figure gives way too.
           if (goods.fresher && Object.hasOwn(goods.fresher, key)) goods.fresher[key] = value;
