@@ -4,6 +4,7 @@ import { benchHermes } from './hermes.bench';
 import { benchHistoryAdd } from './historyState.bench';
 import { benchNative } from './native.bench';
 import { benchRecords } from './records.bench';
+import { benchResultOrder } from './resultOrder.bench';
 import { benchSearchResults } from './searchResults.bench';
 import { benchWeb } from './web.bench';
 
@@ -16,6 +17,7 @@ async function main(): Promise<void> {
     ['web', benchWeb],
     ['goodsPage', benchGoodsPage],
     ['searchResults', benchSearchResults],
+    ['resultOrder', benchResultOrder],
     ['native', benchNative],
   ];
   for (const [name, run] of benches) {
