@@ -1,5 +1,6 @@
 import { parseJson } from '../../common/json';
 import { Goods } from '../../models/goods';
+import { shownPrice } from '../widgets/shownPrice';
 import {
   DEFAULT_VIEW,
   orderResults,
@@ -130,4 +131,33 @@ test.each<[unknown, unknown, ResultView]>([
 
 test('the backend order, unfiltered, has no arguments', () => {
   expect(viewParams(DEFAULT_VIEW)).toEqual({ sort: undefined, coupon: undefined });
+});
+
+test('the price order is that of the prices the rows show, odd numbers included', () => {
+  const texts = [
+    '59',
+    '59.0',
+    '0.5',
+    '1e3',
+    '0',
+    '-3',
+    '1000000000',
+    '39.90',
+    '12.5',
+    'null',
+    '1.0E1',
+  ];
+  const list: Goods[] = [];
+  for (const price of texts)
+    for (const coupon of texts)
+      list.push(goods(String.fromCharCode(0x4e00 + list.length), price, coupon));
+  const expected = list
+    .map((g, index) => ({ g, index, key: shownPrice(g) }))
+    .sort((a, b) => {
+      if (a.key === null || b.key === null)
+        return a.key === b.key ? a.index - b.index : a.key === null ? 1 : -1;
+      return a.key.compare(b.key) || a.index - b.index;
+    })
+    .map((k) => k.g);
+  expect(orderResults(list, view('priceAsc'), NOW)).toEqual(expected);
 });

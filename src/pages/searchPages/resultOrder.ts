@@ -49,23 +49,28 @@ export function sortParamOf(value: unknown): SortParam | undefined {
   return sort === undefined || sort === 'default' ? undefined : SORT_PARAMS[sort];
 }
 
-type Keyed = { readonly goods: Goods; readonly index: number; readonly key: JsonNumber | null };
-
-/** Highest first for sales, lowest or highest first for the price; a missing number goes last. */
-function compareKeyed(a: Keyed, b: Keyed, descending: boolean): number {
-  if (a.key === null || b.key === null) {
-    if (a.key !== b.key) return a.key === null ? 1 : -1;
-    return a.index - b.index;
-  }
-  // The doubles decide nearly always; two decimals that meet in one double are compared exactly.
-  const [x, y] = [a.key.value, b.key.value];
-  let order = x < y ? -1 : x > y ? 1 : a.key.compare(b.key);
-  if (descending) order = -order;
-  return order !== 0 ? order : a.index - b.index;
-}
-
 function saneCount(n: JsonNumber | null): JsonNumber | null {
   return n !== null && Number.isFinite(n.value) ? n : null;
+}
+
+/** A number text without an exponent whose double is at least 1: shown as it stands. */
+const plainFrom1 = (n: JsonNumber, value: number) => value >= 1 && !/[eE]/.test(n.text);
+
+/**
+ * `shownPrice` without its exact decimal work for the usual price: a double strictly below
+ * another means the decimal is too, and a plain number from 1 up to the price limit is shown.
+ * Anything else (below 1, an exponent, ties in the double) goes the exact way.
+ */
+function priceKey(goods: Goods): JsonNumber | null {
+  const price = goods.price;
+  if (price === null) return null;
+  const p = price.value;
+  if (!(p < 1e9 && plainFrom1(price, p))) return shownPrice(goods);
+  const coupon = goods.lowest_coupon_price;
+  if (coupon === null) return price;
+  const c = coupon.value;
+  if (c >= p) return price;
+  return plainFrom1(coupon, c) ? coupon : shownPrice(goods);
 }
 
 /**
@@ -80,9 +85,34 @@ export function orderResults(
 ): readonly Goods[] {
   const kept = view.couponOnly ? goods.filter((g) => hasUsableCoupon(g.coupons, now)) : goods;
   if (view.sort === 'default') return kept;
-  const keyOf = view.sort === 'sales' ? (g: Goods) => saneCount(g.in_order_count) : shownPrice;
-  const keyed: Keyed[] = kept.map((g, index) => ({ goods: g, index, key: keyOf(g) }));
-  const descending = view.sort !== 'priceAsc';
-  keyed.sort((a, b) => compareKeyed(a, b, descending));
-  return keyed.map((k) => k.goods);
+  const keyOf = view.sort === 'sales' ? (g: Goods) => saneCount(g.in_order_count) : priceKey;
+  const count = kept.length;
+  const keys: (JsonNumber | null)[] = new Array(count);
+  // The doubles of the keys, NaN for a missing one; they decide nearly always.
+  const values = new Float64Array(count);
+  const order: number[] = new Array(count);
+  for (let i = 0; i < count; i++) {
+    const key = keyOf(kept[i]);
+    keys[i] = key;
+    values[i] = key === null ? NaN : key.value;
+    order[i] = i;
+  }
+  // Highest first for sales and "券后价" high first; a missing number last either way; goods
+  // that tie keep the backend's order.
+  const sign = view.sort === 'priceAsc' ? 1 : -1;
+  order.sort((i, j) => {
+    const x = values[i];
+    const y = values[j];
+    if (x !== y) {
+      if (Number.isNaN(x)) return Number.isNaN(y) ? i - j : 1;
+      if (Number.isNaN(y)) return -1;
+      return x < y ? -sign : sign;
+    }
+    // Two decimals that meet in one double are compared exactly.
+    const a = keys[i] as JsonNumber;
+    const b = keys[j] as JsonNumber;
+    const exact = a.text === b.text ? 0 : a.compare(b);
+    return exact !== 0 ? sign * exact : i - j;
+  });
+  return order.map((i) => kept[i]);
 }
