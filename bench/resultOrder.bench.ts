@@ -80,14 +80,16 @@ async function slowed(page: Page): Promise<void> {
 }
 
 // Written as text: the script runner renames functions in a way the page cannot run.
-const TAP_SCRIPT = `(expected) => new Promise((resolve) => {
+const TAP_SCRIPT = `(expected) => new Promise((resolve, reject) => {
   document.addEventListener('pointerdown', (e) => {
     const start = e.timeStamp;
     const check = () => {
       const first = [...document.querySelectorAll('[data-testid="search-results"] [role="button"]')]
-        .filter((el) => el.offsetParent !== null)
+        .filter((el) => el.offsetParent !== null && el.querySelector('[data-testid="goods-picture"]'))
         .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)[0];
       if (first && first.innerText.includes(expected)) resolve(performance.now() - start);
+      else if (performance.now() - start > 20000)
+        reject(new Error('no ' + expected + ' on top: ' + (first ? first.innerText : 'no row')));
       else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
@@ -143,7 +145,7 @@ export async function benchResultOrder(): Promise<void> {
     await page.getByRole('button', { name: '搜索全网优惠商品' }).click();
     await page.getByPlaceholder('Search').fill('奶瓶');
     await page.getByPlaceholder('Search').press('Enter');
-    await page.getByText('共 5000 件').waitFor();
+    await page.getByTestId('result-count').filter({ hasText: '共 5000 件' }).waitFor();
     await slowed(page);
     const firstOf = (view: ResultView) => orderResults(goods, view, Date.now())[0].goods_name!;
     const taps: [string, string, ResultView][] = [
@@ -161,7 +163,9 @@ export async function benchResultOrder(): Promise<void> {
         times.push((await timing) as number);
       }
     }
+    const rows = await page.getByText(/^测试奶瓶 第\d+件/).count();
     const f = figures(times);
+    console.log(`${COUNT} goods sorted → goods rows in the DOM: ${rows} (target: at most 30)`);
     console.log(
       `a tap on an order → the ${COUNT} goods' new first row on screen, at 4× CPU: median ${f.median.toFixed(0)} ms, worst ${f.max.toFixed(0)} ms (${times.length} taps; the ordering's share is the figure above)`,
     );
