@@ -123,11 +123,17 @@ export function SearchResultPage() {
       </View>
     );
   } else if (shownGoods.length === 0) {
+    // On white, as every empty list: its grey text needs it.
     body = (
-      <EmptyList testID="search-no-coupon">
-        <EmptyText>没有可用券的商品</EmptyText>
-        <EmptyAction label="查看全部商品" onPress={() => choose({ ...view, couponOnly: false })} />
-      </EmptyList>
+      <View style={styles.emptyPage}>
+        <EmptyList testID="search-no-coupon">
+          <EmptyText>没有可用券的商品</EmptyText>
+          <EmptyAction
+            label="查看全部商品"
+            onPress={() => choose({ ...view, couponOnly: false })}
+          />
+        </EmptyList>
+      </View>
     );
   } else {
     body = (
@@ -167,6 +173,7 @@ const makeStyles = () =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: Colors.page },
     list: { flex: 1 },
+    emptyPage: { flex: 1, backgroundColor: Colors.card },
     message: { paddingTop: h(24), paddingHorizontal: w(16), alignItems: 'center' },
     messageText: {
       fontSize: sp(14),
