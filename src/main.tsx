@@ -17,7 +17,6 @@ import { Colors } from './common/theme';
 import { ThemeProvider, useScreenSize, useTheme } from './common/themeProvider';
 import { Counter } from './models/counter';
 import { ShownPage } from './pages/widgets/shownPage';
-import { shownPrice } from './pages/widgets/shownPrice';
 import { ToastHost } from './pages/widgets/toastHost';
 import { asyncKeyValueStorage } from './platform/asyncStorage';
 import { linkingLauncher } from './platform/linkingLauncher';
@@ -85,7 +84,7 @@ export function createRegistry(): HolderRegistry {
     .register(CareModeState, () => new CareModeState());
   return registry.register(
     FavouritePricesState,
-    () => new FavouritePricesState(registry.read(AppProfileState), shownPrice),
+    () => new FavouritePricesState(registry.read(AppProfileState)),
   );
 }
 

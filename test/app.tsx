@@ -16,7 +16,6 @@ import { HolderProvider } from '../src/common/holders';
 import { ThemeProvider } from '../src/common/themeProvider';
 import type { RouteName } from '../src/routers/routeArgs';
 import { routes } from '../src/routers/routers';
-import { shownPrice } from '../src/pages/widgets/shownPrice';
 import { AppProfileState } from '../src/state/appProfileState';
 import type { CareModeState } from '../src/state/careModeState';
 import { FavouritePricesState } from '../src/state/favouritePrices';
@@ -41,7 +40,7 @@ export function newRegistry(): HolderRegistry {
     .register(HistoryState, () => new HistoryState());
   return registry.register(
     FavouritePricesState,
-    () => new FavouritePricesState(registry.read(AppProfileState), shownPrice),
+    () => new FavouritePricesState(registry.read(AppProfileState)),
   );
 }
 

@@ -2,7 +2,6 @@ import { serveBackend } from '../../test/loopback';
 import { JsonNumber, type JsonObject, parseJson } from '../common/json';
 import { FAVOURITE_PRICES_KEY, STORED_KEYS } from '../common/spUtils';
 import { Goods } from '../models/goods';
-import { shownPrice } from '../pages/widgets/shownPrice';
 import { MemoryKeyValueStorage } from '../platform/memoryStorage';
 import { Preferences } from '../platform/preferences';
 import { installPlatform } from '../platform/services';
@@ -35,7 +34,7 @@ async function start(texts: { favourites?: string[]; prices?: string } = {}) {
   if (texts.prices !== undefined) await prefs.setString(FAVOURITE_PRICES_KEY, texts.prices);
   const profile = new AppProfileState();
   await profile.initialize();
-  const prices = new FavouritePricesState(profile, shownPrice);
+  const prices = new FavouritePricesState(profile);
   await prices.initialize();
   return { profile, prices };
 }

@@ -1,4 +1,5 @@
 import { isJsonObject, JsonNumber, jsonObject, parseJson, stringifyJson } from '../common/json';
+import { shownPrice } from '../common/shownPrice';
 import { FAVOURITE_PRICES_KEY } from '../common/spUtils';
 import type { Goods } from '../models/goods';
 import { Preferences } from '../platform/preferences';
@@ -50,7 +51,7 @@ export class FavouritePricesState extends ChangeNotifier {
 
   constructor(
     private readonly profile: AppProfileState,
-    private readonly priceOf: PriceOf,
+    private readonly priceOf: PriceOf = shownPrice,
   ) {
     super();
   }

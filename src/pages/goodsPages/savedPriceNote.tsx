@@ -7,7 +7,7 @@ import { useTheme } from '../../common/themeProvider';
 import type { Goods } from '../../models/goods';
 import { AppProfileState } from '../../state/appProfileState';
 import { FavouritePricesState } from '../../state/favouritePrices';
-import { priceDropText } from '../widgets/shownPrice';
+import { priceDropText } from '../../common/shownPrice';
 
 /**
  * Under the goods page's price line: how much less a favourite costs now than when it was

@@ -11,7 +11,7 @@ import { AppBar } from '../widgets/appBar';
 import { DeletableGoodsList } from '../widgets/deletableGoodsList';
 import { EmptyLink, EmptyList, useGoHome } from '../widgets/emptyList';
 import { pullToRefresh, RefreshHeader } from '../widgets/listRefresh';
-import { priceDropText } from '../widgets/shownPrice';
+import { priceDropText } from '../../common/shownPrice';
 import { SOME_NOT_REFRESHED, useFavouritesRefresh } from './useFavouritesRefresh';
 
 /** The favourites in the order first added; a row slides aside to be deleted. */

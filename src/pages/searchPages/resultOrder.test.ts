@@ -1,6 +1,6 @@
 import { parseJson } from '../../common/json';
 import { Goods } from '../../models/goods';
-import { shownPrice } from '../widgets/shownPrice';
+import { shownPrice } from '../../common/shownPrice';
 import {
   DEFAULT_VIEW,
   orderResults,

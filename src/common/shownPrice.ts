@@ -1,5 +1,5 @@
-import { JsonNumber } from '../../common/json';
-import type { Goods } from '../../models/goods';
+import { JsonNumber } from './json';
+import type { Goods } from '../models/goods';
 import { priceLine } from './priceLine';
 
 /**

@@ -1,5 +1,5 @@
-import { JsonNumber, type JsonObject, parseJson } from '../../common/json';
-import { Goods } from '../../models/goods';
+import { JsonNumber, type JsonObject, parseJson } from './json';
+import { Goods } from '../models/goods';
 import { priceDropText, shownPrice } from './shownPrice';
 
 const goods = (price: string, coupon: string) =>
