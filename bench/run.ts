@@ -7,6 +7,7 @@ import { benchHistoryAdd } from './historyState.bench';
 import { benchLighthouse } from './lighthouse.bench';
 import { benchNative } from './native.bench';
 import { benchRecords } from './records.bench';
+import { benchResultOrder } from './resultOrder.bench';
 import { benchSearchResults } from './searchResults.bench';
 import { benchStart } from './start.bench';
 import { benchWeb } from './web.bench';
@@ -21,6 +22,7 @@ async function main(): Promise<void> {
     ['start', benchStart],
     ['goodsPage', benchGoodsPage],
     ['searchResults', benchSearchResults],
+    ['resultOrder', benchResultOrder],
     ['native', benchNative],
     ['lighthouse', benchLighthouse],
   ];

@@ -219,7 +219,9 @@ test('回到顶部 on the search results', async ({ page }) => {
   await page.getByRole('button', { name: '搜索全网优惠商品' }).click();
   await page.getByPlaceholder('Search').fill('手机');
   await page.getByPlaceholder('Search').press('Enter');
-  await checkBackToTop(page, 'search-results', visibleButton(page, '返回'));
+  // The last control above the list: the row of orders and the coupon filter.
+  const filter = page.getByRole('checkbox', { name: '只看有券' }).filter({ visible: true });
+  await checkBackToTop(page, 'search-results', filter);
 });
 
 test('回到顶部 on the history and the favourites', async ({ page, request }) => {

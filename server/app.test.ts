@@ -820,3 +820,35 @@ describe('the web app', () => {
     expect(lines[before]).toMatch(/^GET \/sug\?q=abc&code=utf-8 200 \d+(\.\d+)?ms$/);
   });
 });
+
+describe('the journeys` price changes', () => {
+  const form = { 'Content-Type': 'application/x-www-form-urlencoded' };
+  const path = `/shopping/test/goods/${DEMO_GOODS_ID}/price`;
+
+  test('are no path of the served backend', async () => {
+    const r = await get(path, { method: 'POST', headers: form, body: 'price=1' });
+    expect(r.status).toBe(404);
+  });
+
+  test('when asked for, set the goods` prices in the lists and in its own answer', async () => {
+    const hooked = createBackend({ priceChanges: true, log: () => undefined });
+    const origin = (await hooked.listen(0, '127.0.0.1')).url.replace(/\/$/, '');
+    try {
+      const bad = await fetch(origin + path, { method: 'POST', headers: form, body: 'price=abc' });
+      expect(bad.status).toBe(400);
+      const set = await fetch(origin + path, {
+        method: 'POST',
+        headers: form,
+        body: 'price=199&lowest_coupon_price=9.9',
+      });
+      expect(set.status).toBe(200);
+      const own = parseJson(
+        await (await fetch(`${origin}/shopping/v1/goods/${DEMO_GOODS_ID}`)).text(),
+      );
+      expect(Goods.fromJson(own as JsonObject).lowest_coupon_price?.text).toBe('9.9');
+      expect(Goods.fromJson(own as JsonObject).price?.text).toBe('199');
+    } finally {
+      await hooked.close();
+    }
+  });
+});

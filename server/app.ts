@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import { type Catalog, createCatalog } from './catalog';
 import { categoryRoutes } from './categoryRoutes';
-import { goodsRoutes } from './goodsRoutes';
+import { goodsRoutes, priceChangeRoute } from './goodsRoutes';
 import {
   type Context,
   decodeComponentOrNull,
@@ -48,6 +48,13 @@ interface BackendOptions {
   requestTimeoutMs?: number;
   /** Receives one line per request. */
   log?: (line: string) => void;
+  /**
+   * For the end-to-end journeys only: `POST /shopping/test/goods/<id>/price` with a form of
+   * "price" and "lowest_coupon_price" (JSON numbers, or "null" for none) sets that goods'
+   * prices in every answer, and answers the values they had.
+   * Never on in `npm start`.
+   */
+  priceChanges?: boolean;
 }
 
 export interface Backend {
@@ -88,6 +95,9 @@ export function createBackend(options: BackendOptions = {}): Backend {
     ...pageRoutes(env),
   ];
   const web = webApp(distDir);
+
+  // For the end-to-end journeys only: they change a goods' price to see the app tell of it.
+  if (options.priceChanges) routes.push(priceChangeRoute(catalog));
 
   /** Paths this server owns: unknown ones among them are 404s, not the web app's routes. */
   const OWNED = /^\/(?:shopping|static|activity|promo)(?:\/|$)|^\/sug(?:\/|$)/;

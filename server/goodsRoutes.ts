@@ -4,6 +4,7 @@ import { type Catalog, goodsToJson, promotionPath, SITES, searchCatalog, suggest
 import {
   countParam,
   HttpError,
+  readForm,
   isWebAddress,
   notFound,
   requireKey,
@@ -11,7 +12,7 @@ import {
   type Route,
   sendJson,
 } from './http';
-import { JsonNumber } from './json';
+import { JsonNumber, type JsonObject } from './json';
 
 /**
  * Goods per answer when the request names no "size". A search by "q" alone (the search result
@@ -106,4 +107,41 @@ export function goodsRoutes(catalog: Catalog): Route[] {
       },
     },
   ];
+}
+
+/**
+ * `POST /shopping/test/goods/<id>/price` with a form of "price" and "lowest_coupon_price" (JSON
+ * numbers, or "null" for none) sets that goods' prices in every answer, and answers the values
+ * they had. Only the end-to-end journeys' backend has it.
+ */
+export function priceChangeRoute(catalog: Catalog): Route {
+  return {
+    pattern: /^\/shopping\/test\/goods\/([0-9]{1,30})\/price\/?$/,
+    method: 'POST',
+    handler: async ({ req, res }, match) => {
+      const goods = catalog.goodsById.get(BigInt(match[1]).toString()) ?? notFound();
+      const form = await readForm(req);
+      const before: JsonObject = {};
+      for (const key of ['price', 'lowest_coupon_price']) {
+        const text = form.get(key);
+        if (text === undefined) continue;
+        before[key] = goods.record[key] ?? null;
+        // "null" takes the member away again, as a journey puts back what it changed.
+        if (text === 'null') {
+          delete goods.record[key];
+          continue;
+        }
+        let value: JsonNumber;
+        try {
+          value = new JsonNumber(text);
+        } catch {
+          throw new HttpError(400, `"${key}" must be a JSON number`);
+        }
+        goods.record[key] = value;
+        // The single-goods answer's newer figure gives way too.
+        if (goods.fresher && Object.hasOwn(goods.fresher, key)) goods.fresher[key] = value;
+      }
+      sendJson(res, 200, { before });
+    },
+  };
 }

@@ -30,6 +30,7 @@ import type { RouteArgs } from './routers/routeArgs';
 import { FIRST_ROUTE, routes } from './routers/routers';
 import { AppProfileState } from './state/appProfileState';
 import { CareModeState } from './state/careModeState';
+import { FavouritePricesState } from './state/favouritePrices';
 import { categoryListCache, goodsListCache } from './state/goodsListCache';
 import { HistoryState } from './state/historyState';
 import { createRegistry } from './state/appHolders';
@@ -87,6 +88,10 @@ export function AppComponent() {
     registry.read(AppProfileState).initialize().catch(logFailure('loading the app profile'));
     registry.read(HistoryState).initialize().catch(logFailure('loading the history'));
     registry.read(CareModeState).initialize().catch(logFailure('loading the care mode'));
+    registry
+      .read(FavouritePricesState)
+      .initialize()
+      .catch(logFailure('loading the favourites` prices'));
     // Only so that the kept goods lists give way first when the storage is full.
     goodsListCache.initialize().catch(logFailure('opening the kept lists'));
     categoryListCache.initialize().catch(logFailure('opening the kept categories'));

@@ -97,6 +97,8 @@ export async function showApp(
       act(() => nav.current?.dispatch(StackActions.push(name, pushArgs))),
     pop: () => act(() => nav.current?.dispatch(StackActions.pop())),
     route: () => nav.current?.getCurrentRoute()?.name,
+    /** The arguments of the route shown. */
+    shownParams: () => nav.current?.getCurrentRoute()?.params,
     /** The routes of the stack, from the bottom. */
     stack: () => nav.current?.getRootState()?.routes.map((r) => r.name),
     /** The arguments of the stack's routes, from the bottom. */

@@ -1,7 +1,12 @@
 import { MemoryKeyValueStorage } from '../platform/memoryStorage';
 import { PreferenceTypeError, Preferences } from '../platform/preferences';
 import { installPlatform } from '../platform/services';
-import { SPUtil } from './spUtils';
+import { APP_PROFILE_PREFERENCE_KEY } from '../state/appProfileState';
+import { CARE_MODE_KEY } from '../state/careModeState';
+import { OFFLINE_LISTS_PREFERENCE_KEY } from '../state/goodsListCache';
+import { HISTORY_PREFERENCE_KEY } from '../state/historyState';
+import { USER_PREFERENCE_KEY } from '../state/userState';
+import { FAVOURITE_PRICES_KEY, SPUtil, STORED_KEYS } from './spUtils';
 
 let storage: MemoryKeyValueStorage;
 beforeEach(() => {
@@ -45,4 +50,16 @@ test('a value of another type under the key fails the read', async () => {
   void (await Preferences.open()).setString('isAgreement', 'true');
   await SPUtil.init();
   await expect(SPUtil.getBool('isAgreement')).rejects.toThrow(PreferenceTypeError);
+});
+
+test('every key the holders store is among the keys the app lists', () => {
+  for (const key of [
+    APP_PROFILE_PREFERENCE_KEY,
+    CARE_MODE_KEY,
+    OFFLINE_LISTS_PREFERENCE_KEY,
+    HISTORY_PREFERENCE_KEY,
+    USER_PREFERENCE_KEY,
+    FAVOURITE_PRICES_KEY,
+  ])
+    expect(Object.keys(STORED_KEYS)).toContain(key);
 });

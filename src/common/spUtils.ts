@@ -22,6 +22,28 @@ export function setAsideKeyOf(key: string): string {
   return key + SET_ASIDE_SUFFIX;
 }
 
+/**
+ * The coupon price each favourite showed when it was added: a JSON object from goods id to
+ * price, so that the favourites can tell when a goods got cheaper.
+ */
+export const FAVOURITE_PRICES_KEY = 'favouritePricesPreferenceKey';
+
+/**
+ * Every key the app stores, with what it holds (the README's table of stored keys says more).
+ * The state holders name theirs beside their code; this list is where they are all seen.
+ */
+export const STORED_KEYS: Readonly<Record<string, string>> = {
+  [AGREEMENT_KEY]: 'the consent flag (boolean)',
+  userPreferenceKey: 'the current user (JSON text, in the protected storage)',
+  appProfilePreferenceKey: 'the app profile with the favourites (JSON text)',
+  historyGoodsPreferenceKey: 'the browsing history (JSON text)',
+  historyQuery: 'the recent search queries (text list)',
+  careMode: 'the care mode switch (boolean)',
+  offlineListsPreferenceKey: 'the first pages of goods lists kept for offline use (JSON text)',
+  offlineCategoriesPreferenceKey: 'the level-2 categories kept for offline use (JSON text)',
+  [FAVOURITE_PRICES_KEY]: 'the coupon price of each favourite when it was added (JSON text)',
+};
+
 /** Access to the preferences store for the first-run page's consent flag. */
 export class SPUtil {
   /** The opened store; null until the first `init` has completed. */

@@ -50,6 +50,29 @@ describe('an address opens the route it was made from, with what its screen need
     },
   );
 
+  test.each<[object, string]>([
+    [{ sort: 'sales' }, '/search/results?q=%E8%80%B3%E6%9C%BA&sort=sales'],
+    [
+      { sort: 'price-asc', coupon: '1' },
+      '/search/results?q=%E8%80%B3%E6%9C%BA&sort=price-asc&coupon=1',
+    ],
+    [{ sort: 'price-desc' }, '/search/results?q=%E8%80%B3%E6%9C%BA&sort=price-desc'],
+    [{ coupon: '1' }, '/search/results?q=%E8%80%B3%E6%9C%BA&coupon=1'],
+  ])('the search results in the order and filter %j', (choice, address) => {
+    const route = { name: '/searchResultPage' as const, params: { query: '耳机', ...choice } };
+    expect(addressOf(route)).toBe(address);
+    expect(routeOfAddress(address)).toEqual(route);
+  });
+
+  test.each<[object]>([
+    [{}],
+    [{ sort: undefined, coupon: undefined }],
+    [{ sort: 'cheapest', coupon: 'yes' }],
+  ])('the backend order, unfiltered, is the bare address: %j', (choice) => {
+    const address = addressOf({ name: '/searchResultPage', params: { query: '耳机', ...choice } });
+    expect(address).toBe('/search/results?q=%E8%80%B3%E6%9C%BA');
+  });
+
   test.each([
     ['https://pro.m.jd.com/mall/active/x/index.html?a=1&b=2#top', '京东 & 活动'],
     ['http://127.0.0.1:8080/shopping/protocol/user/', '查看用户协议'],
@@ -78,6 +101,15 @@ describe('reading addresses', () => {
       { name: '/searchResultPage', params: { query: '手机 壳' } },
     ],
     ['/search/results?q=a&q=b&x=1', { name: '/searchResultPage', params: { query: 'a' } }],
+    // An order or filter the app does not know opens the backend's order, unfiltered.
+    [
+      '/search/results?q=a&sort=cheap&coupon=yes',
+      { name: '/searchResultPage', params: { query: 'a' } },
+    ],
+    [
+      '/search/results?sort=sales&sort=price-asc&q=a',
+      { name: '/searchResultPage', params: { query: 'a', sort: 'sales' } },
+    ],
     ['/web?title=t', { name: '/iframePage', params: { url: '', title: 't' } }],
     ['/search/results?q=%E6%89', null],
     ['/goods/%E6', { name: '/goodsPage', params: { goodsId: '%E6' } }],

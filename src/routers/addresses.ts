@@ -1,4 +1,5 @@
 import { Goods } from '../models/goods';
+import { COUPON_ONLY_PARAM, sortParamOf } from '../pages/searchPages/resultOrder';
 import type { RouteName, ScreenArgs } from './routeArgs';
 
 /** A route with the arguments it is opened with, as the stack holds it. */
@@ -51,8 +52,14 @@ export function addressOf(route: RouteTarget): string {
       return id === '' ? '/' : `${PATHS['/goodsPage']}/${encodeURIComponent(id)}`;
     }
     case '/searchResultPage': {
-      const { query: q } = (route.params ?? {}) as Params<'/searchResultPage'>;
-      return `${PATHS['/searchResultPage']}?${query({ q: text(q) })}`;
+      const { query: q, sort, coupon } = (route.params ?? {}) as Params<'/searchResultPage'>;
+      // The backend's order and no filter, as the page opens, write nothing more.
+      const known = sortParamOf(sort);
+      return `${PATHS['/searchResultPage']}?${query({
+        q: text(q),
+        ...(known ? { sort: known } : null),
+        ...(coupon === COUPON_ONLY_PARAM ? { coupon } : null),
+      })}`;
     }
     case '/iframePage': {
       const { url, title } = (route.params ?? {}) as Params<'/iframePage'>;
@@ -122,8 +129,19 @@ export function routeOfAddress(address: string): RouteTarget | null {
     case undefined:
     case '/goodsPage':
       return null;
-    case '/searchResultPage':
-      return { name, params: { query: search.get('q') ?? '' } };
+    case '/searchResultPage': {
+      // An order or a filter the app does not know is left out: the page then opens unsorted.
+      const sort = sortParamOf(search.get('sort'));
+      const coupon = search.get('coupon') === COUPON_ONLY_PARAM ? COUPON_ONLY_PARAM : undefined;
+      return {
+        name,
+        params: {
+          query: search.get('q') ?? '',
+          ...(sort ? { sort } : null),
+          ...(coupon ? { coupon } : null),
+        },
+      };
+    }
     case '/iframePage':
       return { name, params: { url: search.get('url') ?? '', title: search.get('title') ?? '' } };
     default:

@@ -1,11 +1,13 @@
 import type { Goods } from '../models/goods';
+import type { SortParam } from '../pages/searchPages/resultOrder';
 
 /** Every route name with the arguments its screen reads. */
 export type RouteArgs = {
   '/rootPage': undefined;
   '/homePage': undefined;
   '/goodsPage': { goods: Goods };
-  '/searchResultPage': { query: string };
+  /** `sort` and `coupon`: the order and filter chosen on the page, as its address writes them. */
+  '/searchResultPage': { query: string; sort?: SortParam; coupon?: '1' };
   '/searchPage': undefined;
   '/mePage': undefined;
   '/initPage': undefined;

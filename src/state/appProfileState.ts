@@ -190,6 +190,22 @@ export class AppProfileState extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Puts fresher records in place of favourites of the same id, each keeping its place; a goods
+   * that is no favourite (any more) is not added. One notification, when any was replaced.
+   */
+  updateGoods(records: readonly Goods[]): void {
+    if (this.shoppingCartMap === null) return;
+    this.catchUp();
+    let replaced = false;
+    for (const goods of records) {
+      if (!this.shoppingCartMap.has(goods.id.key)) continue;
+      this.shoppingCartMap.set(goods.id.key, goods);
+      replaced = true;
+    }
+    if (replaced) this.notifyListeners();
+  }
+
   isContainGoods(goods: Goods): boolean {
     return this.shoppingCartMap?.has(goods.id.key) ?? false;
   }

@@ -33,6 +33,7 @@ import { ScreenStatusBar } from '../widgets/screenStatusBar';
 import { useMounted } from '../widgets/useMounted';
 import { BrandLine, OfferEndNote, PromotionChips, ReviewLine } from './goodsFacts';
 import { GoodsPictures } from './goodsPictures';
+import { SavedPriceNote } from './savedPriceNote';
 
 /** The related goods asked for; a backend that sends more is cut to these. */
 const RELATED_COUNT = 10;
@@ -219,6 +220,7 @@ function GoodsPageState({ opened, fresh = false }: { opened: Goods; fresh?: bool
           <GoodsPictures goods={goods} />
           <View style={styles.box} testID="goods-info">
             <PriceLine goods={goods} />
+            <SavedPriceNote goods={goods} />
             {goods.goods_name ? (
               <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
                 {goods.goods_name}

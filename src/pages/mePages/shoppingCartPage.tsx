@@ -7,6 +7,10 @@ import { useTheme } from '../../common/themeProvider';
 import type { Goods } from '../../models/goods';
 import { AppProfileState } from '../../state/appProfileState';
 import { useEffect } from 'react';
+import { priceDropText } from '../../common/shownPrice';
+import { FavouritePricesState } from '../../state/favouritePrices';
+import { pullToRefresh, RefreshHeader } from '../widgets/listRefresh';
+import { SOME_NOT_REFRESHED, useFavouritesRefresh } from './useFavouritesRefresh';
 
 import { actionsWidth, AppBar } from '../widgets/appBar';
 import { DeletableGoodsList, useEditMode } from '../widgets/deletableGoodsList';
@@ -23,7 +27,12 @@ export function ShoppingCartPage() {
   const styles = currentStyles();
   const profileState = useWatch(AppProfileState);
   useSetAsideNotice(profileState, '收藏记录已损坏，已重新开始');
-  const shoppingCartList = [...(profileState.shoppingCartMap?.values() ?? [])];
+  const prices = useWatch(FavouritePricesState);
+  const { refreshing, failed, withdrawn, fresh, refresh } = useFavouritesRefresh(profileState);
+  // This visit's fresh records stand in for the stored ones, which take them too.
+  const shoppingCartList = [...(profileState.shoppingCartMap?.values() ?? [])].map(
+    (goods) => fresh.get(goods.id.key) ?? goods,
+  );
   const goHome = useGoHome();
   const hasGoods = shoppingCartList.length > 0;
   const edit = useEditMode();
@@ -31,6 +40,11 @@ export function ShoppingCartPage() {
   useEffect(() => {
     if (editing && !hasGoods) finish();
   }, [editing, hasGoods, finish]);
+  const rowNote = (goods: Goods) => {
+    if (withdrawn.has(goods.id.key)) return { withdrawn: true };
+    const drop = priceDropText(prices.remembered(goods), goods);
+    return { tag: drop === null ? null : `降${drop}` };
+  };
 
   return (
     <View style={styles.page}>
@@ -51,6 +65,16 @@ export function ShoppingCartPage() {
           onDeleteChecked={(checked) => {
             for (const goods of checked) profileState.removeGoods(goods);
           }}
+          rowNote={rowNote}
+          header={
+            <RefreshHeader
+              refreshing={refreshing}
+              failed={failed}
+              failedText={SOME_NOT_REFRESHED}
+              onRefresh={refresh}
+            />
+          }
+          refreshControl={pullToRefresh(refreshing, refresh)}
           testID="shoppingCart-list"
         />
       ) : (

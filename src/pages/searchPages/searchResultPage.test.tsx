@@ -3,6 +3,7 @@ import { Dimensions, ScrollView } from 'react-native';
 
 import { serveScreens, showApp } from '../../../test/app';
 import { type Answer, answerQueue } from '../../../test/loopback';
+import { installPlatform } from '../../platform/services';
 import { REFRESH_FAILED } from '../widgets/listRefresh';
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
@@ -158,4 +159,97 @@ test('回到顶部 shows after two screens of scrolling and brings the first row
   await fireEvent.press(screen.getByRole('button', { name: '回到顶部' }));
   expect(scrolled).toHaveBeenLastCalledWith(expect.objectContaining({ y: 0 }));
   expect(screen.queryByRole('button', { name: '回到顶部' })).toBeNull();
+});
+
+describe('the order and the filter', () => {
+  const NOW = new Date(2026, 11, 21, 12, 0, 0);
+  beforeEach(() => installPlatform({ clock: { now: () => NOW } }));
+
+  const open = '[{"id":1,"discount":5,"get_start_time":"2026-12-01","use_end_time":"2026-12-31"}]';
+  const over = '[{"id":1,"discount":5,"get_start_time":"2026-12-01","use_end_time":"2026-12-02"}]';
+  const item = (n: number, price: string, coupon: string, sales: string, coupons = 'null') =>
+    `{"id":${n},"sku_id":"s${n}","click_url":"https://u.example.com/${n}","goods_name":"奶瓶 第${n}件","price":${price},"lowest_coupon_price":${coupon},"in_order_count":${sales},"coupons":${coupons}}`;
+  // Coupon prices 39, 45, 29, 50 (no coupon price: the price); sales 10, 30, 20, none.
+  const answer = `{"hits":[${[
+    item(1, '59', '39', '10', open),
+    item(2, '45', 'null', '30'),
+    item(3, '49', '29', '20', over),
+    item(4, '50', '60', 'null', open),
+  ].join(',')}]}`;
+
+  const order = () =>
+    rows().map((row) => Number(/第(\d+)件/.exec(String(row.props.children))?.[1]));
+  const option = (name: RegExp) => screen.getByRole('radio', { name });
+  const checked = (name: RegExp) => option(name).props.accessibilityState?.checked;
+
+  test('each order, a second tap on 券后价 turns it, 只看有券 keeps usable coupons; the route holds it', async () => {
+    backend.answers.push({ body: answer });
+    const app = await showApp('/searchResultPage', { args: { query: '奶瓶' } });
+    await waitFor(() => expect(order()).toEqual([1, 2, 3, 4]));
+    expect(checked(/^综合$/)).toBe(true);
+    expect(screen.getByText('共 4 件')).toBeTruthy();
+
+    await fireEvent.press(option(/^销量$/));
+    expect(order()).toEqual([2, 3, 1, 4]);
+    expect(checked(/^销量$/)).toBe(true);
+    expect(checked(/^综合$/)).toBe(false);
+    expect(app.shownParams()).toMatchObject({ query: '奶瓶', sort: 'sales' });
+
+    await fireEvent.press(option(/^券后价/));
+    expect(order()).toEqual([3, 1, 2, 4]);
+    expect(option(/^券后价/).props.accessibilityLabel).toBe('券后价，从低到高');
+    await fireEvent.press(option(/^券后价/));
+    expect(order()).toEqual([4, 2, 1, 3]);
+    expect(option(/^券后价/).props.accessibilityLabel).toBe('券后价，从高到低');
+    expect(app.shownParams()).toMatchObject({ sort: 'price-desc' });
+
+    const couponOnly = screen.getByRole('checkbox', { name: '只看有券' });
+    await fireEvent.press(couponOnly);
+    expect(order()).toEqual([4, 1]);
+    expect(screen.getByText('共 2 件')).toBeTruthy();
+    expect(
+      screen.getByRole('checkbox', { name: '只看有券' }).props.accessibilityState?.checked,
+    ).toBe(true);
+    expect(app.shownParams()).toMatchObject({ sort: 'price-desc', coupon: '1' });
+
+    await fireEvent.press(option(/^综合$/));
+    expect(order()).toEqual([1, 4]);
+    expect(backend.queries).toEqual(['奶瓶']);
+  });
+
+  test.each<[string, object, number[]]>([
+    ['by sales', { sort: 'sales' }, [2, 3, 1, 4]],
+    ['by price, high first, with coupons', { sort: 'price-desc', coupon: '1' }, [4, 1]],
+    ['in an unknown order: the backend order', { sort: 'newest', coupon: 'yes' }, [1, 2, 3, 4]],
+  ])('opened %s', async (_, choice, expected) => {
+    backend.answers.push({ body: answer });
+    await showApp('/searchResultPage', { args: { query: '奶瓶', ...choice } });
+    await waitFor(() => expect(order()).toEqual(expected));
+  });
+
+  test('with nothing left under 只看有券 the page says so, and its button turns the filter off', async () => {
+    backend.answers.push({
+      body: `{"hits":[${item(2, '45', 'null', '30')},${item(3, '49', '29', '20', over)}]}`,
+    });
+    const app = await showApp('/searchResultPage', { args: { query: '奶瓶', coupon: '1' } });
+    await waitFor(() => expect(screen.getByText('没有可用券的商品')).toBeTruthy());
+    expect(screen.getByText('共 0 件')).toBeTruthy();
+    expect(rows()).toEqual([]);
+    await fireEvent.press(screen.getByRole('button', { name: '查看全部商品' }));
+    expect(order()).toEqual([2, 3]);
+    expect(app.shownParams()).toMatchObject({ coupon: undefined });
+  });
+
+  test('a new order starts at the top of the list', async () => {
+    backend.answers.push({ body: hitsOf(40) });
+    await showPage('奶瓶');
+    await waitFor(() => expect(rows().length).toBeGreaterThan(0));
+    const scrolled = jest.spyOn(
+      (ScrollView as unknown as { prototype: { scrollTo: (to: object) => void } }).prototype,
+      'scrollTo',
+    );
+    await fireEvent.press(option(/^券后价/));
+    expect(scrolled).toHaveBeenLastCalledWith(expect.objectContaining({ y: 0, animated: false }));
+    expect(order().slice(0, 2)).toEqual([1, 2]);
+  });
 });

@@ -1,5 +1,6 @@
 import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
-import { useEffect, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,12 +9,16 @@ import { adaptedStyles, h, sp, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
 import { useTheme } from '../../common/themeProvider';
 import { Goods } from '../../models/goods';
+import { platform } from '../../platform/services';
 import { useRouteArgs } from '../../routers/navigation';
 import { AppBar } from '../widgets/appBar';
 import { BackToTopButton, backToTopRoom, useBackToTop } from '../widgets/backToTop';
 import { GoodsItem } from '../widgets/goodsItem';
 import { pullToRefresh, RefreshHeader } from '../widgets/listRefresh';
+import { EmptyAction, EmptyList, EmptyText } from '../widgets/emptyList';
 import { RetryBlock } from '../widgets/retryBlock';
+import { ResultOptions } from './resultOptions';
+import { orderResults, type ResultView, viewOfParams, viewParams } from './resultOrder';
 
 /** The goods found; any status but 200, an answer without "hits" or one entry that is not a goods fails it. */
 const searchGoods = (query: string, signal: AbortSignal): Promise<Goods[]> =>
@@ -28,8 +33,13 @@ const renderGoods: ListRenderItem<Goods> = ({ item }) => <GoodsItem goods={item}
 /** The goods found for the query of the route, all in one list. */
 export function SearchResultPage() {
   useTheme();
-  const { query: arg } = useRouteArgs<'/searchResultPage'>();
+  const { query: arg, sort, coupon } = useRouteArgs<'/searchResultPage'>();
   const query = typeof arg === 'string' ? arg : '';
+  // The order and the filter live in the route, and so in the address on the web.
+  const navigation = useNavigation();
+  const view = viewOfParams(sort, coupon);
+  const viewKey = `${view.sort}:${view.couponOnly}`;
+  const choose = (next: ResultView) => navigation.setParams(viewParams(next) as never);
   const styles = currentStyles();
   const { bottom } = useSafeAreaInsets();
   const [result, setResult] = useState<Result>({ kind: 'waiting' });
@@ -64,6 +74,23 @@ export function SearchResultPage() {
     };
   }, [query, attempt]);
 
+  const found = result.kind === 'loaded' ? result.goods : null;
+  // The coupons' dates, which only the filter looks at, are read against the clock when the
+  // goods or the view change.
+  const shownGoods = useMemo(() => {
+    if (found === null) return [];
+    return orderResults(found, view, view.couponOnly ? platform('clock').now().getTime() : 0);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the view is its key
+  }, [found, viewKey]);
+
+  // A new order or filter starts at the top of the list.
+  const lastViewKey = useRef(viewKey);
+  useEffect(() => {
+    if (lastViewKey.current === viewKey) return;
+    lastViewKey.current = viewKey;
+    listRef.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [viewKey, listRef]);
+
   const retry = () => {
     setResult({ kind: 'waiting' });
     setAttempt((a) => ({ n: a.n + 1, refresh: false }));
@@ -97,6 +124,19 @@ export function SearchResultPage() {
         <Text style={styles.messageText}>没有找到“{query}”相关的商品</Text>
       </View>
     );
+  } else if (shownGoods.length === 0) {
+    // On white, as every empty list: its grey text needs it.
+    body = (
+      <View style={styles.emptyPage}>
+        <EmptyList testID="search-no-coupon">
+          <EmptyText>没有可用券的商品</EmptyText>
+          <EmptyAction
+            label="查看全部商品"
+            onPress={() => choose({ ...view, couponOnly: false })}
+          />
+        </EmptyList>
+      </View>
+    );
   } else {
     body = (
       <View style={styles.list}>
@@ -108,7 +148,7 @@ export function SearchResultPage() {
           style={styles.list}
           // The last row ends above the home indicator or the navigation bar.
           contentContainerStyle={{ paddingTop: h(4), paddingBottom: backToTopRoom() + bottom }}
-          data={result.goods}
+          data={shownGoods}
           renderItem={renderGoods}
           keyExtractor={goodsKey}
           refreshControl={pullToRefresh(refreshing, refresh)}
@@ -123,6 +163,9 @@ export function SearchResultPage() {
   return (
     <View style={styles.page}>
       <AppBar title={`${query}搜索结果`} back />
+      {found !== null && found.length > 0 ? (
+        <ResultOptions view={view} count={shownGoods.length} onChange={choose} />
+      ) : null}
       {body}
     </View>
   );
@@ -132,6 +175,7 @@ const makeStyles = () =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: Colors.page },
     list: { flex: 1 },
+    emptyPage: { flex: 1, backgroundColor: Colors.card },
     message: { paddingTop: h(24), paddingHorizontal: w(16), alignItems: 'center' },
     messageText: {
       fontSize: sp(14),

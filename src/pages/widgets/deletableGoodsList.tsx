@@ -1,6 +1,6 @@
 import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
 import { type ReactElement, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, type RefreshControlProps, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { adaptedStyles, h, sp, touchTarget, w } from '../../common/screenAdapt';
@@ -61,6 +61,9 @@ export function DeletableGoodsList<T>({
   edit,
   onDeleteChecked,
   renderOther,
+  rowNote,
+  header,
+  refreshControl,
   testID,
 }: {
   data: readonly T[];
@@ -74,6 +77,11 @@ export function DeletableGoodsList<T>({
   /** "删除" in edit mode, with the checked goods rows in the list's order. */
   onDeleteChecked?: (rows: T[]) => void;
   renderOther?: (row: T) => ReactElement;
+  /** What a goods row says beside its price: a tag, or that the goods is gone. */
+  rowNote?: (row: T, goods: Goods) => { tag?: string | null; withdrawn?: boolean };
+  /** Above the first row (a refresh button, a note). */
+  header?: ReactElement;
+  refreshControl?: ReactElement<RefreshControlProps>;
   testID: string;
 }) {
   useTheme();
@@ -91,11 +99,12 @@ export function DeletableGoodsList<T>({
         <GoodsItem
           goods={goods}
           check={{ checked: edit.checked.has(key), onToggle: () => edit.toggle(key) }}
+          {...rowNote?.(item, goods)}
         />
       );
     return (
       <SwipeRow key={key} onDelete={() => onDelete(item, goods)}>
-        <GoodsItem goods={goods} />
+        <GoodsItem goods={goods} {...rowNote?.(item, goods)} />
       </SwipeRow>
     );
   };
@@ -127,6 +136,8 @@ export function DeletableGoodsList<T>({
           getItemType={(row) =>
             `${editing && goodsOf(row) !== null ? 'check' : 'row'}:${typeOf?.(row) ?? ''}`
           }
+          ListHeaderComponent={header}
+          refreshControl={editing ? undefined : refreshControl}
         />
       </View>
       {editing ? (

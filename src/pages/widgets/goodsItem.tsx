@@ -45,9 +45,19 @@ interface GoodsItemProps {
   /** A row of the list's first screen: its picture is wanted at once. */
   first?: boolean;
   check?: GoodsCheck;
+  /** A red tag after the price line, such as "降5元". */
+  tag?: string | null;
+  /** The backend has the goods no more: the row is greyed and says "已下架". */
+  withdrawn?: boolean;
 }
 
-function GoodsItemRow({ goods, first = false, check }: GoodsItemProps) {
+function GoodsItemRow({
+  goods,
+  first = false,
+  check,
+  tag = null,
+  withdrawn = false,
+}: GoodsItemProps) {
   useTheme();
   const navigator = useNavigator();
   const styles = currentStyles();
@@ -84,7 +94,7 @@ function GoodsItemRow({ goods, first = false, check }: GoodsItemProps) {
         <Picture
           testID="goods-picture"
           label={goods.goods_name ?? ''}
-          style={styles.picture}
+          style={[styles.picture, withdrawn && styles.withdrawnPicture]}
           source={goods.img_url}
           fallback={FALLBACK_PICTURE}
           fit="contain"
@@ -93,14 +103,32 @@ function GoodsItemRow({ goods, first = false, check }: GoodsItemProps) {
       </View>
       <View style={styles.textPart}>
         {goods.goods_name ? (
-          <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+          <Text
+            style={[styles.name, withdrawn && styles.withdrawnText]}
+            numberOfLines={2}
+            ellipsizeMode="tail"
+          >
             {goods.goods_name}
           </Text>
         ) : null}
-        {price ? (
+        {price || tag || withdrawn ? (
           <View style={styles.priceLine}>
-            <Text style={styles.price}>{price}</Text>
-            {coupon ? <Text style={styles.coupon}>{coupon}</Text> : null}
+            {price ? (
+              <Text style={[styles.price, withdrawn && styles.withdrawnText]}>{price}</Text>
+            ) : null}
+            {coupon ? (
+              <Text style={[styles.coupon, withdrawn && styles.withdrawnCoupon]}>{coupon}</Text>
+            ) : null}
+            {tag && !withdrawn ? (
+              <Text style={styles.tag} testID="goods-tag">
+                {tag}
+              </Text>
+            ) : null}
+            {withdrawn ? (
+              <Text style={styles.withdrawn} testID="goods-withdrawn">
+                已下架
+              </Text>
+            ) : null}
           </View>
         ) : null}
         {info ? (
@@ -150,6 +178,28 @@ const makeStyles = () =>
       borderRadius: w(3),
     },
     info: { fontSize: sp(14), color: Colors.textMedium, marginTop: w(6) },
+    tag: {
+      fontSize: sp(12),
+      color: Colors.white,
+      backgroundColor: Colors.coupon,
+      marginLeft: w(8),
+      paddingHorizontal: w(4),
+      borderRadius: w(3),
+      overflow: 'hidden',
+    },
+    // Greyed, yet still readable: the row stays a control that opens the goods.
+    withdrawnPicture: { opacity: 0.4 },
+    withdrawnText: { color: Colors.textMedium },
+    withdrawnCoupon: { color: Colors.textMedium, borderColor: Colors.textMedium },
+    withdrawn: {
+      fontSize: sp(12),
+      color: Colors.textOnField,
+      backgroundColor: Colors.field,
+      marginLeft: w(8),
+      paddingHorizontal: w(4),
+      borderRadius: w(3),
+      overflow: 'hidden',
+    },
   });
 
 const currentStyles = adaptedStyles(makeStyles);

@@ -46,10 +46,13 @@ export function RefreshHeader({
   refreshing,
   failed,
   onRefresh,
+  failedText = REFRESH_FAILED,
 }: {
   refreshing: boolean;
   failed: boolean;
   onRefresh: () => void;
+  /** What the note of a failed refresh says. */
+  failedText?: string;
 }) {
   useTheme();
   if (pullable && !failed) return null;
@@ -58,7 +61,7 @@ export function RefreshHeader({
     <View style={styles.bar}>
       {failed ? (
         <Text style={styles.note} role="alert">
-          {REFRESH_FAILED}
+          {failedText}
         </Text>
       ) : (
         <View style={styles.spacer} />
