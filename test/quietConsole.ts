@@ -17,6 +17,10 @@ export function allowConsole(level: Level, pattern: RegExp): void {
   allowed.push({ level, pattern });
 }
 
+// The debug log tells what a developer may want to know while the app runs; a test run has
+// nobody to read it.
+console.debug = () => undefined;
+
 for (const level of ['warn', 'error'] as const) {
   console[level] = (...args: unknown[]) => {
     const text = format(...args);
