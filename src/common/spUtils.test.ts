@@ -5,8 +5,8 @@ import { APP_PROFILE_PREFERENCE_KEY } from '../state/appProfileState';
 import { CARE_MODE_KEY } from '../state/careModeState';
 import { OFFLINE_LISTS_PREFERENCE_KEY } from '../state/goodsListCache';
 import { HISTORY_PREFERENCE_KEY } from '../state/historyState';
-import { USER_PREFERENCE_KEY } from '../state/userState';
-import { FAVOURITE_PRICES_KEY, SPUtil, STORED_KEYS } from './spUtils';
+import { LOGGED_OUT_KEY, USER_PREFERENCE_KEY } from '../state/userState';
+import { FAVOURITE_PRICES_KEY, SPUtil, STORED } from './spUtils';
 
 let storage: MemoryKeyValueStorage;
 beforeEach(() => {
@@ -52,14 +52,17 @@ test('a value of another type under the key fails the read', async () => {
   await expect(SPUtil.getBool('isAgreement')).rejects.toThrow(PreferenceTypeError);
 });
 
-test('every key the holders store is among the keys the app lists', () => {
+test('every key the holders store is among the keys the app lists, each once', () => {
+  const listed = Object.values(STORED).map((k) => k.key);
   for (const key of [
     APP_PROFILE_PREFERENCE_KEY,
     CARE_MODE_KEY,
     OFFLINE_LISTS_PREFERENCE_KEY,
     HISTORY_PREFERENCE_KEY,
     USER_PREFERENCE_KEY,
+    LOGGED_OUT_KEY,
     FAVOURITE_PRICES_KEY,
   ])
-    expect(Object.keys(STORED_KEYS)).toContain(key);
+    expect(listed).toContain(key);
+  expect(new Set(listed).size).toBe(listed.length);
 });

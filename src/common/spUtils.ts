@@ -1,14 +1,43 @@
 import { Preferences } from '../platform/preferences';
 
-// The app's keys in the preferences store: "isAgreement" (below), "appProfilePreferenceKey"
-// (the profile with the favourites), "historyGoodsPreferenceKey" (the browsing history),
-// "historyQuery" (recent searches), "careMode", "offlineListsPreferenceKey" and
-// "offlineCategoriesPreferenceKey" (what is shown offline), and beside the profile and the
-// history the key of each with `SET_ASIDE_SUFFIX`; the user ("userPreferenceKey") is kept in
-// the protected storage.
+/**
+ * Every key the app stores, with what it holds: each holder and page takes its key from here
+ * (the README's table of stored keys says more). The user is kept in the protected storage;
+ * everything else in the preferences store.
+ */
+export const STORED = {
+  agreement: { key: 'isAgreement', holds: 'the consent flag (boolean)' },
+  user: {
+    key: 'userPreferenceKey',
+    holds: 'the current user (JSON text, in the protected storage)',
+  },
+  loggedOut: {
+    key: 'userLoggedOutAt',
+    holds: 'how many times a member logged out, so that other tabs forget the member too (text)',
+  },
+  appProfile: {
+    key: 'appProfilePreferenceKey',
+    holds: 'the app profile with the favourites (JSON text)',
+  },
+  history: { key: 'historyGoodsPreferenceKey', holds: 'the browsing history (JSON text)' },
+  queryHistory: { key: 'historyQuery', holds: 'the recent search queries (text list)' },
+  careMode: { key: 'careMode', holds: 'the care mode switch (boolean)' },
+  offlineLists: {
+    key: 'offlineListsPreferenceKey',
+    holds: 'the first pages of goods lists kept for offline use (JSON text)',
+  },
+  offlineCategories: {
+    key: 'offlineCategoriesPreferenceKey',
+    holds: 'the level-2 categories kept for offline use (JSON text)',
+  },
+  favouritePrices: {
+    key: 'favouritePricesPreferenceKey',
+    holds: 'the coupon price of each favourite when it was added (JSON text)',
+  },
+} as const;
 
 /** The consent flag: true once the user has agreed to both agreements. */
-export const AGREEMENT_KEY = 'isAgreement';
+export const AGREEMENT_KEY = STORED.agreement.key;
 
 /**
  * A stored profile or history that cannot be read is moved to its key with this suffix
@@ -26,23 +55,7 @@ export function setAsideKeyOf(key: string): string {
  * The coupon price each favourite showed when it was added: a JSON object from goods id to
  * price, so that the favourites can tell when a goods got cheaper.
  */
-export const FAVOURITE_PRICES_KEY = 'favouritePricesPreferenceKey';
-
-/**
- * Every key the app stores, with what it holds (the README's table of stored keys says more).
- * The state holders name theirs beside their code; this list is where they are all seen.
- */
-export const STORED_KEYS: Readonly<Record<string, string>> = {
-  [AGREEMENT_KEY]: 'the consent flag (boolean)',
-  userPreferenceKey: 'the current user (JSON text, in the protected storage)',
-  appProfilePreferenceKey: 'the app profile with the favourites (JSON text)',
-  historyGoodsPreferenceKey: 'the browsing history (JSON text)',
-  historyQuery: 'the recent search queries (text list)',
-  careMode: 'the care mode switch (boolean)',
-  offlineListsPreferenceKey: 'the first pages of goods lists kept for offline use (JSON text)',
-  offlineCategoriesPreferenceKey: 'the level-2 categories kept for offline use (JSON text)',
-  [FAVOURITE_PRICES_KEY]: 'the coupon price of each favourite when it was added (JSON text)',
-};
+export const FAVOURITE_PRICES_KEY = STORED.favouritePrices.key;
 
 /** Access to the preferences store for the first-run page's consent flag. */
 export class SPUtil {

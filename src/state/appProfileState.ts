@@ -1,13 +1,13 @@
 import { decodeStoredModel } from '../common/decode';
 import { stringifyJson } from '../common/json';
 import { BackendStatusError, NetworkUtil } from '../common/networkUtil';
-import { setAsideKeyOf } from '../common/spUtils';
+import { setAsideKeyOf, STORED } from '../common/spUtils';
 import { AppProfile } from '../models/appProfile';
 import type { Goods } from '../models/goods';
 import { Preferences } from '../platform/preferences';
 import { ChangeNotifier } from './changeNotifier';
 
-export const APP_PROFILE_PREFERENCE_KEY = 'appProfilePreferenceKey';
+export const APP_PROFILE_PREFERENCE_KEY = STORED.appProfile.key;
 
 /** The app profile: the favourites, the level-1 categories and the message-push switch. */
 export class AppProfileState extends ChangeNotifier {

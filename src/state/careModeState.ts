@@ -1,8 +1,9 @@
+import { STORED } from '../common/spUtils';
 import { Preferences } from '../platform/preferences';
 import { ChangeNotifier } from './changeNotifier';
 
 /** The care mode switch (关怀模式), kept as a boolean preference of its own. */
-export const CARE_MODE_KEY = 'careMode';
+export const CARE_MODE_KEY = STORED.careMode.key;
 
 /** Whether the app is shown in care mode: larger text, stronger contrast, larger targets. */
 export class CareModeState extends ChangeNotifier {

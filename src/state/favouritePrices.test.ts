@@ -1,6 +1,6 @@
 import { serveBackend } from '../../test/loopback';
 import { JsonNumber, type JsonObject, parseJson } from '../common/json';
-import { FAVOURITE_PRICES_KEY, STORED_KEYS } from '../common/spUtils';
+import { FAVOURITE_PRICES_KEY, STORED } from '../common/spUtils';
 import { Goods } from '../models/goods';
 import { MemoryKeyValueStorage } from '../platform/memoryStorage';
 import { Preferences } from '../platform/preferences';
@@ -46,7 +46,7 @@ beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined)
 afterEach(() => jest.restoreAllMocks());
 
 test('the key is among the keys the app lists', () => {
-  expect(STORED_KEYS[FAVOURITE_PRICES_KEY]).toBeTruthy();
+  expect(STORED.favouritePrices.key).toBe(FAVOURITE_PRICES_KEY);
 });
 
 test.each<[string, string | null, Record<string, string>]>([

@@ -10,12 +10,13 @@ import { decodeList, failList, skipElement } from '../common/decode';
 import { Category } from '../models/category';
 import { Goods } from '../models/goods';
 import { DecodeError } from '../models/record';
+import { STORED } from '../common/spUtils';
 import { Preferences } from '../platform/preferences';
 import { platform } from '../platform/services';
 import { utf8Length } from '../common/utf8';
 
-export const OFFLINE_LISTS_PREFERENCE_KEY = 'offlineListsPreferenceKey';
-const OFFLINE_CATEGORIES_PREFERENCE_KEY = 'offlineCategoriesPreferenceKey';
+export const OFFLINE_LISTS_PREFERENCE_KEY = STORED.offlineLists.key;
+const OFFLINE_CATEGORIES_PREFERENCE_KEY = STORED.offlineCategories.key;
 
 /** The most lists kept; the one stored longest ago goes first. */
 const OFFLINE_MAX_LISTS = 24;

@@ -1,6 +1,6 @@
 import { decodeStoredModel } from '../common/decode';
 import { parseJson, stringifyJson } from '../common/json';
-import { setAsideKeyOf } from '../common/spUtils';
+import { setAsideKeyOf, STORED } from '../common/spUtils';
 import { utf8Length, utf8LengthOfLong } from '../common/utf8';
 import { Goods } from '../models/goods';
 import { HistoryGoodsModel } from '../models/historyGoods';
@@ -9,7 +9,7 @@ import { Preferences } from '../platform/preferences';
 import { platform } from '../platform/services';
 import { ChangeNotifier } from './changeNotifier';
 
-export const HISTORY_PREFERENCE_KEY = 'historyGoodsPreferenceKey';
+export const HISTORY_PREFERENCE_KEY = STORED.history.key;
 
 /** How far back the history reaches: exactly 30 days. */
 const RETENTION_MS = 2_592_000 * 1000;

@@ -2,18 +2,18 @@ import { DeviceInfoUtil } from '../common/deviceInfoUtil';
 import { decodeStoredModel } from '../common/decode';
 import { stringifyJson } from '../common/json';
 import { NetworkUtil } from '../common/networkUtil';
-import { AGREEMENT_KEY } from '../common/spUtils';
+import { AGREEMENT_KEY, STORED } from '../common/spUtils';
 import { User } from '../models/user';
 import { Preferences, WriteQueue } from '../platform/preferences';
 import { platform } from '../platform/services';
 import { ChangeNotifier } from './changeNotifier';
 
-export const USER_PREFERENCE_KEY = 'userPreferenceKey';
+export const USER_PREFERENCE_KEY = STORED.user.key;
 /**
  * Counts the log-outs, so that its value changes at each one: the other tabs of the browser forget the member
  * too, where a plain "no user" from another tab (a failed registration) would not cost theirs.
  */
-export const LOGGED_OUT_KEY = 'userLoggedOutAt';
+export const LOGGED_OUT_KEY = STORED.loggedOut.key;
 
 /** The current user: restored from storage, or obtained by registering the device. */
 export class UserState extends ChangeNotifier {

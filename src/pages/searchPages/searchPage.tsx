@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { nextHistoryQueries } from '../../common/queryHistory';
 import { adaptedStyles, h, sp, touchTarget, w } from '../../common/screenAdapt';
+import { STORED } from '../../common/spUtils';
 import { fetchSuggestions } from '../../common/suggest';
 import { Colors, Shadows } from '../../common/theme';
 import { useTheme } from '../../common/themeProvider';
@@ -25,7 +26,7 @@ import { ScreenStatusBar } from '../widgets/screenStatusBar';
 import { SearchBar } from '../widgets/searchBar';
 import { useMounted } from '../widgets/useMounted';
 
-const HISTORY_QUERY_KEY = 'historyQuery';
+const HISTORY_QUERY_KEY = STORED.queryHistory.key;
 /**
  * The longest query the field takes: the backend refuses longer ones, so typed and pasted
  * text is cut there.
