@@ -41,6 +41,22 @@ module.exports = defineConfig([
   prettier,
   { ignores: ['dist/*', '.expo/*', '.e2e/*', 'node_modules/*', 'coverage/*'] },
   {
+    // Packages, then the project's files further up, then those beside, each block in
+    // alphabetical order. Imports for their side effects alone keep their place (the font-size
+    // cap comes first in main.tsx).
+    name: 'import-order',
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'parent', ['sibling', 'index']],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  {
     name: 'layers/plain',
     files: plainLayer,
     ignores: [...plainLayerExceptions, ...tests],

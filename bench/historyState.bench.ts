@@ -5,6 +5,7 @@ import { FakeClock, MemoryKeyValueStorage } from '../src/platform/memoryStorage'
 import { Preferences } from '../src/platform/preferences';
 import { installPlatform } from '../src/platform/services';
 import { HISTORY_PREFERENCE_KEY, HistoryState } from '../src/state/historyState';
+
 import { lastDays, realisticGoods } from './historyFixture';
 import { figures, measure, report } from './measure';
 

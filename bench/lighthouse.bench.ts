@@ -7,6 +7,7 @@ import path from 'node:path';
 import { chromium } from '@playwright/test';
 
 import { chromiumLaunchOptions } from '../e2e/chromium';
+
 import { ms, startWebServer } from './browser';
 
 const PORT = Number(process.env.BENCH_PORT || 8095) + 4;

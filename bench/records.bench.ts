@@ -1,6 +1,7 @@
 import { JsonNumber, type JsonObject, parseJson, stringifyJson } from '../src/common/json';
 import { goodsJson } from '../src/models/fixtures/goods';
 import { Goods } from '../src/models/goods';
+
 import { type Figures, report } from './measure';
 
 /** A backend answer of 1,000 goods, each with categories, coupons and labels. */

@@ -9,6 +9,7 @@ import { build } from 'esbuild';
 import { isJsonObject, parseJson } from '../src/common/json';
 import { Goods } from '../src/models/goods';
 import { orderResults, type ResultView } from '../src/pages/searchPages/resultOrder';
+
 import { launchChromium, PHONE, startWebServer } from './browser';
 import { figures, measure, report } from './measure';
 

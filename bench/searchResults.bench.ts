@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 
 import { isJsonObject, parseJson } from '../src/common/json';
 import { Goods } from '../src/models/goods';
+
 import { launchChromium, median, pageAt, PHONE, SPEEDS, startWebServer } from './browser';
 import { measure, report } from './measure';
 

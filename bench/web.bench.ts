@@ -5,6 +5,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from '@playwright/test';
 
 import { ROOT } from '../scripts/webBuild';
+
 import {
   launchChromium,
   LONG_TASKS_SCRIPT,

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { Settings } from '../src/common/settings';
+
 import {
   expect,
   fillLogin,

@@ -1,8 +1,8 @@
 // The sample backend with a web build made for it, for the end-to-end run.
 import path from 'node:path';
 
-import { createBackend } from '../server/app';
 import { buildSettings, ensureWebBuild, ROOT } from '../scripts/webBuild';
+import { createBackend } from '../server/app';
 
 export const E2E_PORT = Number(process.env.E2E_PORT || 8091);
 const E2E_ORIGIN = `http://127.0.0.1:${E2E_PORT}`;

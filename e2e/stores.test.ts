@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import { DEMO_GOODS_ID } from '../server/catalog';
+
 import { expect, rootTab, shown, test } from './support';
 
 /** Sets stored values on a page of the app's origin that is not the app, before it starts. */

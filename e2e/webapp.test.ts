@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 
 import { createBackend } from '../server/app';
+
 import { expect, openAndAgree, openFromHome, rootTab, shown, test } from './support';
 
 const E2E_PORT = Number(process.env.E2E_PORT || 8091);

@@ -1,8 +1,8 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
-import fixture from './fixtures/duplicateFont.lock.json';
 import { duplicateModules, isNativeStackModule } from './duplicateModules';
+import fixture from './fixtures/duplicateFont.lock.json';
 
 const ROOT = path.resolve(__dirname, '..');
 

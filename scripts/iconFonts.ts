@@ -6,6 +6,7 @@ import path from 'node:path';
 import subsetFont from 'subset-font';
 
 import { MaterialCommunityIconsGlyphs, MaterialIconsGlyphs } from '../src/pages/widgets/iconGlyphs';
+
 import { ROOT } from './webBuild';
 
 const SOURCE = path.join(

@@ -12,6 +12,7 @@ import path from 'node:path';
 import ts from 'typescript';
 
 import { MaterialCommunityIconsGlyphs, MaterialIconsGlyphs } from '../src/pages/widgets/iconGlyphs';
+
 import { ROOT } from './webBuild';
 
 const MAPS = path.join(

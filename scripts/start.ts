@@ -2,6 +2,7 @@
 import path from 'node:path';
 
 import { createBackend, DEFAULT_DEMO_PASSWORD, DEFAULT_DEMO_USERNAME } from '../server/app';
+
 import { buildSettings, ensureWebBuild, ROOT } from './webBuild';
 
 async function main(): Promise<void> {

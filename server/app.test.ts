@@ -10,6 +10,7 @@ import { Category } from '../src/models/category';
 import { Goods } from '../src/models/goods';
 import { JdActivity } from '../src/models/jdActivity';
 import { User } from '../src/models/user';
+
 import {
   type Backend,
   boundedQuery,

@@ -3,6 +3,7 @@ import { Goods } from '../src/models/goods';
 import { JdActivity } from '../src/models/jdActivity';
 import { goodsPictures, offerEnd } from '../src/pages/goodsPages/goodsFactsText';
 import { couponState, couponView } from '../src/pages/widgets/couponTerms';
+
 import {
   activityToJson,
   BIG_GOODS_ID,

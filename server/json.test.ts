@@ -1,4 +1,5 @@
 import { parseJson } from '../src/common/json';
+
 import { JsonNumber, type JsonValue, stringifyJson } from './json';
 
 describe('stringifyJson', () => {

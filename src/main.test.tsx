@@ -3,11 +3,11 @@ import { Platform } from 'react-native';
 
 import { HolderProvider } from './common/holders';
 import { AppComponent, platformServices } from './main';
-import { createRegistry } from './state/appHolders';
 import { Counter } from './models/counter';
 import { MemoryDevice } from './platform/memoryDevice';
 import { FakeClock, MemoryKeyValueStorage, MemoryProtectedStorage } from './platform/memoryStorage';
 import { installPlatform } from './platform/services';
+import { createRegistry } from './state/appHolders';
 import { AppProfileState } from './state/appProfileState';
 import { HistoryState } from './state/historyState';
 import { UserState } from './state/userState';

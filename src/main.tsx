@@ -28,12 +28,12 @@ import { systemClock } from './platform/systemClock';
 import { documentTitle, linking, navigationRef } from './routers/linking';
 import type { RouteArgs } from './routers/routeArgs';
 import { FIRST_ROUTE, routes } from './routers/routers';
+import { createRegistry } from './state/appHolders';
 import { AppProfileState } from './state/appProfileState';
 import { CareModeState } from './state/careModeState';
 import { FavouritePricesState } from './state/favouritePrices';
 import { categoryListCache, goodsListCache } from './state/goodsListCache';
 import { HistoryState } from './state/historyState';
-import { createRegistry } from './state/appHolders';
 import type { HolderRegistry } from './state/registry';
 import { UserState } from './state/userState';
 

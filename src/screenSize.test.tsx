@@ -2,19 +2,20 @@ import { StackActions } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
+import { serveBackend, withNodeFetch } from '../test/loopback';
+import { waitFor } from '../test/screens';
+
 import { HolderProvider } from './common/holders';
 import { MAX_COLUMN_WIDTH, MIN_TEXT_FACTOR } from './common/screenAdapt';
 import { Util } from './common/util';
-import { goodsJsonText } from './models/fixtures/goods';
 import { AppComponent } from './main';
-import { createRegistry } from './state/appHolders';
+import { goodsJsonText } from './models/fixtures/goods';
 import { MemoryDevice } from './platform/memoryDevice';
 import { FakeClock, MemoryKeyValueStorage, MemoryProtectedStorage } from './platform/memoryStorage';
 import { installPlatform } from './platform/services';
 import { navigationRef } from './routers/linking';
 import type { RouteName } from './routers/routeArgs';
-import { serveBackend, withNodeFetch } from '../test/loopback';
-import { waitFor } from '../test/screens';
+import { createRegistry } from './state/appHolders';
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   jest.requireActual('../test/screens').measuredLayout([390, 700], [390, 100]),

@@ -19,6 +19,7 @@ import { routes } from '../src/routers/routers';
 import { createRegistry } from '../src/state/appHolders';
 import type { CareModeState } from '../src/state/careModeState';
 import type { HolderRegistry } from '../src/state/registry';
+
 import { type LoopbackHandler, serveBackend, withNodeFetch } from './loopback';
 
 const Stack = createNativeStackNavigator<ParamListBase>();

@@ -2,6 +2,7 @@
 import type { JsonObject } from '../src/common/json';
 import { parseJson } from '../src/common/json';
 import { Goods } from '../src/models/goods';
+
 import { serveBackend } from './loopback';
 
 export type Answer = { status: number; body: string };

@@ -12,6 +12,7 @@ import {
   stringifyJson,
 } from '../../src/common/json';
 import { Goods } from '../../src/models/goods';
+
 import { pageAnswer, searchAnswer } from './answers';
 import { corrupted, random, value } from './jsonSamples';
 

@@ -1,6 +1,7 @@
 import { linkGoods as goods, servePromotion } from '../../test/promotion';
 import { MemoryLauncher } from '../platform/memoryLauncher';
 import { installPlatform } from '../platform/services';
+
 import { CpSDK } from './cpSDK';
 
 const backend = servePromotion({

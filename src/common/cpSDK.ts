@@ -1,5 +1,6 @@
 import type { Goods } from '../models/goods';
 import { platform } from '../platform/services';
+
 import { NetworkUtil } from './networkUtil';
 import { keptBytes, percentEncode, UNRESERVED } from './percent';
 import { webAddress } from './webAddress';

@@ -2,6 +2,7 @@ import { serveBackend } from '../../test/loopback';
 import { AppProfile } from '../models/appProfile';
 import { Category } from '../models/category';
 import { User } from '../models/user';
+
 import {
   decodeList,
   decodeObject,

@@ -2,6 +2,7 @@
 // single objects, and the model texts kept in the store. Answers are read by `readAnswer`
 // (networkUtil.ts); what they hold is decoded here.
 import { DecodeError } from '../models/record';
+
 import { isJsonObject, type JsonObject, type JsonValue, jsonTypeName, parseJson } from './json';
 
 /** A record class: its `fromJson` makes one of its own instances from a JSON object. */

@@ -1,6 +1,7 @@
 import { serveBackend } from '../../test/loopback';
 import { MemoryDevice, type MemoryDeviceOptions } from '../platform/memoryDevice';
 import { installPlatform } from '../platform/services';
+
 import { DeviceInfoUtil } from './deviceInfoUtil';
 import { NetworkUtil } from './networkUtil';
 

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ChangeNotifier } from '../state/changeNotifier';
+
 import { useNotified } from './holders';
 
 class Counter extends ChangeNotifier {

@@ -1,3 +1,5 @@
+import { corrupted, random, value } from '../../bench/hermes/jsonSamples';
+
 import {
   hasKeyOrder,
   jsonKeys,
@@ -8,8 +10,6 @@ import {
   parseJsonByEngine,
   parseJsonExactly,
 } from './json';
-
-import { corrupted, random, value } from '../../bench/hermes/jsonSamples';
 
 /** Everything a reading gives: numbers with their text and kind, members in order. */
 function shape(v: JsonValue): unknown {

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { serveBackend } from '../../test/loopback';
 import { Goods } from '../models/goods';
+
 import { JsonNumber, type JsonObject, parseJson } from './json';
 import { BackendPath, BackendStatusError, decodeUtf8, NetworkUtil, payloadOf } from './networkUtil';
 

@@ -2,8 +2,8 @@ import { Category } from '../models/category';
 import { Goods } from '../models/goods';
 import { DecodeError } from '../models/record';
 import { User } from '../models/user';
+
 import { decodeList, decodeObject, failList, type ObjectDecoder, objectOf } from './decode';
-import { keptBytes, percentEncode, UNRESERVED } from './percent';
 import {
   hasKeyOrder,
   isIntegerLikeKey,
@@ -15,6 +15,7 @@ import {
   jsonTypeName,
   parseJson,
 } from './json';
+import { keptBytes, percentEncode, UNRESERVED } from './percent';
 import { Settings } from './settings';
 
 type TextEntries =

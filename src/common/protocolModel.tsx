@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { AgreementLink } from '../pages/widgets/agreementLink';
 import { DialogFrame } from '../pages/widgets/dialogFrame';
 import { useNavigator, type Navigator } from '../routers/navigation';
+
 import { adaptedStyles, h, sp, w } from './screenAdapt';
 import { Settings } from './settings';
 import { Colors } from './theme';

@@ -1,5 +1,6 @@
-import { JsonNumber, type JsonObject, parseJson } from './json';
 import { Goods } from '../models/goods';
+
+import { JsonNumber, type JsonObject, parseJson } from './json';
 import { priceDropText, shownPrice } from './shownPrice';
 
 const goods = (price: string, coupon: string) =>

@@ -1,5 +1,6 @@
-import { JsonNumber } from './json';
 import type { Goods } from '../models/goods';
+
+import { JsonNumber } from './json';
 import { priceLine } from './priceLine';
 
 /**

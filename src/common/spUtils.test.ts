@@ -6,6 +6,7 @@ import { CARE_MODE_KEY } from '../state/careModeState';
 import { OFFLINE_LISTS_PREFERENCE_KEY } from '../state/goodsListCache';
 import { HISTORY_PREFERENCE_KEY } from '../state/historyState';
 import { LOGGED_OUT_KEY, USER_PREFERENCE_KEY } from '../state/userState';
+
 import { FAVOURITE_PRICES_KEY, SPUtil, STORED } from './spUtils';
 
 let storage: MemoryKeyValueStorage;

@@ -1,4 +1,5 @@
 import { serveBackend } from '../../test/loopback';
+
 import { fetchSuggestions } from './suggest';
 
 let answer: { status: number; body: string };

@@ -1,5 +1,6 @@
 // The search-suggestion service, asked the same way by every screen that shows suggestions.
 import { DecodeError } from '../models/record';
+
 import { decodeList, type ElementDecoder, skipElement } from './decode';
 import { jsonTypeName } from './json';
 import { exchange, queryString, readAnswer } from './networkUtil';

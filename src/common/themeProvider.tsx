@@ -2,6 +2,7 @@ import { createContext, type ReactNode, useContext, useMemo } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import type { CareModeState } from '../state/careModeState';
+
 import { useNotified } from './holders';
 import { applyScale, columnWidth, DESIGN_HEIGHT, DESIGN_WIDTH } from './screenAdapt';
 import { applyTheme, DEFAULT_THEME, type Theme, themeFor } from './theme';

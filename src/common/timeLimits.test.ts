@@ -4,6 +4,7 @@
 import type http from 'node:http';
 
 import { serveBackend } from '../../test/loopback';
+
 import { JsonNumber } from './json';
 import {
   exchange,

@@ -1,4 +1,5 @@
 import { JsonNumber, type JsonObject, parseJson, stringifyJson } from '../common/json';
+
 import { AppProfile } from './appProfile';
 import { Category } from './category';
 import { goodsJson } from './fixtures/goods';

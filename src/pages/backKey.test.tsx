@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { bottomTab, newRegistry, quietPager, serveScreens, showApp } from '../../test/app';
+import { pressBack, watchExit } from '../../test/backKey';
+import { sendJson } from '../../test/loopback';
 import { SPUtil } from '../common/spUtils';
 import { MemoryKeyValueStorage } from '../platform/memoryStorage';
 import { installPlatform } from '../platform/services';
 import { AppProfileState } from '../state/appProfileState';
-import { bottomTab, newRegistry, quietPager, serveScreens, showApp } from '../../test/app';
-import { pressBack, watchExit } from '../../test/backKey';
-import { sendJson } from '../../test/loopback';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('../../test/backKey').androidBackHandler(),

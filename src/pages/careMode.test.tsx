@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { serveScreens, showApp } from '../../test/app';
+import { sendJson } from '../../test/loopback';
 import { parseJson, type JsonObject } from '../common/json';
 import { CARE_COLORS, CARE_TEXT_SCALE, DEFAULT_COLORS } from '../common/theme';
 import { goodsJsonText } from '../models/fixtures/goods';
@@ -9,8 +11,6 @@ import { MemoryKeyValueStorage } from '../platform/memoryStorage';
 import { Preferences } from '../platform/preferences';
 import { installPlatform } from '../platform/services';
 import { CARE_MODE_KEY, CareModeState } from '../state/careModeState';
-import { serveScreens, showApp } from '../../test/app';
-import { sendJson } from '../../test/loopback';
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   jest.requireActual('../../test/screens').measuredLayout([390, 700], [390, 100]),

@@ -9,8 +9,9 @@ import { MemoryKeyValueStorage, MemoryProtectedStorage } from '../platform/memor
 import { Preferences } from '../platform/preferences';
 import { installPlatform } from '../platform/services';
 import { HolderRegistry } from '../state/registry';
-import { takeEarlyFirstPage } from './goodsPages/homeFirstPage';
 import { USER_PREFERENCE_KEY, UserState } from '../state/userState';
+
+import { takeEarlyFirstPage } from './goodsPages/homeFirstPage';
 
 /** What the backend saw, in order, with what the screen showed at that moment. */
 let wire: { path: string; dialogShown: boolean; rootShown: boolean }[];

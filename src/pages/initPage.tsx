@@ -11,11 +11,12 @@ import { useTheme } from '../common/themeProvider';
 import { hideSplash } from '../platform/splash';
 import { useEnterApp } from '../routers/linking';
 import { UserState } from '../state/userState';
+
 import { askFirstPageEarly } from './goodsPages/homeFirstPage';
 import { HOME_CATEGORIES } from './goodsPages/homePage';
 import { START_PICTURE } from './startPicture';
-import { Picture } from './widgets/picture';
 import { StartSkip } from './startSkip';
+import { Picture } from './widgets/picture';
 import { ScreenStatusBar } from './widgets/screenStatusBar';
 
 const START_PICTURE_MS = 2000;

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from './widgets/icons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
 import {
@@ -20,9 +19,11 @@ import { Colors } from '../common/theme';
 import { useScreenSize, useTheme } from '../common/themeProvider';
 import { afterFirstRows } from '../routers/firstRows';
 import { later } from '../routers/laterScreens';
+
 import { CategoryPage } from './categoryPages/categoryPage';
 import { HomePage } from './goodsPages/homePage';
 import { installFocusRing } from './widgets/focusRing';
+import { MaterialCommunityIcons } from './widgets/icons';
 import { ShownPage } from './widgets/shownPage';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];

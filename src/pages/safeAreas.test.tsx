@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 
+import { newRegistry, PHONE, serveScreens, showApp } from '../../test/app';
+import { sendJson } from '../../test/loopback';
 import { parseJson, type JsonObject } from '../common/json';
 import { h } from '../common/screenAdapt';
 import { goodsJsonText } from '../models/fixtures/goods';
@@ -10,9 +12,8 @@ import { installPlatform } from '../platform/services';
 import { AppProfileState } from '../state/appProfileState';
 import { HistoryState } from '../state/historyState';
 import { HolderRegistry } from '../state/registry';
+
 import { backToTopRoom } from './widgets/backToTop';
-import { newRegistry, PHONE, serveScreens, showApp } from '../../test/app';
-import { sendJson } from '../../test/loopback';
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   jest.requireActual('../../test/screens').measuredLayout([390, 700], [390, 100]),

@@ -1,6 +1,7 @@
 // The start picture in the web build, made at three widths: the browser takes the one its
 // screen needs (750 pixels for a 412-wide page at a pixel ratio of 1.75) rather than 1080.
 import { MAX_COLUMN_WIDTH } from '../common/screenAdapt';
+
 import type { PictureSource } from './widgets/picture';
 
 interface BundledPicture {

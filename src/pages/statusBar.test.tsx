@@ -1,5 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { bottomTab, newRegistry, quietPager, serveScreens, showApp } from '../../test/app';
+import { sendJson } from '../../test/loopback';
 import { parseJson, type JsonObject } from '../common/json';
 import { goodsJsonText } from '../models/fixtures/goods';
 import { Goods } from '../models/goods';
@@ -7,8 +9,6 @@ import { MemoryKeyValueStorage } from '../platform/memoryStorage';
 import { installPlatform } from '../platform/services';
 import { AppProfileState } from '../state/appProfileState';
 import { HistoryState } from '../state/historyState';
-import { bottomTab, newRegistry, quietPager, serveScreens, showApp } from '../../test/app';
-import { sendJson } from '../../test/loopback';
 
 // The status bar is the phone's own: each one asked for shows as a host view naming its style.
 jest.mock('expo-status-bar', () => {

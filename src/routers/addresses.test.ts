@@ -1,6 +1,7 @@
 import { type JsonObject, parseJson } from '../common/json';
 import { goodsJson } from '../models/fixtures/goods';
 import { Goods } from '../models/goods';
+
 import {
   addressOf,
   PATHS,

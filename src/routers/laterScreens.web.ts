@@ -1,7 +1,7 @@
 import { afterFirstRows } from './firstRows';
+import type { later as builtIn } from './laterScreens';
 import { type LazyScreen, lazyScreen } from './lazyScreen';
 // The phone's file (a type only: the web build never loads it).
-import type { later as builtIn } from './laterScreens';
 
 // Screens and tab pages the first screen never shows, by the phone's names: the first load
 // leaves their code (laterPages.ts) out. It is fetched when one of them is first shown, or

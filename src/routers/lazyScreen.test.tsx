@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { showApp } from '../../test/app';
 import { waitFor } from '../../test/screens';
+
 import { lazyScreen } from './lazyScreen';
 
 function Loaded() {

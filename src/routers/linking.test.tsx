@@ -4,6 +4,7 @@ import { Pressable, Text } from 'react-native';
 import { showApp } from '../../test/app';
 import { goodsJson } from '../models/fixtures/goods';
 import { Goods } from '../models/goods';
+
 import { linking, titleOf, useEnterApp } from './linking';
 import type { RouteName } from './routeArgs';
 

@@ -11,8 +11,9 @@ import {
 import { useCallback, useContext } from 'react';
 import { Platform } from 'react-native';
 
-import { Goods } from '../models/goods';
 import { framedPage } from '../common/webAddress';
+import { Goods } from '../models/goods';
+
 import { addressOf, planAfterStart, type RouteTarget, stackForAddress } from './addresses';
 import type { RouteArgs, RouteName, ScreenArgs } from './routeArgs';
 

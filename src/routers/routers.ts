@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { HomePage } from '../pages/goodsPages/homePage';
 import { InitPage } from '../pages/initPage';
 import { RootPage } from '../pages/rootPage';
+
 import { later } from './laterScreens';
 import type { RouteName } from './routeArgs';
 

@@ -1,4 +1,5 @@
 import { Counter } from '../models/counter';
+
 import { AppProfileState } from './appProfileState';
 import { CareModeState } from './careModeState';
 import { FavouritePricesState } from './favouritePrices';

@@ -3,6 +3,7 @@ import { BackendStatusError } from '../common/networkUtil';
 import { MemoryKeyValueStorage } from '../platform/memoryStorage';
 import { Preferences } from '../platform/preferences';
 import { installPlatform } from '../platform/services';
+
 import { APP_PROFILE_PREFERENCE_KEY as KEY, AppProfileState } from './appProfileState';
 
 type Answer = { status: number; body: string } | 'drop';

@@ -5,6 +5,7 @@ import { setAsideKeyOf, STORED } from '../common/spUtils';
 import { AppProfile } from '../models/appProfile';
 import type { Goods } from '../models/goods';
 import { Preferences } from '../platform/preferences';
+
 import { ChangeNotifier } from './changeNotifier';
 
 export const APP_PROFILE_PREFERENCE_KEY = STORED.appProfile.key;

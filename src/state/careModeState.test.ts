@@ -1,6 +1,7 @@
 import { MemoryKeyValueStorage } from '../platform/memoryStorage';
 import { Preferences } from '../platform/preferences';
 import { installPlatform } from '../platform/services';
+
 import { CARE_MODE_KEY, CareModeState } from './careModeState';
 
 let storage: MemoryKeyValueStorage;

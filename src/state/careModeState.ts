@@ -1,5 +1,6 @@
 import { STORED } from '../common/spUtils';
 import { Preferences } from '../platform/preferences';
+
 import { ChangeNotifier } from './changeNotifier';
 
 /** The care mode switch (关怀模式), kept as a boolean preference of its own. */

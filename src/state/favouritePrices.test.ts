@@ -5,6 +5,7 @@ import { Goods } from '../models/goods';
 import { MemoryKeyValueStorage } from '../platform/memoryStorage';
 import { Preferences } from '../platform/preferences';
 import { installPlatform } from '../platform/services';
+
 import { APP_PROFILE_PREFERENCE_KEY, AppProfileState } from './appProfileState';
 import { FavouritePricesState, readFavouritePrices } from './favouritePrices';
 

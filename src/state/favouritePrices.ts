@@ -3,6 +3,7 @@ import { shownPrice } from '../common/shownPrice';
 import { FAVOURITE_PRICES_KEY } from '../common/spUtils';
 import type { Goods } from '../models/goods';
 import { Preferences } from '../platform/preferences';
+
 import type { AppProfileState } from './appProfileState';
 import { ChangeNotifier } from './changeNotifier';
 

@@ -3,6 +3,7 @@ import type { ServerResponse } from 'node:http';
 import { serveBackend } from '../../test/loopback';
 import { type JsonObject, parseJson } from '../common/json';
 import { Goods } from '../models/goods';
+
 import {
   fetchFreshRecord,
   type FreshRecord,

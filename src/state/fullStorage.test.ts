@@ -11,6 +11,7 @@ import { FakeClock, MemoryKeyValueStorage } from '../platform/memoryStorage';
 import { Preferences } from '../platform/preferences';
 import { secureStorage } from '../platform/secureStorage.web';
 import { installPlatform } from '../platform/services';
+
 import { APP_PROFILE_PREFERENCE_KEY, AppProfileState } from './appProfileState';
 import { DayKeyFormat, HISTORY_PREFERENCE_KEY, HistoryState } from './historyState';
 import { USER_PREFERENCE_KEY, UserState } from './userState';

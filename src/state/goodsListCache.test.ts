@@ -1,18 +1,19 @@
 import { JsonNumber, stringifyJson } from '../common/json';
+import { RequestAbortedError, RequestTimeoutError } from '../common/networkUtil';
 import { Category } from '../models/category';
-import { Goods } from '../models/goods';
 import { goodsJson } from '../models/fixtures/goods';
+import { Goods } from '../models/goods';
 import { FakeClock, MemoryKeyValueStorage } from '../platform/memoryStorage';
 import { Preferences } from '../platform/preferences';
 import { installPlatform } from '../platform/services';
-import { HISTORY_PREFERENCE_KEY, HistoryState } from './historyState';
+
 import {
   GoodsListCache,
   keepingFirstPage,
   KeptListCache,
   OFFLINE_LISTS_PREFERENCE_KEY as KEY,
 } from './goodsListCache';
-import { RequestAbortedError, RequestTimeoutError } from '../common/networkUtil';
+import { HISTORY_PREFERENCE_KEY, HistoryState } from './historyState';
 
 const T0 = new Date(2026, 11, 20, 12, 30);
 

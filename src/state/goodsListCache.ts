@@ -1,3 +1,4 @@
+import { decodeList, failList, skipElement } from '../common/decode';
 import {
   isJsonObject,
   type JsonObject,
@@ -6,14 +7,13 @@ import {
   parseJson,
   stringifyJson,
 } from '../common/json';
-import { decodeList, failList, skipElement } from '../common/decode';
+import { STORED } from '../common/spUtils';
+import { utf8Length } from '../common/utf8';
 import { Category } from '../models/category';
 import { Goods } from '../models/goods';
 import { DecodeError } from '../models/record';
-import { STORED } from '../common/spUtils';
 import { Preferences } from '../platform/preferences';
 import { platform } from '../platform/services';
-import { utf8Length } from '../common/utf8';
 
 export const OFFLINE_LISTS_PREFERENCE_KEY = STORED.offlineLists.key;
 const OFFLINE_CATEGORIES_PREFERENCE_KEY = STORED.offlineCategories.key;

@@ -6,6 +6,7 @@ import { HistoryGoodsModel } from '../models/historyGoods';
 import { FakeClock, MemoryKeyValueStorage } from '../platform/memoryStorage';
 import { Preferences } from '../platform/preferences';
 import { installPlatform } from '../platform/services';
+
 import {
   DayKeyFormat,
   HISTORY_MAX_BYTES,

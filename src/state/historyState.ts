@@ -7,6 +7,7 @@ import { HistoryGoodsModel } from '../models/historyGoods';
 import { listOf } from '../models/record';
 import { Preferences } from '../platform/preferences';
 import { platform } from '../platform/services';
+
 import { ChangeNotifier } from './changeNotifier';
 
 export const HISTORY_PREFERENCE_KEY = STORED.history.key;

@@ -8,6 +8,7 @@ import { FakeClock, MemoryKeyValueStorage } from '../platform/memoryStorage';
 import { Preferences } from '../platform/preferences';
 import { secureStorage } from '../platform/secureStorage.web';
 import { installPlatform } from '../platform/services';
+
 import { APP_PROFILE_PREFERENCE_KEY, AppProfileState } from './appProfileState';
 import { HISTORY_MAX_PER_DAY, HISTORY_PREFERENCE_KEY, HistoryState } from './historyState';
 import { LOGGED_OUT_KEY, USER_PREFERENCE_KEY, UserState } from './userState';

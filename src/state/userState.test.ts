@@ -1,13 +1,14 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { serveBackend } from '../../test/loopback';
-import { AGREEMENT_KEY } from '../common/spUtils';
 import { stringifyJson } from '../common/json';
+import { AGREEMENT_KEY } from '../common/spUtils';
 import { User } from '../models/user';
 import { MemoryDevice } from '../platform/memoryDevice';
 import { MemoryKeyValueStorage, MemoryProtectedStorage } from '../platform/memoryStorage';
 import { Preferences } from '../platform/preferences';
 import { type DeviceQuery, installPlatform } from '../platform/services';
+
 import { USER_PREFERENCE_KEY as KEY, UserState } from './userState';
 
 type Answer = { status: number; body: string } | 'drop' | 'hold';

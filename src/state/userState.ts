@@ -1,11 +1,12 @@
-import { DeviceInfoUtil } from '../common/deviceInfoUtil';
 import { decodeStoredModel } from '../common/decode';
+import { DeviceInfoUtil } from '../common/deviceInfoUtil';
 import { stringifyJson } from '../common/json';
 import { NetworkUtil } from '../common/networkUtil';
 import { AGREEMENT_KEY, STORED } from '../common/spUtils';
 import { User } from '../models/user';
 import { Preferences, WriteQueue } from '../platform/preferences';
 import { platform } from '../platform/services';
+
 import { ChangeNotifier } from './changeNotifier';
 
 export const USER_PREFERENCE_KEY = STORED.user.key;

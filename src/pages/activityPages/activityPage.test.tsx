@@ -7,6 +7,7 @@ import { serveScreens, showApp } from '../../../test/app';
 import { type Answer, answerQueue } from '../../../test/loopback';
 import { waitFor } from '../../../test/screens';
 import { w } from '../../common/screenAdapt';
+
 import { ActivityPage } from './activityPage';
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '../widgets/icons';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -13,6 +12,7 @@ import { JdActivity } from '../../models/jdActivity';
 import { type Navigator, useNavigator } from '../../routers/navigation';
 import { ChangeNotifier } from '../../state/changeNotifier';
 import { AppBar } from '../widgets/appBar';
+import { MaterialIcons } from '../widgets/icons';
 import { useInViewChanges } from '../widgets/inView';
 import { Picture } from '../widgets/picture';
 import { RetryBlock, RetryLine } from '../widgets/retryBlock';

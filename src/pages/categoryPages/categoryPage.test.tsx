@@ -1,18 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { serveScreens, showApp } from '../../../test/app';
+import { sendJson } from '../../../test/loopback';
+import { networkBack } from '../../../test/networkBack';
+import { waitFor } from '../../../test/screens';
 import { JsonNumber, stringifyJson } from '../../common/json';
 import { goodsJson } from '../../models/fixtures/goods';
 import { MemoryKeyValueStorage } from '../../platform/memoryStorage';
 import { Preferences } from '../../platform/preferences';
-import { systemClock } from '../../platform/systemClock';
 import { installPlatform } from '../../platform/services';
+import { systemClock } from '../../platform/systemClock';
 import { AppProfileState } from '../../state/appProfileState';
 import { HolderRegistry } from '../../state/registry';
-import { serveScreens, showApp } from '../../../test/app';
-import { sendJson } from '../../../test/loopback';
-import { waitFor } from '../../../test/screens';
+
 import { CategoryPage } from './categoryPage';
-import { networkBack } from '../../../test/networkBack';
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   jest.requireActual('../../../test/screens').measuredLayout([300, 700], [300, 100]),

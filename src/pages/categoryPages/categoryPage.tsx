@@ -23,9 +23,9 @@ import { AppProfileState } from '../../state/appProfileState';
 import { ChangeNotifier } from '../../state/changeNotifier';
 import { categoryListCache, goodsListCache, keepingFirstPage } from '../../state/goodsListCache';
 import { AppBar } from '../widgets/appBar';
-import { RetryBlock, RetryLine } from '../widgets/retryBlock';
 import { PagedGoodsList } from '../widgets/pagedGoodsList';
 import { PAGE_SIZE, PagedListController } from '../widgets/pagedListController';
+import { RetryBlock, RetryLine } from '../widgets/retryBlock';
 
 /** What one goods list is of: the level-1 and level-2 category of the selection it was made for. */
 interface GoodsQuery {

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '../widgets/icons';
 import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
@@ -17,8 +16,9 @@ import { fetchSuggestions } from '../../common/suggest';
 import { Colors } from '../../common/theme';
 import { useTheme } from '../../common/themeProvider';
 import { IconButton } from '../widgets/iconButton';
-import { ClearButton, SearchInput } from '../widgets/searchBar';
+import { MaterialIcons } from '../widgets/icons';
 import { ScreenStatusBar } from '../widgets/screenStatusBar';
+import { ClearButton, SearchInput } from '../widgets/searchBar';
 import { useMounted } from '../widgets/useMounted';
 
 const HINT = 'Search for a new Place...';

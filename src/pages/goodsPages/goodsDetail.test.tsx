@@ -1,12 +1,12 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { showApp } from '../../../test/app';
+import { nodeFetch, sendJson, serveBackend } from '../../../test/loopback';
 import { JsonNumber, type JsonObject, parseJson } from '../../common/json';
 import { goodsJson, goodsJsonText } from '../../models/fixtures/goods';
 import { Goods } from '../../models/goods';
 import { FakeClock, MemoryKeyValueStorage } from '../../platform/memoryStorage';
 import { installPlatform } from '../../platform/services';
-import { showApp } from '../../../test/app';
-import { nodeFetch, sendJson, serveBackend } from '../../../test/loopback';
 
 const showPage = (args: object | undefined) => showApp('/goodsPage', { args });
 

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '../widgets/icons';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -26,11 +25,13 @@ import { HistoryState } from '../../state/historyState';
 import { CouponBlock } from '../widgets/couponBlock';
 import { GoodsItem } from '../widgets/goodsItem';
 import { IconButton } from '../widgets/iconButton';
+import { MaterialIcons } from '../widgets/icons';
 import { priceLine } from '../widgets/priceLine';
 import { usePurchase, useShare } from '../widgets/purchase';
 import { RetryBlock, RetryLine } from '../widgets/retryBlock';
 import { ScreenStatusBar } from '../widgets/screenStatusBar';
 import { useMounted } from '../widgets/useMounted';
+
 import { BrandLine, OfferEndNote, PromotionChips, ReviewLine } from './goodsFacts';
 import { GoodsPictures } from './goodsPictures';
 import { SavedPriceNote } from './savedPriceNote';

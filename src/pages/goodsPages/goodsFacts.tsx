@@ -7,6 +7,7 @@ import { Colors } from '../../common/theme';
 import { useTheme } from '../../common/themeProvider';
 import type { Goods } from '../../models/goods';
 import { platform } from '../../platform/services';
+
 import {
   brandLineText,
   commentCountText,

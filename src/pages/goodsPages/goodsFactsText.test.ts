@@ -1,5 +1,6 @@
 import { JsonNumber, type JsonObject, parseJson } from '../../common/json';
 import { PromotionLabel } from '../../models/promotionLabel';
+
 import {
   brandLineText,
   commentCountText,

@@ -17,6 +17,7 @@ import { useTheme } from '../../common/themeProvider';
 import type { Goods } from '../../models/goods';
 import { MaterialIcons } from '../widgets/icons';
 import { Picture } from '../widgets/picture';
+
 import { goodsPictures } from './goodsFactsText';
 
 type KeyEvent = { nativeEvent: { key: string }; preventDefault(): void };

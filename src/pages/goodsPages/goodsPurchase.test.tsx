@@ -1,5 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { serveScreens, showApp } from '../../../test/app';
+import { sendJson } from '../../../test/loopback';
+import { waitFor } from '../../../test/screens';
+import { settleAnswers } from '../../../test/settle';
 import { type JsonObject, parseJson } from '../../common/json';
 import { Util } from '../../common/util';
 import { goodsJson } from '../../models/fixtures/goods';
@@ -7,10 +11,6 @@ import { Goods } from '../../models/goods';
 import { MemoryLauncher, MemoryShareSheet } from '../../platform/memoryLauncher';
 import { FakeClock, MemoryKeyValueStorage } from '../../platform/memoryStorage';
 import { installPlatform } from '../../platform/services';
-import { serveScreens, showApp } from '../../../test/app';
-import { sendJson } from '../../../test/loopback';
-import { settleAnswers } from '../../../test/settle';
-import { waitFor } from '../../../test/screens';
 
 const PROMO = 'https://u.jd.com/promo?e=1';
 const PAGE = 'https://item.jd.com/100012043978.html';

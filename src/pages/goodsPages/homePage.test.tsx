@@ -1,10 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { stringifyJson } from '../../common/json';
-import { goodsJson } from '../../models/fixtures/goods';
 import { quietPager, serveScreens, showApp } from '../../../test/app';
 import { sendJson } from '../../../test/loopback';
 import { waitFor } from '../../../test/screens';
+import { stringifyJson } from '../../common/json';
+import { goodsJson } from '../../models/fixtures/goods';
+
 import { HomePage } from './homePage';
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>

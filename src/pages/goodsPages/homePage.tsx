@@ -14,6 +14,7 @@ import { type Navigator, useNavigator } from '../../routers/navigation';
 import { AppBar } from '../widgets/appBar';
 import { SearchBar } from '../widgets/searchBar';
 import { ShownPage } from '../widgets/shownPage';
+
 import { HomeTabPage } from './homeTabPage';
 
 /** The home tabs in strip order: the backend's level-1 category id and the tab label. */

@@ -1,15 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { stringifyJson } from '../../common/json';
-import { goodsJson } from '../../models/fixtures/goods';
 import { serveScreens, showApp } from '../../../test/app';
 import { sendJson } from '../../../test/loopback';
+import { networkBack } from '../../../test/networkBack';
 import { waitFor } from '../../../test/screens';
+import { stringifyJson } from '../../common/json';
+import { goodsJson } from '../../models/fixtures/goods';
 import { FakeClock, MemoryKeyValueStorage } from '../../platform/memoryStorage';
 import { Preferences } from '../../platform/preferences';
 import { installPlatform } from '../../platform/services';
+
 import { HomeTabPage } from './homeTabPage';
-import { networkBack } from '../../../test/networkBack';
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   jest.requireActual('../../../test/screens').measuredLayout([390, 700], [390, 100]),

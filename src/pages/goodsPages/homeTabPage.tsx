@@ -4,6 +4,7 @@ import {
   PagedGoodsList,
   usePagedListController,
 } from '../widgets/pagedGoodsList';
+
 import { fetchHomePage, takeEarlyFirstPage } from './homeFirstPage';
 
 /** One home tab: the paged goods of one level-1 category. */

@@ -2,12 +2,12 @@ import { StyleSheet, Text } from 'react-native';
 
 import { useWatch } from '../../common/holders';
 import { adaptedStyles, sp, w } from '../../common/screenAdapt';
+import { priceDropText } from '../../common/shownPrice';
 import { Colors } from '../../common/theme';
 import { useTheme } from '../../common/themeProvider';
 import type { Goods } from '../../models/goods';
 import { AppProfileState } from '../../state/appProfileState';
 import { FavouritePricesState } from '../../state/favouritePrices';
-import { priceDropText } from '../../common/shownPrice';
 
 /**
  * Under the goods page's price line: how much less a favourite costs now than when it was

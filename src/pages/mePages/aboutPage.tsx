@@ -1,4 +1,3 @@
-import { MaterialIcons } from '../widgets/icons';
 import { type ComponentProps, useEffect, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,13 +6,14 @@ import { protocolRecognizers } from '../../common/protocolModel';
 import { adaptedStyles, h, sp, w } from '../../common/screenAdapt';
 import { Settings } from '../../common/settings';
 import { Colors } from '../../common/theme';
+import { useTheme } from '../../common/themeProvider';
 import { Util } from '../../common/util';
 import { platform } from '../../platform/services';
-import { useTheme } from '../../common/themeProvider';
 import { useNavigator } from '../../routers/navigation';
 import { AgreementLink } from '../widgets/agreementLink';
 import { AppBar } from '../widgets/appBar';
 import { useDismissKeys } from '../widgets/dismissKeys';
+import { MaterialIcons } from '../widgets/icons';
 import { ListRow } from '../widgets/listRow';
 import { Picture } from '../widgets/picture';
 

@@ -1,12 +1,12 @@
 import { act, screen } from '@testing-library/react-native';
 
+import { newRegistry, showApp } from '../../../test/app';
 import { JsonNumber } from '../../common/json';
 import { goodsJson } from '../../models/fixtures/goods';
 import { Goods } from '../../models/goods';
 import { MemoryKeyValueStorage } from '../../platform/memoryStorage';
 import { installPlatform } from '../../platform/services';
 import { HistoryState } from '../../state/historyState';
-import { newRegistry, showApp } from '../../../test/app';
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   jest.requireActual('../../../test/screens').measuredLayout([390, 700], [390, 100]),

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '../widgets/icons';
 import { type ComponentRef, useRef, useState } from 'react';
 import {
   type KeyDownEvent,
@@ -24,8 +23,9 @@ import { UserState } from '../../state/userState';
 import { AgreementLink } from '../widgets/agreementLink';
 import { AppBar } from '../widgets/appBar';
 import { LabelledField, PrimaryButton } from '../widgets/formParts';
-import { useMounted } from '../widgets/useMounted';
+import { MaterialIcons } from '../widgets/icons';
 import { Picture } from '../widgets/picture';
+import { useMounted } from '../widgets/useMounted';
 
 const LOGO = require('../../../images/icon_circle_1024x1024.png');
 

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '../widgets/icons';
 import { type ComponentProps, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -14,6 +13,7 @@ import { UserState } from '../../state/userState';
 import { ActionDialog } from '../widgets/actionDialog';
 import { AppBar } from '../widgets/appBar';
 import { useDismissKeys } from '../widgets/dismissKeys';
+import { MaterialCommunityIcons } from '../widgets/icons';
 import { ListRow } from '../widgets/listRow';
 import { Picture } from '../widgets/picture';
 import { ThemedSwitch } from '../widgets/themedSwitch';

@@ -1,11 +1,11 @@
 import { act } from '@testing-library/react-native';
 
+import { newRegistry, showApp } from '../../../test/app';
 import { onToast } from '../../common/util';
 import { FakeClock, MemoryKeyValueStorage } from '../../platform/memoryStorage';
 import { installPlatform } from '../../platform/services';
 import { APP_PROFILE_PREFERENCE_KEY, AppProfileState } from '../../state/appProfileState';
 import { HISTORY_PREFERENCE_KEY, HistoryState } from '../../state/historyState';
-import { newRegistry, showApp } from '../../../test/app';
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   jest.requireActual('../../../test/screens').measuredLayout([390, 700], [390, 100]),

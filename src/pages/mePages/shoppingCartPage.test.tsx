@@ -8,6 +8,7 @@ import { Preferences } from '../../platform/preferences';
 import { installPlatform } from '../../platform/services';
 import { APP_PROFILE_PREFERENCE_KEY, AppProfileState } from '../../state/appProfileState';
 import { FavouritePricesState } from '../../state/favouritePrices';
+
 import { SOME_NOT_REFRESHED } from './useFavouritesRefresh';
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>

@@ -1,22 +1,22 @@
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useWatch } from '../../common/holders';
 import { adaptedStyles } from '../../common/screenAdapt';
+import { priceDropText } from '../../common/shownPrice';
 import { Colors } from '../../common/theme';
 import { useTheme } from '../../common/themeProvider';
 import type { Goods } from '../../models/goods';
 import { AppProfileState } from '../../state/appProfileState';
-import { useEffect } from 'react';
-import { priceDropText } from '../../common/shownPrice';
 import { FavouritePricesState } from '../../state/favouritePrices';
-import { pullToRefresh, RefreshHeader } from '../widgets/listRefresh';
-import { SOME_NOT_REFRESHED, useFavouritesRefresh } from './useFavouritesRefresh';
-
 import { actionsWidth, AppBar } from '../widgets/appBar';
 import { DeletableGoodsList, useEditMode } from '../widgets/deletableGoodsList';
 import { EditActions, EditKeys } from '../widgets/editActions';
 import { EmptyLink, EmptyList, useGoHome } from '../widgets/emptyList';
+import { pullToRefresh, RefreshHeader } from '../widgets/listRefresh';
 import { useSetAsideNotice } from '../widgets/setAsideNotice';
+
+import { SOME_NOT_REFRESHED, useFavouritesRefresh } from './useFavouritesRefresh';
 
 /**
  * The favourites in the order first added; a row slides aside to be deleted, or rows are

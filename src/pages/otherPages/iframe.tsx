@@ -5,10 +5,11 @@ import { WebView, type WebViewNavigation } from 'react-native-webview';
 import { adaptedStyles } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
 import { useTheme } from '../../common/themeProvider';
+import { framedPage, mayNavigate, webViewAddress } from '../../common/webAddress';
 import { useRouteArgs } from '../../routers/navigation';
 import { AppBar } from '../widgets/appBar';
+
 import { FramedTitle } from './framedTitle';
-import { framedPage, mayNavigate, webViewAddress } from '../../common/webAddress';
 
 // The web view hands any address outside its origin list to the system (another app opens
 // it), so the list lets every address through to `mayNavigate`, which refuses all but web

@@ -4,11 +4,12 @@ import { StyleSheet, View } from 'react-native';
 import { adaptedStyles } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
 import { useTheme } from '../../common/themeProvider';
+import { webViewAddress } from '../../common/webAddress';
 import { useRouteArgs } from '../../routers/navigation';
 import { AppBar } from '../widgets/appBar';
+
 import { FramedTitle, framedName } from './framedTitle';
 import { useFrameHistory } from './frameHistory';
-import { webViewAddress } from '../../common/webAddress';
 
 /**
  * What an embedded page may do. Scripts, forms and links (new windows included, which keep

@@ -4,6 +4,7 @@ import { adaptedStyles, h, sp, touchTarget, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
 import { useTheme } from '../../common/themeProvider';
 import { MaterialIcons } from '../widgets/icons';
+
 import type { ResultSort, ResultView } from './resultOrder';
 
 /** The view after a tap on an order: a second tap on "券后价" turns its direction. */

@@ -1,6 +1,7 @@
 import { parseJson } from '../../common/json';
-import { Goods } from '../../models/goods';
 import { shownPrice } from '../../common/shownPrice';
+import { Goods } from '../../models/goods';
+
 import {
   DEFAULT_VIEW,
   orderResults,

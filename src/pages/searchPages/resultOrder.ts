@@ -1,7 +1,7 @@
 import type { JsonNumber } from '../../common/json';
+import { shownPrice } from '../../common/shownPrice';
 import type { Goods } from '../../models/goods';
 import { hasUsableCoupon } from '../widgets/couponTerms';
-import { shownPrice } from '../../common/shownPrice';
 
 /** The orders of the search results: the backend's ("综合"), by sales, by coupon price either way. */
 export type ResultSort = 'default' | 'sales' | 'priceAsc' | 'priceDesc';

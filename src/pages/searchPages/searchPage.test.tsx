@@ -5,6 +5,7 @@ import { sendJson } from '../../../test/loopback';
 import { MemoryKeyValueStorage } from '../../platform/memoryStorage';
 import { Preferences } from '../../platform/preferences';
 import { installPlatform } from '../../platform/services';
+
 import { MAX_QUERY_LENGTH } from './searchPage';
 
 const asked: string[] = [];

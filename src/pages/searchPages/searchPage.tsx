@@ -1,4 +1,3 @@
-import { MaterialIcons } from '../widgets/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
@@ -22,6 +21,7 @@ import { useNavigator } from '../../routers/navigation';
 import { ActionDialog } from '../widgets/actionDialog';
 import { useDismissKeys } from '../widgets/dismissKeys';
 import { IconButton } from '../widgets/iconButton';
+import { MaterialIcons } from '../widgets/icons';
 import { ScreenStatusBar } from '../widgets/screenStatusBar';
 import { SearchBar } from '../widgets/searchBar';
 import { useMounted } from '../widgets/useMounted';

@@ -1,5 +1,5 @@
-import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
 import { useNavigation } from '@react-navigation/native';
+import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,10 +13,11 @@ import { platform } from '../../platform/services';
 import { useRouteArgs } from '../../routers/navigation';
 import { AppBar } from '../widgets/appBar';
 import { BackToTopButton, backToTopRoom, useBackToTop } from '../widgets/backToTop';
+import { EmptyAction, EmptyList, EmptyText } from '../widgets/emptyList';
 import { GoodsItem } from '../widgets/goodsItem';
 import { pullToRefresh, RefreshHeader } from '../widgets/listRefresh';
-import { EmptyAction, EmptyList, EmptyText } from '../widgets/emptyList';
 import { RetryBlock } from '../widgets/retryBlock';
+
 import { ResultOptions } from './resultOptions';
 import { orderResults, type ResultView, viewOfParams, viewParams } from './resultOrder';
 

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { adaptedStyles, sp, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
 import { useTheme } from '../../common/themeProvider';
+
 import { type DialogAction, DialogFrame } from './dialogFrame';
 
 export type { DialogAction } from './dialogFrame';

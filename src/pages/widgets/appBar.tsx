@@ -1,4 +1,3 @@
-import { MaterialIcons } from './icons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,7 +6,9 @@ import { adaptedStyles, h, sp, touchTarget, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
 import { useTheme } from '../../common/themeProvider';
 import { useNavigator } from '../../routers/navigation';
+
 import { IconButton } from './iconButton';
+import { MaterialIcons } from './icons';
 import { ScreenStatusBar } from './screenStatusBar';
 
 /**

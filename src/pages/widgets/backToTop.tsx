@@ -11,6 +11,7 @@ import {
 import { adaptedStyles, h, sp, w } from '../../common/screenAdapt';
 import { Colors, Shadows } from '../../common/theme';
 import { useTheme } from '../../common/themeProvider';
+
 import { MaterialIcons } from './icons';
 
 /** What the control needs of a list (FlashList's ref has it). */

@@ -6,6 +6,7 @@ import { Colors } from '../../common/theme';
 import { useTheme } from '../../common/themeProvider';
 import type { Coupon } from '../../models/coupon';
 import { platform } from '../../platform/services';
+
 import { couponView, monthDay } from './couponTerms';
 import { openCoupon } from './purchase';
 

@@ -1,5 +1,6 @@
 import { type JsonObject, parseJson } from '../../common/json';
 import { Coupon } from '../../models/coupon';
+
 import {
   bestCoupon,
   couponAmount,

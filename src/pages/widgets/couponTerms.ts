@@ -1,5 +1,5 @@
-import { webAddress } from '../../common/webAddress';
 import { JsonNumber } from '../../common/json';
+import { webAddress } from '../../common/webAddress';
 import type { Coupon } from '../../models/coupon';
 
 const ZERO = JsonNumber.of(0);

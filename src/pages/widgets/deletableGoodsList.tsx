@@ -7,6 +7,7 @@ import { adaptedStyles, h, sp, touchTarget, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
 import { useTheme } from '../../common/themeProvider';
 import type { Goods } from '../../models/goods';
+
 import { BackToTopButton, backToTopRoom, useBackToTop } from './backToTop';
 import { GoodsItem } from './goodsItem';
 import { SwipeRow } from './swipeRow';

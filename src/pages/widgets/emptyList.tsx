@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { adaptedStyles, h, sp, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
 import { useTheme } from '../../common/themeProvider';
+
 import { MaterialIcons } from './icons';
 
 /** Back to the root page, on its home tab: where goods are found. */

@@ -2,11 +2,12 @@ import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { showApp } from '../../../test/app';
 import type { JsonObject } from '../../common/json';
 import { parseJson } from '../../common/json';
 import { goodsJson } from '../../models/fixtures/goods';
 import { Goods } from '../../models/goods';
-import { showApp } from '../../../test/app';
+
 import { GoodsItem } from './goodsItem';
 
 const goodsOf = (overrides: JsonObject) => Goods.fromJson(goodsJson(overrides));

@@ -8,6 +8,7 @@ import { useTheme } from '../../common/themeProvider';
 import type { Goods } from '../../models/goods';
 import { firstRowsShown } from '../../routers/firstRows';
 import { useNavigator } from '../../routers/navigation';
+
 import { MaterialIcons } from './icons';
 import { Picture } from './picture';
 import { priceLine } from './priceLine';

@@ -1,7 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { RENEW_DELAYS_MS, useRenewWhileKept } from './keptNote';
 import { networkBack } from '../../../test/networkBack';
+
+import { RENEW_DELAYS_MS, useRenewWhileKept } from './keptNote';
 
 jest.mock(
   '../../platform/networkBack',

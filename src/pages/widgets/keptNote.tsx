@@ -5,6 +5,7 @@ import { adaptedStyles, h, sp, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
 import { useTheme } from '../../common/themeProvider';
 import { onNetworkMayBeBack } from '../../platform/networkBack';
+
 import { keptNoteText } from './keptNoteText';
 
 /** Waits between the tries while kept goods are shown; after the last, only a sign of the network tries. */

@@ -13,6 +13,7 @@ import {
 import { adaptedStyles, h, sp, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
 import { useTheme } from '../../common/themeProvider';
+
 import { MaterialIcons } from './icons';
 
 /** Said above a list whose refresh failed and which still shows what it had. */

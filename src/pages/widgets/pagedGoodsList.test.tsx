@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 import { ScrollView, StyleSheet } from 'react-native';
 
+import { showApp } from '../../../test/app';
 import { JsonNumber } from '../../common/json';
 import { goodsJson } from '../../models/fixtures/goods';
 import { Goods } from '../../models/goods';
-import { showApp } from '../../../test/app';
+
 import { REFRESH_FAILED } from './listRefresh';
 import { PagedGoodsList } from './pagedGoodsList';
 import { PagedListController } from './pagedListController';

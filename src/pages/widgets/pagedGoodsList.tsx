@@ -1,4 +1,3 @@
-import { MaterialIcons } from './icons';
 import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -9,13 +8,15 @@ import { Colors } from '../../common/theme';
 import { useTheme } from '../../common/themeProvider';
 import type { Goods } from '../../models/goods';
 import { firstRowsShown } from '../../routers/firstRows';
+
 import { BackToTopButton, backToTopRoom, useBackToTop } from './backToTop';
 import { GoodsItem } from './goodsItem';
+import { MaterialIcons } from './icons';
 import { useInViewChanges } from './inView';
 import { KeptNote, useRenewWhileKept } from './keptNote';
 import { pullToRefresh, RefreshHeader } from './listRefresh';
-import { RetryLine } from './retryBlock';
 import { type PageLoader, PagedListController, type PagedListView } from './pagedListController';
+import { RetryLine } from './retryBlock';
 
 /** The rows that fill a phone's first screen. */
 export const FIRST_SCREEN_ROWS = 6;

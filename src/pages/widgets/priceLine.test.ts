@@ -1,4 +1,5 @@
 import { JsonNumber } from '../../common/json';
+
 import { priceLine } from './priceLine';
 
 const n = (text: string | null) => (text === null ? null : new JsonNumber(text));

@@ -4,6 +4,7 @@ import { CpSDK, type HandOff, openWebAddress } from '../../common/cpSDK';
 import { Util } from '../../common/util';
 import type { Goods } from '../../models/goods';
 import { platform } from '../../platform/services';
+
 import { ActionDialog } from './actionDialog';
 import { shareContent } from './shareText';
 import { useMounted } from './useMounted';

@@ -1,5 +1,3 @@
-import { IconButton } from './iconButton';
-import { MaterialIcons } from './icons';
 import { useState } from 'react';
 import {
   Platform,
@@ -15,6 +13,9 @@ import {
 import { adaptedStyles, h, lineHeight, sp, touchTarget, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
 import { useTheme } from '../../common/themeProvider';
+
+import { IconButton } from './iconButton';
+import { MaterialIcons } from './icons';
 
 interface SearchBarProps {
   /** The field's text; the owner keeps it. */

@@ -1,5 +1,6 @@
 import type { Goods } from '../../models/goods';
 import type { ShareContent } from '../../platform/services';
+
 import { priceLine } from './priceLine';
 
 /** The price line in words: "券后39元 价格：59元", or "价格：59元"; '' without a price. */

@@ -1,4 +1,3 @@
-import { MaterialIcons } from './icons';
 import { type ReactNode, useCallback, useState } from 'react';
 import {
   type AccessibilityActionEvent,
@@ -18,6 +17,8 @@ import {
 import { adaptedStyles, h, sp, touchTarget, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
 import { useTheme } from '../../common/themeProvider';
+
+import { MaterialIcons } from './icons';
 
 const IS_WEB = Platform.OS === 'web';
 /** How far a pointer moves before the row takes the gesture as a swipe. */
