@@ -1,41 +1,16 @@
 // The main screens checked with axe-core, in the default look and in care mode (关怀模式).
-import { readFileSync } from 'node:fs';
-
 import type { Page } from '@playwright/test';
 
-import { back, expect, openFirstTime, rootTab, test, typeIntoSearch } from './support';
-
-const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
-
-type Found = { rule: string; node: string; html: string; summary: string; foreground: string };
-
-/** Critical and serious violations on the screen as it is shown now. */
-async function violations(page: Page): Promise<Found[]> {
-  // Pictures and fonts settle first: contrast is measured on what is drawn.
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(300);
-  // Evaluated by the test, not added to the page: the app's content policy refuses inline
-  // scripts.
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
-    const result = await axe.run(document, { resultTypes: ['violations'] });
-    return result.violations
-      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-      .flatMap((v) =>
-        v.nodes.map((n) => {
-          const data = n.any.find((check) => check.data)?.data as { fgColor?: string } | undefined;
-          return {
-            rule: v.id,
-            node: n.target.join(' '),
-            html: n.html.slice(0, 120),
-            summary: (n.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 240),
-            foreground: data?.fgColor ?? '',
-          };
-        }),
-      );
-  });
-}
+import {
+  back,
+  expect,
+  type Found,
+  openFirstTime,
+  rootTab,
+  test,
+  typeIntoSearch,
+  violations,
+} from './support';
 
 /**
  * Colours that the app's design fixes and that fall below AA contrast. They stay in the default

@@ -1,8 +1,16 @@
-import { readFileSync } from 'node:fs';
-
 import type { Locator, Page } from '@playwright/test';
 
-import { back, expect, goodsRows, heading, openAndAgree, rootTab, shown, test } from './support';
+import {
+  back,
+  expect,
+  goodsRows,
+  heading,
+  openAndAgree,
+  rootTab,
+  shown,
+  test,
+  violations,
+} from './support';
 
 const QUERY = '充电宝';
 const resultsTitle = (page: Page) => heading(page, `${QUERY}搜索结果`);
@@ -249,22 +257,6 @@ test('a favourite whose price dropped says 降X元 after 刷新, and its goods p
   }
 });
 
-const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
-
-/** The rules axe finds broken, seriously or critically, on the screen shown, but colour contrast. */
-async function brokenRules(page: Page): Promise<string[]> {
-  await page.evaluate(() => document.fonts.ready);
-  if (!(await page.evaluate(() => 'axe' in window)))
-    await page.addScriptTag({ content: axeSource });
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
-    const result = await axe.run(document, { resultTypes: ['violations'] });
-    return result.violations
-      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-      .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.html.slice(0, 100)}`));
-  });
-}
-
 for (const careMode of [false, true]) {
   test(`the options are named controls that axe finds sound${careMode ? ', in care mode' : ''}`, async ({
     page,
@@ -274,9 +266,9 @@ for (const careMode of [false, true]) {
     await radio(page, /^券后价/).click();
     await couponOnly(page).click();
     // The app's price red is a known shortfall of the default look; care mode darkens it.
-    const found = (await brokenRules(page)).filter(
-      (f) => careMode || !(f.startsWith('color-contrast') && /(?:元|券后)/.test(f)),
-    );
+    const found = (await violations(page))
+      .filter((f) => careMode || !(f.rule === 'color-contrast' && f.foreground === '#e53935'))
+      .map((f) => `${f.rule}: ${f.html}`);
     expect(found).toEqual([]);
     await expect(page.getByRole('radiogroup', { name: '排序' })).toBeVisible();
     if (careMode) await screenshots(page, 'results-care');

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 import {
   expect,
   type Locator,
@@ -195,4 +197,42 @@ export async function failRoute(
     firstFailure,
     heal: () => (healed = true),
   };
+}
+
+const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+export type Found = {
+  rule: string;
+  node: string;
+  html: string;
+  summary: string;
+  foreground: string;
+};
+
+/** Critical and serious violations on the screen as it is shown now. */
+export async function violations(page: Page): Promise<Found[]> {
+  // Pictures and fonts settle first: contrast is measured on what is drawn.
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(300);
+  // Evaluated by the test, not added to the page: the app's content policy refuses inline
+  // scripts.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    return result.violations
+      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+      .flatMap((v) =>
+        v.nodes.map((n) => {
+          const data = n.any.find((check) => check.data)?.data as { fgColor?: string } | undefined;
+          return {
+            rule: v.id,
+            node: n.target.join(' '),
+            html: n.html.slice(0, 120),
+            summary: (n.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 240),
+            foreground: data?.fgColor ?? '',
+          };
+        }),
+      );
+  });
 }
