@@ -2,7 +2,7 @@ import { Preferences } from '../platform/preferences';
 
 /**
  * Every key the app stores, with what it holds: each holder and page takes its key from here
- * (the README's table of stored keys says more). The user is kept in the protected storage;
+ * (the table of stored keys in docs/configuration.md says more). The user is kept in the protected storage;
  * everything else in the preferences store.
  */
 export const STORED = {
