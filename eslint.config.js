@@ -32,9 +32,67 @@ const uiPackages =
 const uiMessage = 'This layer runs under plain Node: no React, React Native or Expo here.';
 
 // Pages show pictures through the shared picture widget only (loading, fallback, web sizes).
-const pictureWidget = ['src/pages/widgets/picture.tsx', 'src/pages/widgets/picture.web.tsx'];
-const imageMessage = 'Use the picture widget (src/pages/widgets/picture) for images.';
+const pictureWidget = [
+  'src/pages/widgets/primitives/picture.tsx',
+  'src/pages/widgets/primitives/picture.web.tsx',
+];
+const imageMessage = 'Use the picture widget (src/pages/widgets/primitives/picture) for images.';
 const fetchMessage = 'Screens reach the backend through NetworkUtil (src/common), not fetch.';
+
+// The layers from the top: start-up (main.tsx), the routes (src/routers), the screens
+// (src/pages), the shared widgets (src/pages/widgets), navigation (src/navigation), and the plain
+// code (src/common, src/state, src/models, src/platform). An import runs down, never back up.
+const SCREENS_FROM_WIDGETS = { except: ['./widgets'] };
+const ZONES = {
+  plain: {
+    target: ['./src/common', './src/state', './src/models', './src/platform'],
+    from: ['./src/pages', './src/routers', './src/navigation', './src/main.tsx'],
+    message: 'Plain code runs below the screens, the routes and navigation.',
+  },
+  models: {
+    target: './src/models',
+    from: './src/state',
+    message: 'Records sit below the state holders.',
+  },
+  navigation: {
+    target: './src/navigation',
+    from: ['./src/pages', './src/routers', './src/main.tsx'],
+    message: 'Navigation sits below the screens and the routes.',
+  },
+  widgets: {
+    target: './src/pages/widgets',
+    from: ['./src/routers', './src/main.tsx'],
+    message: 'Widgets sit below the screens and the routes.',
+  },
+  widgetsFromScreens: {
+    target: './src/pages/widgets',
+    from: './src/pages',
+    ...SCREENS_FROM_WIDGETS,
+    message: 'Widgets sit below the screens: a piece two screens share moves to the widgets.',
+  },
+  screens: {
+    target: './src/pages',
+    from: ['./src/routers', './src/main.tsx'],
+    message: 'Screens sit below the routes.',
+  },
+};
+const layerRule = (...left) => ({
+  'import/no-restricted-paths': [
+    'error',
+    { zones: Object.entries(ZONES).flatMap(([name, zone]) => (left.includes(name) ? [] : [zone])) },
+  ],
+});
+// The few files that reach up by design, each with the arrow it may take.
+const layerExceptions = {
+  // The consent dialog is drawn from the widgets and opens the agreements by navigation.
+  'src/common/protocolModel.tsx': ['plain'],
+  // The demonstration counter is a change notifier like the holders.
+  'src/models/counter.ts': ['models'],
+  // The start page enters the app at its address, and the root page takes the tab pages whose
+  // code comes later, both from the routes.
+  'src/pages/initPage.tsx': ['screens'],
+  'src/pages/rootPage.tsx': ['screens'],
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -65,11 +123,8 @@ module.exports = defineConfig([
         'error',
         {
           patterns: [
+            // The screens, the routes and navigation are held off by the downward layers below.
             { regex: uiPackages, message: uiMessage },
-            {
-              regex: '(?:^|/)(?:pages|routers)(?:/|$)',
-              message: 'The plain layer must not depend on the screens or the routes.',
-            },
           ],
         },
       ],
@@ -123,6 +178,17 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    name: 'layers/downward',
+    files: ['src/**', 'index.ts'],
+    ignores: [...Object.keys(layerExceptions), ...tests],
+    rules: layerRule(),
+  },
+  ...Object.entries(layerExceptions).map(([file, left]) => ({
+    name: `layers/downward (${file})`,
+    files: [file],
+    rules: layerRule(...left),
+  })),
   {
     // The sample backend is a second, independent implementation of the contract; its tests may
     // use the app's decoders, which check that contract from the app's side.

@@ -1,11 +1,14 @@
-// Writes assets/fonts/*.ttf: the two icon fonts cut to the glyphs in src/pages/widgets/iconGlyphs.ts.
+// Writes assets/fonts/*.ttf: the two icon fonts cut to the glyphs in src/pages/widgets/primitives/iconGlyphs.ts.
 // Run it after scripts/iconGlyphs.ts whenever the glyph list changes: `npx tsx scripts/iconFonts.ts`.
 import fs from 'node:fs';
 import path from 'node:path';
 
 import subsetFont from 'subset-font';
 
-import { MaterialCommunityIconsGlyphs, MaterialIconsGlyphs } from '../src/pages/widgets/iconGlyphs';
+import {
+  MaterialCommunityIconsGlyphs,
+  MaterialIconsGlyphs,
+} from '../src/pages/widgets/primitives/iconGlyphs';
 
 import { ROOT } from './webBuild';
 

@@ -1,4 +1,4 @@
-// Writes src/pages/widgets/iconGlyphs.ts: the glyphs of the two icon fonts that the app uses.
+// Writes src/pages/widgets/primitives/iconGlyphs.ts: the glyphs of the two icon fonts that the app uses.
 // The full glyph maps are large; the web bundle carries only these. Run it after using a new
 // icon name (the type check names any glyph that is missing): `npx tsx scripts/iconGlyphs.ts`,
 // then cut the fonts to the new list: `npx tsx scripts/iconFonts.ts`.
@@ -11,7 +11,10 @@ import path from 'node:path';
 
 import ts from 'typescript';
 
-import { MaterialCommunityIconsGlyphs, MaterialIconsGlyphs } from '../src/pages/widgets/iconGlyphs';
+import {
+  MaterialCommunityIconsGlyphs,
+  MaterialIconsGlyphs,
+} from '../src/pages/widgets/primitives/iconGlyphs';
 
 import { ROOT } from './webBuild';
 
@@ -78,7 +81,7 @@ FAMILIES.forEach((family, i) => {
   const entries = [...used[i]].sort().map((n) => `  '${n}': ${glyphs[n]},`);
   out += `\nexport const ${family.name}Glyphs = {\n${entries.join('\n')}\n} as const;\n`;
 });
-const target = path.join(ROOT, 'src/pages/widgets/iconGlyphs.ts');
+const target = path.join(ROOT, 'src/pages/widgets/primitives/iconGlyphs.ts');
 fs.writeFileSync(target, out);
 spawnSync('npx', ['prettier', '--write', target], { cwd: ROOT, stdio: 'ignore' });
-console.log('wrote src/pages/widgets/iconGlyphs.ts');
+console.log('wrote src/pages/widgets/primitives/iconGlyphs.ts');

@@ -21,6 +21,7 @@ const importing = (name: string, from: string) =>
   `import { ${name} } from '${from}';\nexport { ${name} };`;
 
 const IMPORTS = 'no-restricted-imports';
+const DOWNWARD = 'import/no-restricted-paths';
 
 test.each([
   ['React in a record', 'src/models/a.ts', importing('useState', 'react'), IMPORTS],
@@ -40,14 +41,44 @@ test.each([
   [
     'a widget in a state holder',
     'src/state/a.ts',
-    importing('priceLine', '../pages/widgets/priceLine'),
-    IMPORTS,
+    importing('priceLine', '../pages/widgets/goods/couponTerms'),
+    DOWNWARD,
   ],
   [
     'the route table in a common file',
     'src/common/a.ts',
     importing('routes', '../routers/routers'),
-    IMPORTS,
+    DOWNWARD,
+  ],
+  [
+    'navigation in a record',
+    'src/models/a.ts',
+    importing('useNavigator', '../navigation/navigation'),
+    DOWNWARD,
+  ],
+  [
+    'a state holder in a record',
+    'src/models/a.ts',
+    importing('HistoryState', '../state/historyState'),
+    DOWNWARD,
+  ],
+  [
+    'a screen in navigation',
+    'src/navigation/a.ts',
+    importing('RootPage', '../pages/rootPage'),
+    DOWNWARD,
+  ],
+  [
+    'a screen in a widget',
+    'src/pages/widgets/lists/a.tsx',
+    importing('HomePage', '../../goodsPages/homePage'),
+    DOWNWARD,
+  ],
+  [
+    'the routes in a screen',
+    'src/pages/mePages/a.tsx',
+    importing('later', '../../routers/laterScreens'),
+    DOWNWARD,
   ],
   [
     'a dynamic import of React Native',
@@ -98,7 +129,36 @@ test.each([
     'src/pages/a.tsx',
     importing('NetworkUtil', '../common/networkUtil'),
   ],
-  ['the picture widget', 'src/pages/widgets/picture.tsx', importing('Image', 'expo-image')],
+  [
+    'the picture widget',
+    'src/pages/widgets/primitives/picture.tsx',
+    importing('Image', 'expo-image'),
+  ],
+  [
+    'a widget on another kind of widget',
+    'src/pages/widgets/goods/a.tsx',
+    importing('RetryBlock', '../primitives/retryBlock'),
+  ],
+  [
+    'a screen on navigation',
+    'src/pages/a.tsx',
+    importing('useNavigator', '../navigation/navigation'),
+  ],
+  [
+    'the named start page on the routes',
+    'src/pages/initPage.tsx',
+    importing('useEnterApp', '../routers/linking'),
+  ],
+  [
+    'the named counter on a holder base',
+    'src/models/counter.ts',
+    importing('ChangeNotifier', '../state/changeNotifier'),
+  ],
+  [
+    'the named consent dialog on the widgets',
+    'src/common/protocolModel.tsx',
+    importing('DialogFrame', '../pages/widgets/primitives/dialogFrame'),
+  ],
   [
     'a server test on the app records',
     'server/a.test.ts',

@@ -2,7 +2,7 @@ import { type JsonObject, parseJson } from '../src/common/json';
 import { Goods } from '../src/models/goods';
 import { JdActivity } from '../src/models/jdActivity';
 import { goodsPictures, offerEnd } from '../src/pages/goodsPages/goodsFactsText';
-import { couponState, couponView } from '../src/pages/widgets/couponTerms';
+import { couponState, couponView } from '../src/pages/widgets/goods/couponTerms';
 
 import {
   activityToJson,

@@ -10,11 +10,11 @@ import { MAX_COLUMN_WIDTH, MIN_TEXT_FACTOR } from './common/screenAdapt';
 import { Util } from './common/util';
 import { AppComponent } from './main';
 import { goodsJsonText } from './models/fixtures/goods';
+import type { RouteName } from './navigation/routeArgs';
 import { MemoryDevice } from './platform/memoryDevice';
 import { FakeClock, MemoryKeyValueStorage, MemoryProtectedStorage } from './platform/memoryStorage';
 import { installPlatform } from './platform/services';
 import { navigationRef } from './routers/linking';
-import type { RouteName } from './routers/routeArgs';
 import { createRegistry } from './state/appHolders';
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>

@@ -14,7 +14,7 @@ import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HolderProvider } from '../src/common/holders';
 import { ThemeProvider } from '../src/common/themeProvider';
-import type { RouteName } from '../src/routers/routeArgs';
+import type { RouteName } from '../src/navigation/routeArgs';
 import { routes } from '../src/routers/routers';
 import { createRegistry } from '../src/state/appHolders';
 import type { CareModeState } from '../src/state/careModeState';

@@ -1,9 +1,9 @@
 import { type ReactNode, useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { AgreementLink } from '../pages/widgets/agreementLink';
-import { DialogFrame } from '../pages/widgets/dialogFrame';
-import { useNavigator, type Navigator } from '../routers/navigation';
+import { useNavigator, type Navigator } from '../navigation/navigation';
+import { AgreementLink } from '../pages/widgets/primitives/agreementLink';
+import { DialogFrame } from '../pages/widgets/primitives/dialogFrame';
 
 import { adaptedStyles, h, sp, w } from './screenAdapt';
 import { Settings } from './settings';

@@ -16,8 +16,8 @@ import { askFirstPageEarly } from './goodsPages/homeFirstPage';
 import { HOME_CATEGORIES } from './goodsPages/homePage';
 import { START_PICTURE } from './startPicture';
 import { StartSkip } from './startSkip';
-import { Picture } from './widgets/picture';
-import { ScreenStatusBar } from './widgets/screenStatusBar';
+import { Picture } from './widgets/primitives/picture';
+import { ScreenStatusBar } from './widgets/primitives/screenStatusBar';
 
 const START_PICTURE_MS = 2000;
 

@@ -17,14 +17,14 @@ import { MAX_FONT_SIZE_MULTIPLIER } from '../common/fontScale';
 import { lineHeight, sp } from '../common/screenAdapt';
 import { Colors } from '../common/theme';
 import { useScreenSize, useTheme } from '../common/themeProvider';
-import { afterFirstRows } from '../routers/firstRows';
+import { afterFirstRows } from '../navigation/firstRows';
 import { later } from '../routers/laterScreens';
 
 import { CategoryPage } from './categoryPages/categoryPage';
 import { HomePage } from './goodsPages/homePage';
-import { installFocusRing } from './widgets/focusRing';
-import { MaterialCommunityIcons } from './widgets/icons';
-import { ShownPage } from './widgets/shownPage';
+import { installFocusRing } from './widgets/primitives/focusRing';
+import { MaterialCommunityIcons } from './widgets/primitives/icons';
+import { ShownPage } from './widgets/primitives/shownPage';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

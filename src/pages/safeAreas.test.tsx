@@ -13,7 +13,7 @@ import { AppProfileState } from '../state/appProfileState';
 import { HistoryState } from '../state/historyState';
 import { HolderRegistry } from '../state/registry';
 
-import { backToTopRoom } from './widgets/backToTop';
+import { backToTopRoom } from './widgets/lists/backToTop';
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   jest.requireActual('../../test/screens').measuredLayout([390, 700], [390, 100]),

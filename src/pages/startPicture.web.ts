@@ -2,7 +2,7 @@
 // screen needs (750 pixels for a 412-wide page at a pixel ratio of 1.75) rather than 1080.
 import { MAX_COLUMN_WIDTH } from '../common/screenAdapt';
 
-import type { PictureSource } from './widgets/picture';
+import type { PictureSource } from './widgets/primitives/picture';
 
 interface BundledPicture {
   uri: string;

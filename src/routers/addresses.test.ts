@@ -1,6 +1,7 @@
 import { type JsonObject, parseJson } from '../common/json';
 import { goodsJson } from '../models/fixtures/goods';
 import { Goods } from '../models/goods';
+import type { RouteName } from '../navigation/routeArgs';
 
 import {
   addressOf,
@@ -11,7 +12,6 @@ import {
   type RouteTarget,
   stackForAddress,
 } from './addresses';
-import type { RouteName } from './routeArgs';
 
 const goods = (id: string) => Goods.fromJson(goodsJson(parseJson(`{"id":${id}}`) as JsonObject));
 

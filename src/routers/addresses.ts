@@ -1,7 +1,6 @@
 import { Goods } from '../models/goods';
+import type { RouteName, ScreenArgs } from '../navigation/routeArgs';
 import { COUPON_ONLY_PARAM, sortParamOf } from '../pages/searchPages/resultOrder';
-
-import type { RouteName, ScreenArgs } from './routeArgs';
 
 /** A route with the arguments it is opened with, as the stack holds it. */
 export interface RouteTarget {

@@ -1,4 +1,5 @@
-import { afterFirstRows } from './firstRows';
+import { afterFirstRows } from '../navigation/firstRows';
+
 import type { later as builtIn } from './laterScreens';
 import { type LazyScreen, lazyScreen } from './lazyScreen';
 // The phone's file (a type only: the web build never loads it).

@@ -5,8 +5,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { adaptedStyles } from '../common/screenAdapt';
 import { Colors } from '../common/theme';
 import { useTheme } from '../common/themeProvider';
-import { AppBar } from '../pages/widgets/appBar';
-import { RetryBlock } from '../pages/widgets/retryBlock';
+import { ScreenLoadFailure } from '../pages/screenLoadFailure';
 
 /** A screen whose code comes later; `preload` fetches it ahead of its first showing. */
 export type LazyScreen = ComponentType & { preload(): Promise<unknown> };
@@ -78,17 +77,12 @@ export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
         </View>
       );
     return (
-      <View style={styles.page}>
-        <AppBar title="" back />
-        <RetryBlock
-          message="页面加载失败，请稍后重试"
-          onRetry={() => {
-            setFailed(false);
-            setTries((n) => n + 1);
-          }}
-          style={styles.message}
-        />
-      </View>
+      <ScreenLoadFailure
+        onRetry={() => {
+          setFailed(false);
+          setTries((n) => n + 1);
+        }}
+      />
     );
   }
   LazyScreen.preload = () => fetchScreen().catch(() => undefined);
@@ -98,7 +92,6 @@ export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
 const currentStyles = adaptedStyles(() =>
   StyleSheet.create({
     page: { flex: 1, backgroundColor: Colors.page },
-    message: { flex: 1, justifyContent: 'center' },
     waiting: { alignItems: 'center', justifyContent: 'center' },
   }),
 );

@@ -13,9 +13,9 @@ import { Platform } from 'react-native';
 
 import { framedPage } from '../common/webAddress';
 import { Goods } from '../models/goods';
+import type { RouteArgs, RouteName, ScreenArgs } from '../navigation/routeArgs';
 
 import { addressOf, planAfterStart, type RouteTarget, stackForAddress } from './addresses';
-import type { RouteArgs, RouteName, ScreenArgs } from './routeArgs';
 
 /** The app's navigation container, for what looks at the whole stack (the browser's title). */
 export const navigationRef = createNavigationContainerRef<RouteArgs>();

@@ -1,11 +1,11 @@
 import type { ComponentType } from 'react';
 
+import type { RouteName } from '../navigation/routeArgs';
 import { HomePage } from '../pages/goodsPages/homePage';
 import { InitPage } from '../pages/initPage';
 import { RootPage } from '../pages/rootPage';
 
 import { later } from './laterScreens';
-import type { RouteName } from './routeArgs';
 
 /**
  * The route table: each route's screen. A route without a screen, or a screen for a name that

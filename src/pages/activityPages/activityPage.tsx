@@ -9,13 +9,13 @@ import { adaptedStyles, columnWidth, h, sp, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
 import { useTheme } from '../../common/themeProvider';
 import { JdActivity } from '../../models/jdActivity';
-import { type Navigator, useNavigator } from '../../routers/navigation';
+import { type Navigator, useNavigator } from '../../navigation/navigation';
 import { ChangeNotifier } from '../../state/changeNotifier';
-import { AppBar } from '../widgets/appBar';
-import { MaterialIcons } from '../widgets/icons';
-import { useInViewChanges } from '../widgets/inView';
-import { Picture } from '../widgets/picture';
-import { RetryBlock, RetryLine } from '../widgets/retryBlock';
+import { useInViewChanges } from '../widgets/lists/inView';
+import { AppBar } from '../widgets/primitives/appBar';
+import { MaterialIcons } from '../widgets/primitives/icons';
+import { Picture } from '../widgets/primitives/picture';
+import { RetryBlock, RetryLine } from '../widgets/primitives/retryBlock';
 
 // One activity that cannot be shown costs its cell, not the page.
 const SKIP_ACTIVITY = skipElement('ActivityPage: an activity was skipped');

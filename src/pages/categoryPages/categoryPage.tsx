@@ -22,10 +22,10 @@ import type { Goods } from '../../models/goods';
 import { AppProfileState } from '../../state/appProfileState';
 import { ChangeNotifier } from '../../state/changeNotifier';
 import { categoryListCache, goodsListCache, keepingFirstPage } from '../../state/goodsListCache';
-import { AppBar } from '../widgets/appBar';
-import { PagedGoodsList } from '../widgets/pagedGoodsList';
-import { PAGE_SIZE, PagedListController } from '../widgets/pagedListController';
-import { RetryBlock, RetryLine } from '../widgets/retryBlock';
+import { PAGE_SIZE, PagedListController } from '../../state/pagedListController';
+import { PagedGoodsList } from '../widgets/lists/pagedGoodsList';
+import { AppBar } from '../widgets/primitives/appBar';
+import { RetryBlock, RetryLine } from '../widgets/primitives/retryBlock';
 
 /** What one goods list is of: the level-1 and level-2 category of the selection it was made for. */
 interface GoodsQuery {

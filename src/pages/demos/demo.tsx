@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { adaptedStyles } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
 import { useTheme } from '../../common/themeProvider';
-import { AppBar } from '../widgets/appBar';
+import { AppBar } from '../widgets/primitives/appBar';
 
 /** A bare screen: a title bar and nothing under it. */
 export function DemoPage() {

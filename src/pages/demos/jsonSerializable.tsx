@@ -7,8 +7,8 @@ import { adaptedStyles, h, sp, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
 import { useTheme } from '../../common/themeProvider';
 import { Goods } from '../../models/goods';
-import { AppBar } from '../widgets/appBar';
-import { useMounted } from '../widgets/useMounted';
+import { useMounted } from '../widgets/helpers/useMounted';
+import { AppBar } from '../widgets/primitives/appBar';
 
 const DEMO_GOODS_PATH = `${BackendPath.goods}1418508/`;
 

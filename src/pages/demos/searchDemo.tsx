@@ -15,11 +15,11 @@ import { adaptedStyles, h, sp, w } from '../../common/screenAdapt';
 import { fetchSuggestions } from '../../common/suggest';
 import { Colors } from '../../common/theme';
 import { useTheme } from '../../common/themeProvider';
-import { IconButton } from '../widgets/iconButton';
-import { MaterialIcons } from '../widgets/icons';
-import { ScreenStatusBar } from '../widgets/screenStatusBar';
+import { useMounted } from '../widgets/helpers/useMounted';
+import { IconButton } from '../widgets/primitives/iconButton';
+import { MaterialIcons } from '../widgets/primitives/icons';
+import { ScreenStatusBar } from '../widgets/primitives/screenStatusBar';
 import { ClearButton, SearchInput } from '../widgets/searchBar';
-import { useMounted } from '../widgets/useMounted';
 
 const HINT = 'Search for a new Place...';
 const TRANSITION_MS = 800;

@@ -4,7 +4,7 @@
 import type { JsonNumber } from '../../common/json';
 import type { Goods } from '../../models/goods';
 import type { PromotionLabel } from '../../models/promotionLabel';
-import { couponTime } from '../widgets/couponTerms';
+import { couponTime } from '../widgets/goods/couponTerms';
 
 /** The separator of "image_list": the backend sends the addresses as one text, comma-separated. */
 const IMAGE_LIST_SEPARATOR = ',';

@@ -15,8 +15,8 @@ import { adaptedStyles, h, sp, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
 import { useTheme } from '../../common/themeProvider';
 import type { Goods } from '../../models/goods';
-import { MaterialIcons } from '../widgets/icons';
-import { Picture } from '../widgets/picture';
+import { MaterialIcons } from '../widgets/primitives/icons';
+import { Picture } from '../widgets/primitives/picture';
 
 import { goodsPictures } from './goodsFactsText';
 

@@ -1,6 +1,6 @@
 import { NetworkUtil } from '../../common/networkUtil';
 import type { Goods } from '../../models/goods';
-import { PAGE_SIZE } from '../widgets/pagedListController';
+import { PAGE_SIZE } from '../../state/pagedListController';
 
 /** A goods page of a home tab, as its list asks for it; `signal` gives it up. */
 export function fetchHomePage(cid1: string, start: number, signal?: AbortSignal): Promise<Goods[]> {

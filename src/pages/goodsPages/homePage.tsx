@@ -10,10 +10,10 @@ import { StyleSheet, View } from 'react-native';
 import { adaptedStyles, h, lineHeight, sp, touchTarget, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
 import { useScreenSize, useTheme } from '../../common/themeProvider';
-import { type Navigator, useNavigator } from '../../routers/navigation';
-import { AppBar } from '../widgets/appBar';
+import { type Navigator, useNavigator } from '../../navigation/navigation';
+import { AppBar } from '../widgets/primitives/appBar';
+import { ShownPage } from '../widgets/primitives/shownPage';
 import { SearchBar } from '../widgets/searchBar';
-import { ShownPage } from '../widgets/shownPage';
 
 import { HomeTabPage } from './homeTabPage';
 

@@ -3,7 +3,7 @@ import {
   FIRST_SCREEN_ROWS,
   PagedGoodsList,
   usePagedListController,
-} from '../widgets/pagedGoodsList';
+} from '../widgets/lists/pagedGoodsList';
 
 import { fetchHomePage, takeEarlyFirstPage } from './homeFirstPage';
 

@@ -8,14 +8,14 @@ import { Settings } from '../../common/settings';
 import { Colors } from '../../common/theme';
 import { useTheme } from '../../common/themeProvider';
 import { Util } from '../../common/util';
+import { useNavigator } from '../../navigation/navigation';
 import { platform } from '../../platform/services';
-import { useNavigator } from '../../routers/navigation';
-import { AgreementLink } from '../widgets/agreementLink';
-import { AppBar } from '../widgets/appBar';
-import { useDismissKeys } from '../widgets/dismissKeys';
-import { MaterialIcons } from '../widgets/icons';
-import { ListRow } from '../widgets/listRow';
-import { Picture } from '../widgets/picture';
+import { useDismissKeys } from '../widgets/helpers/dismissKeys';
+import { AgreementLink } from '../widgets/primitives/agreementLink';
+import { AppBar } from '../widgets/primitives/appBar';
+import { MaterialIcons } from '../widgets/primitives/icons';
+import { ListRow } from '../widgets/primitives/listRow';
+import { Picture } from '../widgets/primitives/picture';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

@@ -7,13 +7,13 @@ import { Colors } from '../../common/theme';
 import { useTheme } from '../../common/themeProvider';
 import type { Goods } from '../../models/goods';
 import { HistoryState } from '../../state/historyState';
-import { ActionDialog } from '../widgets/actionDialog';
-import { actionsWidth, AppBar } from '../widgets/appBar';
-import { DeletableGoodsList, useEditMode } from '../widgets/deletableGoodsList';
-import { useDismissKeys } from '../widgets/dismissKeys';
-import { EditActions, EditKeys } from '../widgets/editActions';
-import { EmptyAction, EmptyList, EmptyText, useGoHome } from '../widgets/emptyList';
-import { useSetAsideNotice } from '../widgets/setAsideNotice';
+import { DeletableGoodsList, useEditMode } from '../widgets/goods/deletableGoodsList';
+import { useDismissKeys } from '../widgets/helpers/dismissKeys';
+import { useSetAsideNotice } from '../widgets/helpers/setAsideNotice';
+import { ActionDialog } from '../widgets/primitives/actionDialog';
+import { actionsWidth, AppBar } from '../widgets/primitives/appBar';
+import { EditActions, EditKeys } from '../widgets/primitives/editActions';
+import { EmptyAction, EmptyList, EmptyText, useGoHome } from '../widgets/primitives/emptyList';
 
 type Row =
   | { readonly type: 'day'; readonly key: string; readonly day: string }

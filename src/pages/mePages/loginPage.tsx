@@ -18,14 +18,14 @@ import { Colors } from '../../common/theme';
 import { useTheme } from '../../common/themeProvider';
 import { Util } from '../../common/util';
 import { DecodeError } from '../../models/record';
-import { useNavigator } from '../../routers/navigation';
+import { useNavigator } from '../../navigation/navigation';
 import { UserState } from '../../state/userState';
-import { AgreementLink } from '../widgets/agreementLink';
-import { AppBar } from '../widgets/appBar';
-import { LabelledField, PrimaryButton } from '../widgets/formParts';
-import { MaterialIcons } from '../widgets/icons';
-import { Picture } from '../widgets/picture';
-import { useMounted } from '../widgets/useMounted';
+import { useMounted } from '../widgets/helpers/useMounted';
+import { AgreementLink } from '../widgets/primitives/agreementLink';
+import { AppBar } from '../widgets/primitives/appBar';
+import { LabelledField, PrimaryButton } from '../widgets/primitives/formParts';
+import { MaterialIcons } from '../widgets/primitives/icons';
+import { Picture } from '../widgets/primitives/picture';
 
 const LOGO = require('../../../images/icon_circle_1024x1024.png');
 

@@ -7,16 +7,16 @@ import { adaptedStyles, h, sp, touchTarget, w } from '../../common/screenAdapt';
 import { Settings } from '../../common/settings';
 import { Colors } from '../../common/theme';
 import { useCareMode, useTheme } from '../../common/themeProvider';
-import { useNavigator } from '../../routers/navigation';
+import { useNavigator } from '../../navigation/navigation';
 import { AppProfileState } from '../../state/appProfileState';
 import { UserState } from '../../state/userState';
-import { ActionDialog } from '../widgets/actionDialog';
-import { AppBar } from '../widgets/appBar';
-import { useDismissKeys } from '../widgets/dismissKeys';
-import { MaterialCommunityIcons } from '../widgets/icons';
-import { ListRow } from '../widgets/listRow';
-import { Picture } from '../widgets/picture';
-import { ThemedSwitch } from '../widgets/themedSwitch';
+import { useDismissKeys } from '../widgets/helpers/dismissKeys';
+import { ActionDialog } from '../widgets/primitives/actionDialog';
+import { AppBar } from '../widgets/primitives/appBar';
+import { MaterialCommunityIcons } from '../widgets/primitives/icons';
+import { ListRow } from '../widgets/primitives/listRow';
+import { Picture } from '../widgets/primitives/picture';
+import { ThemedSwitch } from '../widgets/primitives/themedSwitch';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

@@ -5,8 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { adaptedStyles, h, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
 import { useTheme } from '../../common/themeProvider';
-import { AppBar } from '../widgets/appBar';
-import { LabelledField, PrimaryButton } from '../widgets/formParts';
+import { AppBar } from '../widgets/primitives/appBar';
+import { LabelledField, PrimaryButton } from '../widgets/primitives/formParts';
 
 interface Controller {
   readonly text: string;

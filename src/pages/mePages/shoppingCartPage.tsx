@@ -9,12 +9,12 @@ import { useTheme } from '../../common/themeProvider';
 import type { Goods } from '../../models/goods';
 import { AppProfileState } from '../../state/appProfileState';
 import { FavouritePricesState } from '../../state/favouritePrices';
-import { actionsWidth, AppBar } from '../widgets/appBar';
-import { DeletableGoodsList, useEditMode } from '../widgets/deletableGoodsList';
-import { EditActions, EditKeys } from '../widgets/editActions';
-import { EmptyLink, EmptyList, useGoHome } from '../widgets/emptyList';
-import { pullToRefresh, RefreshHeader } from '../widgets/listRefresh';
-import { useSetAsideNotice } from '../widgets/setAsideNotice';
+import { DeletableGoodsList, useEditMode } from '../widgets/goods/deletableGoodsList';
+import { useSetAsideNotice } from '../widgets/helpers/setAsideNotice';
+import { pullToRefresh, RefreshHeader } from '../widgets/lists/listRefresh';
+import { actionsWidth, AppBar } from '../widgets/primitives/appBar';
+import { EditActions, EditKeys } from '../widgets/primitives/editActions';
+import { EmptyLink, EmptyList, useGoHome } from '../widgets/primitives/emptyList';
 
 import { SOME_NOT_REFRESHED, useFavouritesRefresh } from './useFavouritesRefresh';
 

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import type { Goods } from '../../models/goods';
 import type { AppProfileState } from '../../state/appProfileState';
 import { refreshFavourites } from '../../state/favouritesRefresh';
-import { useMounted } from '../widgets/useMounted';
+import { useMounted } from '../widgets/helpers/useMounted';
 
 /** Said once above the favourites when some of them could not be refreshed. */
 export const SOME_NOT_REFRESHED = '部分商品刷新失败';

@@ -6,8 +6,8 @@ import { adaptedStyles } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
 import { useTheme } from '../../common/themeProvider';
 import { framedPage, mayNavigate, webViewAddress } from '../../common/webAddress';
-import { useRouteArgs } from '../../routers/navigation';
-import { AppBar } from '../widgets/appBar';
+import { useRouteArgs } from '../../navigation/navigation';
+import { AppBar } from '../widgets/primitives/appBar';
 
 import { FramedTitle } from './framedTitle';
 

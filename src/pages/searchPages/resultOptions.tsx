@@ -3,7 +3,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { adaptedStyles, h, sp, touchTarget, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
 import { useTheme } from '../../common/themeProvider';
-import { MaterialIcons } from '../widgets/icons';
+import { MaterialIcons } from '../widgets/primitives/icons';
 
 import type { ResultSort, ResultView } from './resultOrder';
 

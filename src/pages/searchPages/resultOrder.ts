@@ -1,7 +1,8 @@
 import type { JsonNumber } from '../../common/json';
 import { shownPrice } from '../../common/shownPrice';
 import type { Goods } from '../../models/goods';
-import { hasUsableCoupon } from '../widgets/couponTerms';
+import type { SortParam } from '../../navigation/routeArgs';
+import { hasUsableCoupon } from '../widgets/goods/couponTerms';
 
 /** The orders of the search results: the backend's ("综合"), by sales, by coupon price either way. */
 export type ResultSort = 'default' | 'sales' | 'priceAsc' | 'priceDesc';
@@ -19,9 +20,7 @@ const SORT_PARAMS = {
   sales: 'sales',
   priceAsc: 'price-asc',
   priceDesc: 'price-desc',
-} as const satisfies Record<Exclude<ResultSort, 'default'>, string>;
-
-export type SortParam = (typeof SORT_PARAMS)[keyof typeof SORT_PARAMS];
+} as const satisfies Record<Exclude<ResultSort, 'default'>, SortParam>;
 
 /** The address's "coupon" value that keeps to goods with a usable coupon. */
 export const COUPON_ONLY_PARAM = '1';

@@ -16,15 +16,15 @@ import { STORED } from '../../common/spUtils';
 import { fetchSuggestions } from '../../common/suggest';
 import { Colors, Shadows } from '../../common/theme';
 import { useTheme } from '../../common/themeProvider';
+import { useNavigator } from '../../navigation/navigation';
 import { Preferences } from '../../platform/preferences';
-import { useNavigator } from '../../routers/navigation';
-import { ActionDialog } from '../widgets/actionDialog';
-import { useDismissKeys } from '../widgets/dismissKeys';
-import { IconButton } from '../widgets/iconButton';
-import { MaterialIcons } from '../widgets/icons';
-import { ScreenStatusBar } from '../widgets/screenStatusBar';
+import { useDismissKeys } from '../widgets/helpers/dismissKeys';
+import { useMounted } from '../widgets/helpers/useMounted';
+import { ActionDialog } from '../widgets/primitives/actionDialog';
+import { IconButton } from '../widgets/primitives/iconButton';
+import { MaterialIcons } from '../widgets/primitives/icons';
+import { ScreenStatusBar } from '../widgets/primitives/screenStatusBar';
 import { SearchBar } from '../widgets/searchBar';
-import { useMounted } from '../widgets/useMounted';
 
 const HISTORY_QUERY_KEY = STORED.queryHistory.key;
 /**

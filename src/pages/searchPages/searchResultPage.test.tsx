@@ -4,7 +4,7 @@ import { Dimensions, ScrollView } from 'react-native';
 import { serveScreens, showApp } from '../../../test/app';
 import { type Answer, answerQueue } from '../../../test/loopback';
 import { installPlatform } from '../../platform/services';
-import { REFRESH_FAILED } from '../widgets/listRefresh';
+import { REFRESH_FAILED } from '../widgets/lists/listRefresh';
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   jest.requireActual('../../../test/screens').measuredLayout([390, 780], [390, 120]),

@@ -2,16 +2,16 @@ import { memo, useEffect } from 'react';
 import { type KeyDownEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { numberText } from '../../common/json';
+import { priceLine } from '../../common/priceLine';
 import { adaptedStyles, sp, w } from '../../common/screenAdapt';
 import { Colors } from '../../common/theme';
 import { useTheme } from '../../common/themeProvider';
 import type { Goods } from '../../models/goods';
-import { firstRowsShown } from '../../routers/firstRows';
-import { useNavigator } from '../../routers/navigation';
+import { firstRowsShown } from '../../navigation/firstRows';
+import { useNavigator } from '../../navigation/navigation';
 
-import { MaterialIcons } from './icons';
-import { Picture } from './picture';
-import { priceLine } from './priceLine';
+import { MaterialIcons } from './primitives/icons';
+import { Picture } from './primitives/picture';
 
 // The logo made for a row's picture (240 pixels, 4 KB): shown for goods without one.
 const FALLBACK_PICTURE = require('../../../images/goods_fallback.png');

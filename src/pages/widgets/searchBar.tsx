@@ -14,8 +14,8 @@ import { adaptedStyles, h, lineHeight, sp, touchTarget, w } from '../../common/s
 import { Colors } from '../../common/theme';
 import { useTheme } from '../../common/themeProvider';
 
-import { IconButton } from './iconButton';
-import { MaterialIcons } from './icons';
+import { IconButton } from './primitives/iconButton';
+import { MaterialIcons } from './primitives/icons';
 
 interface SearchBarProps {
   /** The field's text; the owner keeps it. */

@@ -1,0 +1,27 @@
+import { StyleSheet, View } from 'react-native';
+
+import { adaptedStyles } from '../common/screenAdapt';
+import { Colors } from '../common/theme';
+import { useTheme } from '../common/themeProvider';
+
+import { AppBar } from './widgets/primitives/appBar';
+import { RetryBlock } from './widgets/primitives/retryBlock';
+
+/** A screen whose code could not be fetched (offline): a way back, and one to try again. */
+export function ScreenLoadFailure({ onRetry }: { onRetry: () => void }) {
+  useTheme();
+  const styles = currentStyles();
+  return (
+    <View style={styles.page}>
+      <AppBar title="" back />
+      <RetryBlock message="页面加载失败，请稍后重试" onRetry={onRetry} style={styles.message} />
+    </View>
+  );
+}
+
+const currentStyles = adaptedStyles(() =>
+  StyleSheet.create({
+    page: { flex: 1, backgroundColor: Colors.page },
+    message: { flex: 1, justifyContent: 'center' },
+  }),
+);

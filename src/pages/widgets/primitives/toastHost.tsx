@@ -1,0 +1,45 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { adaptedStyles, sp, w } from '../../../common/screenAdapt';
+import { Colors } from '../../../common/theme';
+import { useTheme } from '../../../common/themeProvider';
+import { onToast, TOAST_DURATION_MS } from '../../../common/util';
+
+/** Shows the messages of `Util.showMessage`, one at a time, over every screen. */
+export function ToastHost() {
+  useTheme();
+  const styles = currentStyles();
+  const [toast, setToast] = useState<{ message: string; id: number } | null>(null);
+
+  useEffect(() => onToast((message) => setToast((t) => ({ message, id: (t?.id ?? 0) + 1 }))), []);
+
+  useEffect(() => {
+    if (!toast) return;
+    const timer = setTimeout(() => setToast(null), TOAST_DURATION_MS);
+    return () => clearTimeout(timer);
+  }, [toast]);
+
+  if (!toast) return null;
+  return (
+    <View style={styles.layer} pointerEvents="none">
+      <View style={styles.box} accessibilityRole="alert" accessibilityLiveRegion="polite">
+        <Text style={[styles.text, { fontSize: sp(20) }]}>{toast.message}</Text>
+      </View>
+    </View>
+  );
+}
+
+const currentStyles = adaptedStyles(() =>
+  StyleSheet.create({
+    layer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+    box: {
+      backgroundColor: Colors.toast,
+      borderRadius: 8,
+      paddingHorizontal: w(16),
+      paddingVertical: w(10),
+      maxWidth: '80%',
+    },
+    text: { color: Colors.white, textAlign: 'center' },
+  }),
+);
