@@ -50,7 +50,9 @@ async function holdNextGoods(page: Page, match: (query: URLSearchParams) => bool
 test('a home tab refreshed by mouse, keyboard and touch keeps its goods until the new page comes', async ({
   page,
 }) => {
-  const isFirstPage = (q: URLSearchParams) => q.get('cid1') === '1319' && q.get('start') === '0';
+  // The home tab's first page; the hidden category page asks for goods of 1319 too, with a cid2.
+  const isFirstPage = (q: URLSearchParams) =>
+    q.get('cid1') === '1319' && !q.has('cid2') && q.get('start') === '0';
   const held = await holdNextGoods(page, isFirstPage);
   await openAndAgree(page);
   await expect(goodsRows(page).first()).toBeVisible();
