@@ -158,6 +158,8 @@ test.describe('the category page', () => {
       FAULTS['status 500'],
     );
     await openAndAgree(page);
+    // The hidden category page is built after the first goods rows, and asks at once.
+    await expect.poll(() => route.failed()).toBe(1);
     await rootTab(page, '分类').click();
     const retry = page.getByRole('button', { name: '加载失败，点击重试' });
     await expect(retry).toBeVisible();
