@@ -12,6 +12,10 @@ import {
   violations,
 } from './support';
 
+// One test changes a 充电宝 goods' price on the shared backend while it runs: the file's tests
+// run one after another, so that the others never see it changed.
+test.describe.configure({ mode: 'default' });
+
 const QUERY = '充电宝';
 const resultsTitle = (page: Page) => heading(page, `${QUERY}搜索结果`);
 const radio = (page: Page, name: RegExp) =>
