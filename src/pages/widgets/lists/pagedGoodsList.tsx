@@ -20,6 +20,7 @@ import { BackToTopButton, backToTopRoom, useBackToTop } from './backToTop';
 import { useInViewChanges } from './inView';
 import { KeptNote, useRenewWhileKept } from './keptNote';
 import { pullToRefresh, RefreshHeader } from './listRefresh';
+import { SLICED_SCROLL_VIEW } from './slicedScrollView';
 
 /** The rows that fill a phone's first screen. */
 export const FIRST_SCREEN_ROWS = 6;
@@ -155,6 +156,7 @@ function GoodsListBody({
         refreshControl={pullToRefresh(theme, reloading, reload)}
         testID="paged-goods-list"
         overrideProps={firstDraw}
+        renderScrollComponent={SLICED_SCROLL_VIEW}
         contentContainerStyle={{ paddingBottom: backToTopRoom(theme) }}
         ListHeaderComponent={header}
         ListFooterComponent={
