@@ -1,12 +1,5 @@
 import { memo, useCallback, useEffect } from 'react';
-import {
-  type KeyDownEvent,
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { type KeyDownEvent, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { numberText } from '../../common/json';
 import { priceLine } from '../../common/priceLine';
@@ -17,6 +10,7 @@ import { useNavigator } from '../../navigation/navigation';
 
 import { MaterialIcons } from './primitives/icons';
 import { Picture } from './primitives/picture';
+import { TapArea } from './primitives/tapArea';
 import { Text } from './primitives/text';
 
 // The logo made for a row's picture (240 pixels, 4 KB): shown for goods without one.
@@ -118,7 +112,7 @@ function GoodsItemRow({
   };
 
   return (
-    <Pressable
+    <TapArea
       accessibilityRole={check ? 'checkbox' : 'button'}
       aria-checked={check ? check.checked : undefined}
       style={styles.card}
@@ -178,7 +172,7 @@ function GoodsItemRow({
           </Text>
         ) : null}
       </View>
-    </Pressable>
+    </TapArea>
   );
 }
 
