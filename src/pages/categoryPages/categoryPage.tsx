@@ -400,7 +400,12 @@ export function CategoryPage() {
             )}
           </View>
           {state.goodsReady() ? (
-            <PagedGoodsList controller={goods} onRenew={() => state.renewAfterOutage()} />
+            <PagedGoodsList
+              controller={goods}
+              onRenew={() => state.renewAfterOutage()}
+              // Its first page comes while the tab is hidden, behind the home tab's rows.
+              inSlices
+            />
           ) : (
             <View style={styles.goodsWaiting}>
               <ActivityIndicator color={colors.primary} size="large" />

@@ -49,6 +49,7 @@ export function PagedGoodsList({
   controller,
   onRenew,
   eagerRows = 0,
+  inSlices = eagerRows > 0,
 }: {
   controller: PagedListView<Goods>;
   onRenew?: () => void;
@@ -57,6 +58,11 @@ export function PagedGoodsList({
    * (`FIRST_SCREEN_ROWS`); the other pictures wait until their rows are scrolled near.
    */
   eagerRows?: number;
+  /**
+   * On the web, whether its rows are built a few per task (a list on screen from the start, or
+   * one that comes to its rows while hidden) rather than all in one.
+   */
+  inSlices?: boolean;
 }) {
   const styles = useStyles();
   useNotified(controller);
@@ -65,7 +71,7 @@ export function PagedGoodsList({
   return (
     <View style={styles.list}>
       {keptAt !== null ? <KeptNote keptAt={keptAt} /> : null}
-      <GoodsListBody controller={controller} eagerRows={eagerRows} />
+      <GoodsListBody controller={controller} eagerRows={eagerRows} inSlices={inSlices} />
     </View>
   );
 }
@@ -73,9 +79,11 @@ export function PagedGoodsList({
 function GoodsListBody({
   controller,
   eagerRows,
+  inSlices,
 }: {
   controller: PagedListView<Goods>;
   eagerRows: number;
+  inSlices: boolean;
 }) {
   const theme = useTheme();
   const { colors } = theme;
@@ -86,7 +94,7 @@ function GoodsListBody({
   const { listRef, onScroll, shown, toTop } = useBackToTop<FlashListRef<Goods>>();
   const styles = useStyles();
   const { items: allItems, status, reloading } = controller;
-  const items = useFirstRowsFirst(allItems, eagerRows);
+  const items = useRowsInSlices(allItems, inSlices);
   const count = items.length;
   const reload = useCallback(() => controller.reload(), [controller]);
   // A first list without rows still lets the start go on (the hidden tab pages are built).
@@ -178,29 +186,28 @@ function GoodsListBody({
 }
 
 /**
- * On the web, a list on screen from the start builds its first goods in two tasks: the first
- * few rows, then, once they are drawn, the others. Built at once, the rows of a screen made one
- * long task that held up the first of them.
+ * On the web, the goods a list is given are built a few rows per task: the first few at once,
+ * then a few more after each drawn frame. Built in one, the rows of a screen made one long task
+ * that held up the first of them, or whatever came next while a hidden list came to its rows.
  */
-function useFirstRowsFirst(items: readonly Goods[], eagerRows: number): readonly Goods[] {
-  const staged = Platform.OS === 'web' && eagerRows > 0;
-  const few = Math.ceil(eagerRows / 2);
-  const [whole, setWhole] = useState(!staged);
-  // A first page of no more than the few rows has nothing left to build.
-  if (!whole && items.length > 0 && items.length <= few) setWhole(true);
-  const cut = !whole && items.length > few;
+function useRowsInSlices(items: readonly Goods[], inSlices: boolean): readonly Goods[] {
+  const few = Math.ceil(FIRST_SCREEN_ROWS / 2);
+  // Rows once given stay given: a refresh's goods come in one build, as before.
+  const [given, setGiven] = useState(inSlices && Platform.OS === 'web' ? 0 : Infinity);
+  const shown = Math.min(items.length, Math.max(given, few));
+  const cut = shown < items.length;
   useEffect(() => {
     if (!cut) return undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setWhole(true), 0);
+      timer = setTimeout(() => setGiven(shown + few), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [cut]);
-  return useMemo(() => (cut ? items.slice(0, few) : items), [cut, items, few]);
+  }, [cut, shown, few]);
+  return useMemo(() => (cut ? items.slice(0, shown) : items), [cut, items, shown]);
 }
 
 // The list draws its first screen in batches, each measured (a forced layout) before the next is
