@@ -1,6 +1,6 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { memo, useCallback, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { decodeList, objectOf, skipElement } from '../../common/decode';
 import { useNotified } from '../../common/holders';
@@ -10,6 +10,7 @@ import { themedStyles, type ThemeTools, useTheme } from '../../common/themeProvi
 import { JdActivity } from '../../models/jdActivity';
 import { type Navigator, useNavigator } from '../../navigation/navigation';
 import { ChangeNotifier } from '../../state/changeNotifier';
+import { useItemsInSlices } from '../widgets/lists/inSlices';
 import { useInViewChanges } from '../widgets/lists/inView';
 import { AppBar } from '../widgets/primitives/appBar';
 import { MaterialIcons } from '../widgets/primitives/icons';
@@ -145,7 +146,8 @@ export function ActivityPage() {
   const columns = window.width > window.height ? 2 : 3;
   const styles = useStyles();
   const count = state.activityList.length;
-  const cells = useRowsInSlices(state.activityList, columns);
+  // A row of cells per task: its first page, built in one, was one long task while the tab was hidden.
+  const cells = useItemsInSlices(state.activityList, columns);
   const [measuredWidth, setMeasuredWidth] = useState<number | null>(null);
   const gridWidth = measuredWidth ?? columnWidth(window.width);
   // Margins of 5 at the sides, 5 between columns.
@@ -199,29 +201,6 @@ export function ActivityPage() {
       </View>
     </View>
   );
-}
-
-/**
- * On the web, the activities are given to the grid a row of cells per task, each after a drawn
- * frame: the first page, built in one, was one long task while the tab was hidden.
- */
-function useRowsInSlices(list: JdActivity[], columns: number): JdActivity[] {
-  // Cells once given stay given: a later page adds its rows the same way.
-  const [given, setGiven] = useState(Platform.OS === 'web' ? 0 : Infinity);
-  const shown = Math.min(list.length, Math.max(given, columns));
-  const cut = shown < list.length;
-  useEffect(() => {
-    if (!cut) return undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setGiven(shown + columns), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [cut, shown, columns]);
-  return useMemo(() => (cut ? list.slice(0, shown) : list), [cut, list, shown]);
 }
 
 interface CellProps {

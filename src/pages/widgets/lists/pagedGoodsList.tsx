@@ -1,6 +1,6 @@
 import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useNotified } from '../../../common/holders';
 import { themedStyles, type ThemeTools, useTheme } from '../../../common/themeProvider';
@@ -17,6 +17,7 @@ import { RetryLine } from '../primitives/retryBlock';
 import { Text } from '../primitives/text';
 
 import { BackToTopButton, backToTopRoom, useBackToTop } from './backToTop';
+import { useItemsInSlices } from './inSlices';
 import { useInViewChanges } from './inView';
 import { KeptNote, useRenewWhileKept } from './keptNote';
 import { pullToRefresh, RefreshHeader } from './listRefresh';
@@ -94,7 +95,7 @@ function GoodsListBody({
   const { listRef, onScroll, shown, toTop } = useBackToTop<FlashListRef<Goods>>();
   const styles = useStyles();
   const { items: allItems, status, reloading } = controller;
-  const items = useRowsInSlices(allItems, inSlices);
+  const items = useItemsInSlices(allItems, Math.ceil(FIRST_SCREEN_ROWS / 2), inSlices);
   const count = items.length;
   const reload = useCallback(() => controller.reload(), [controller]);
   // A first list without rows still lets the start go on (the hidden tab pages are built).
@@ -183,31 +184,6 @@ function GoodsListBody({
       />
     </View>
   );
-}
-
-/**
- * On the web, the goods a list is given are built a few rows per task: the first few at once,
- * then a few more after each drawn frame. Built in one, the rows of a screen made one long task
- * that held up the first of them, or whatever came next while a hidden list came to its rows.
- */
-function useRowsInSlices(items: readonly Goods[], inSlices: boolean): readonly Goods[] {
-  const few = Math.ceil(FIRST_SCREEN_ROWS / 2);
-  // Rows once given stay given: a refresh's goods come in one build, as before.
-  const [given, setGiven] = useState(inSlices && Platform.OS === 'web' ? 0 : Infinity);
-  const shown = Math.min(items.length, Math.max(given, few));
-  const cut = shown < items.length;
-  useEffect(() => {
-    if (!cut) return undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setGiven(shown + few), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [cut, shown, few]);
-  return useMemo(() => (cut ? items.slice(0, shown) : items), [cut, items, shown]);
 }
 
 // The list draws its first screen in batches, each measured (a forced layout) before the next is
