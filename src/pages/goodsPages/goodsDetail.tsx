@@ -152,8 +152,10 @@ function GoodsPageState({ opened, fresh = false }: { opened: Goods; fresh?: bool
   const [isMounted] = useState(() => mounted);
   const history = useRead(HistoryState);
   const [goods, setGoods] = useState(opened);
-  // The browser's tab names the goods shown, the fresher record's name once it has come.
-  useScreenTitle(goods.goods_name);
+  // The browser's tab names the goods shown, the fresher record's name once it has come. The
+  // route's own goods names it already: set as the screen's title too, it would draw the stack
+  // again in the tap's frame.
+  useScreenTitle(fresh || goods.goods_name !== opened.goods_name ? goods.goods_name : null);
   // Null: not come (yet); a failed request offers to ask again.
   const [related, setRelated] = useState<Goods[] | null>(null);
   const [relatedFailed, setRelatedFailed] = useState(false);
