@@ -213,16 +213,17 @@ function GoodsPageState({ opened, fresh = false }: { opened: Goods; fresh?: bool
     return () => wanted.abort();
   }, [whole, opened, fresh, isMounted, loadRelated]);
 
-  // The visit is recorded once, before either load answers.
+  // The visit is recorded once, before either load answers; with the second render, as the
+  // history's write would hold up the tap's frame.
   useEffect(() => {
-    if (loaded.current) return;
+    if (!whole || loaded.current) return;
     loaded.current = true;
     try {
       history.addGoods(opened);
     } catch (error) {
       console.warn('GoodsPage: recording the visit failed', error);
     }
-  }, [opened, history]);
+  }, [whole, opened, history]);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const next = topBarOpacity(e.nativeEvent.contentOffset.y);
