@@ -152,10 +152,8 @@ function GoodsPageState({ opened, fresh = false }: { opened: Goods; fresh?: bool
   const [isMounted] = useState(() => mounted);
   const history = useRead(HistoryState);
   const [goods, setGoods] = useState(opened);
-  // The browser's tab names the goods shown, the fresher record's name once it has come. The
-  // route's own goods names it already: set as the screen's title too, it would draw the stack
-  // again in the tap's frame.
-  useScreenTitle(fresh || goods.goods_name !== opened.goods_name ? goods.goods_name : null);
+  // The browser's tab names the goods shown, the fresher record's name once it has come.
+  useScreenTitle(goods.goods_name);
   // Null: not come (yet); a failed request offers to ask again.
   const [related, setRelated] = useState<Goods[] | null>(null);
   const [relatedFailed, setRelatedFailed] = useState(false);
@@ -213,17 +211,16 @@ function GoodsPageState({ opened, fresh = false }: { opened: Goods; fresh?: bool
     return () => wanted.abort();
   }, [whole, opened, fresh, isMounted, loadRelated]);
 
-  // The visit is recorded once, before either load answers; with the second render, as the
-  // history's write would hold up the tap's frame.
+  // The visit is recorded once, before either load answers.
   useEffect(() => {
-    if (!whole || loaded.current) return;
+    if (loaded.current) return;
     loaded.current = true;
     try {
       history.addGoods(opened);
     } catch (error) {
       console.warn('GoodsPage: recording the visit failed', error);
     }
-  }, [whole, opened, history]);
+  }, [opened, history]);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const next = topBarOpacity(e.nativeEvent.contentOffset.y);
