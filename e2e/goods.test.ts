@@ -88,6 +88,8 @@ test.describe('the detail page', () => {
     expect(others.length).toBeGreaterThan(0);
 
     await expect(shown(page, 'goods-info').getByText(DIAPERS + FRESHER)).toBeVisible();
+    // The browser's tab names the fresher record too.
+    await expect(page).toHaveTitle(`${DIAPERS}${FRESHER} - 禾芽集`);
     const rows = shown(page, 'related-goods').getByRole('button');
     await expect(rows).toHaveCount(others.length);
     for (let i = 0; i < others.length; i++) {
