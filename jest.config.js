@@ -7,6 +7,7 @@ const screenTests = ['<rootDir>/src/**/*.test.tsx', '<rootDir>/src/**/*.native.t
 const expoProject = (displayName, preset) => ({
   displayName,
   preset,
+  testEnvironment: '<rootDir>/test/expoEnvironment.js',
   testMatch: screenTests,
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts', '<rootDir>/test/quietConsole.ts'],
   // jest-expo's list, plus the ES-module packages of our own stack.
@@ -19,7 +20,7 @@ module.exports = {
   projects: [
     {
       displayName: 'logic',
-      testEnvironment: 'node',
+      testEnvironment: '<rootDir>/test/nodeEnvironment.js',
       testMatch: [
         '<rootDir>/src/**/*.test.ts',
         '<rootDir>/server/**/*.test.ts',

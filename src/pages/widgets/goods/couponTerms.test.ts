@@ -25,6 +25,10 @@ test.each([
   ['-5', null],
   ['1e300', null],
   ['1e-30', null],
+  ['9999999', '9999999'],
+  ['9999999.5', '9999999.5'],
+  ['10000000', null],
+  ['1234567.123456789', null],
 ])('the amount %s reads %p', (number, text) => {
   expect(couponAmount(coupon(`{"id":1,"discount":${number}}`).discount)).toBe(text);
 });

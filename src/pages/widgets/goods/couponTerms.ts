@@ -7,9 +7,19 @@ const ONE = JsonNumber.of(1);
 // No coupon takes off or asks for this much; such a figure is a fault of the data.
 const AMOUNT_LIMIT = JsonNumber.of(10_000_000);
 
+const PLAIN_WHOLE = /^[1-9]\d{0,6}$/;
+const PLAIN_REAL = /^[1-9]\d{0,6}\.\d+$/;
+
 /** An amount as people write it on a coupon: 20, not 20.0; 9.9 stays. Null when it is none. */
 export function couponAmount(n: JsonNumber | null): string | null {
-  if (n === null || n.compare(ZERO) <= 0 || n.compare(AMOUNT_LIMIT) >= 0) return null;
+  if (n === null) return null;
+  // The usual amount, plain and from 1 to below the limit, is read without exact decimals.
+  if (PLAIN_WHOLE.test(n.text)) return n.text;
+  if (PLAIN_REAL.test(n.text)) {
+    const text = String(n.value);
+    return text.length <= 12 ? text : null;
+  }
+  if (n.compare(ZERO) <= 0 || n.compare(AMOUNT_LIMIT) >= 0) return null;
   const text = n.toString().replace(/\.0+$/, '');
   // A tiny real written out in full is no amount either.
   return text.length <= 12 ? text : null;
@@ -100,61 +110,47 @@ export type CouponState =
   | { readonly kind: 'expired' };
 
 export function couponState(coupon: Coupon, now: number): CouponState {
-  const { closesAt, opensAt } = factsOf(coupon);
-  if (closesAt !== null && closesAt < now) return { kind: 'expired' };
+  if (isOver(coupon, now)) return { kind: 'expired' };
+  const opensAt = takingStartsAt(coupon.get_start_time);
   if (opensAt !== null && opensAt > now) return { kind: 'notYet', opensAt };
   return { kind: 'usable' };
 }
 
-/** What a coupon's state and amount come from, as read, with the fields they were read from. */
-interface CouponFacts {
-  readonly useEnd: string | null;
-  readonly getEnd: string | null;
-  readonly getStart: string | null;
-  readonly discount: JsonNumber | null;
-  /** The earlier readable end, of use or of taking. */
-  readonly closesAt: number | null;
-  readonly opensAt: number | null;
-  readonly hasAmount: boolean;
+/**
+ * `couponTime` of one coupon field, with the text read last in front of the map: the coupons of
+ * a list mostly share their dates, and a text just decoded is compared faster than it is hashed.
+ */
+function fieldTime(edge: 'start' | 'end'): (text: string | null) => number | null {
+  let lastText: string | null = null;
+  let lastTime: number | null = null;
+  return (text) => {
+    if (text !== lastText) {
+      lastTime = couponTime(text, edge);
+      lastText = text;
+    }
+    return lastTime;
+  };
 }
 
-// Read once per coupon: each order or filter of the results asks again for every coupon.
-const FACTS = new WeakMap<Coupon, CouponFacts>();
+const usingEndsAt = fieldTime('end');
+const takingEndsAt = fieldTime('end');
+const takingStartsAt = fieldTime('start');
 
-function factsOf(coupon: Coupon): CouponFacts {
-  const { use_end_time: useEnd, get_end_time: getEnd, get_start_time: getStart } = coupon;
-  const discount = coupon.discount;
-  const kept = FACTS.get(coupon);
-  if (
-    kept !== undefined &&
-    kept.useEnd === useEnd &&
-    kept.getEnd === getEnd &&
-    kept.getStart === getStart &&
-    kept.discount === discount
-  ) {
-    return kept;
-  }
-  const [a, b] = [couponTime(useEnd, 'end'), couponTime(getEnd, 'end')];
-  const facts: CouponFacts = {
-    useEnd,
-    getEnd,
-    getStart,
-    discount,
-    closesAt: a === null ? b : b === null ? a : Math.min(a, b),
-    opensAt: couponTime(getStart, 'start'),
-    hasAmount: couponAmount(discount) !== null,
-  };
-  FACTS.set(coupon, facts);
-  return facts;
+/** Whether a readable last day of the coupon, of use or of taking, is over at `now`. */
+function isOver(coupon: Coupon, now: number): boolean {
+  const useEnd = usingEndsAt(coupon.use_end_time);
+  if (useEnd !== null && useEnd < now) return true;
+  const getEnd = takingEndsAt(coupon.get_end_time);
+  return getEnd !== null && getEnd < now;
 }
 
 /** Whether the goods has a coupon with an amount that can be taken and used at `now`. */
 export function hasUsableCoupon(coupons: readonly Coupon[] | null, now: number): boolean {
   if (coupons === null) return false;
   for (const coupon of coupons) {
-    const { hasAmount, closesAt, opensAt } = factsOf(coupon);
-    if (hasAmount && !(closesAt !== null && closesAt < now) && !(opensAt !== null && opensAt > now))
-      return true;
+    if (couponAmount(coupon.discount) === null || isOver(coupon, now)) continue;
+    const opensAt = takingStartsAt(coupon.get_start_time);
+    if (opensAt === null || opensAt <= now) return true;
   }
   return false;
 }
