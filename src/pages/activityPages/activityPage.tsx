@@ -10,7 +10,6 @@ import { themedStyles, type ThemeTools, useTheme } from '../../common/themeProvi
 import { JdActivity } from '../../models/jdActivity';
 import { type Navigator, useNavigator } from '../../navigation/navigation';
 import { ChangeNotifier } from '../../state/changeNotifier';
-import { useItemsInSlices } from '../widgets/lists/inSlices';
 import { useInViewChanges } from '../widgets/lists/inView';
 import { AppBar } from '../widgets/primitives/appBar';
 import { MaterialIcons } from '../widgets/primitives/icons';
@@ -146,8 +145,6 @@ export function ActivityPage() {
   const columns = window.width > window.height ? 2 : 3;
   const styles = useStyles();
   const count = state.activityList.length;
-  // A row of cells per task: its first page, built in one, was one long task while the tab was hidden.
-  const cells = useItemsInSlices(state.activityList, columns);
   const [measuredWidth, setMeasuredWidth] = useState<number | null>(null);
   const gridWidth = measuredWidth ?? columnWidth(window.width);
   // Margins of 5 at the sides, 5 between columns.
@@ -176,7 +173,7 @@ export function ActivityPage() {
         ) : (
           <FlashList
             key={columns}
-            data={cells}
+            data={state.activityList}
             numColumns={columns}
             renderItem={renderItem}
             keyExtractor={(_, index) => String(index)}
