@@ -97,6 +97,8 @@ function GoodsListBody({
   const { items: allItems, status, reloading } = controller;
   const items = useItemsInSlices(allItems, Math.ceil(FIRST_SCREEN_ROWS / 2), inSlices);
   const count = items.length;
+  // What the rows are told: the list's length, not the slice's, so a slice redraws no built row.
+  const total = allItems.length;
   const reload = useCallback(() => controller.reload(), [controller]);
   // A first list without rows still lets the start go on (the hidden tab pages are built).
   const settledEmpty = status === 'firstPageError' || status === 'noItemsFound';
@@ -109,12 +111,12 @@ function GoodsListBody({
       <PagedRow
         goods={item}
         index={index}
-        count={count}
+        count={total}
         controller={controller}
         first={index < eagerRows}
       />
     ),
-    [controller, count, eagerRows],
+    [controller, total, eagerRows],
   );
 
   const header = (
